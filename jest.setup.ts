@@ -1,0 +1,41 @@
+import 'react-native-gesture-handler/jestSetup';
+// FlashList 2.0.2's own jestSetup swaps FlashList for a RecyclerView export that 2.0.2 lacks.
+// Fake only the measurements so rows render.
+jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
+  const actual = jest.requireActual('@shopify/flash-list/dist/recyclerview/utils/measureLayout');
+  const box = (width: number, height: number) => () => ({ x: 0, y: 0, width, height });
+  return {
+    ...actual,
+    measureParentSize: jest.fn(box(400, 900)),
+    measureFirstChildLayout: jest.fn(box(400, 900)),
+    measureItemLayout: jest.fn(box(100, 50)),
+  };
+});
+// Worklets has no native part under jest.
+jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
+require('react-native-reanimated').setUpTests();
+// Native-only modules whose JS throws at import time.
+jest.mock('@preeternal/react-native-cookie-manager', () => ({
+  __esModule: true,
+  default: { get: jest.fn(async () => ({})), set: jest.fn(), clearAll: jest.fn() },
+}));
+jest.mock('react-native-webview', () => {
+  const { View } = jest.requireActual('react-native');
+  return { __esModule: true, WebView: View, default: View };
+});
+jest.mock('react-native-nitro-modules', () => ({
+  NitroModules: {
+    createHybridObject: () => {
+      throw new Error('NitroModules are native-only (jest)');
+    },
+  },
+}));
+jest.mock('react-native-track-player', () => ({
+  __esModule: true,
+  default: { setupPlayer: jest.fn(async () => {}), updateOptions: jest.fn(async () => {}) },
+  Capability: { Play: 0, Pause: 1 },
+}));
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
+);

@@ -1,0 +1,78 @@
+import { type AccountRecord, IAccountStatus, type YoutubeMusicLogin } from './accountTypes';
+import { DefaultGlobalVarStorage } from './DefaultVariableStorage';
+import { FollowsStorage } from './FollowsStorage';
+import { HistorySearchStorage } from './HistorySearchStorage';
+import { ListStorage } from './ListStorage';
+import { RequestQueue } from './RequestQueue';
+import { SettingsStorage } from './SettingsStorage';
+import { UserStorage } from './storageHandles';
+
+/** The per-user id of a record: none signed out, "guest", or the Google account's e-mail. */
+export function userIdOf(record: AccountRecord): string | undefined {
+  switch (record.status) {
+    case IAccountStatus.GUEST:
+      return 'guest';
+    case IAccountStatus.GOOGLED:
+      return record.account?.profile?.email;
+    default:
+      return undefined;
+  }
+}
+
+function validRecord(value: unknown): value is AccountRecord {
+  return (
+    !!value &&
+    typeof value === 'object' &&
+    Object.values(IAccountStatus).includes((value as AccountRecord).status)
+  );
+}
+
+export class AuthGlobalStorageClass extends DefaultGlobalVarStorage<AccountRecord> {
+  constructor() {
+    super('userauth', { status: IAccountStatus.DISCONNECTED });
+    if (!validRecord(this.memoryVariable))
+      this.memoryVariable = { status: IAccountStatus.DISCONNECTED };
+    this.loadUserStorage();
+  }
+
+  loadUserStorage(): void {
+    const id = userIdOf(this.memoryVariable);
+    if (!id) {
+      UserStorage.clear();
+      return;
+    }
+    UserStorage.setup(id);
+    RequestQueue.load();
+    SettingsStorage.load();
+    HistorySearchStorage.load();
+    FollowsStorage.load();
+    ListStorage.load();
+  }
+
+  /** Replaces the record; a change of status switches the user's stores, then notifies. */
+  setStorage(record: AccountRecord): void {
+    const previous = this.memoryVariable.status;
+    this.memoryVariable = record;
+    this.saveObject();
+    if (record.status !== previous) {
+      this.loadUserStorage();
+      this.refreshListeners();
+    }
+  }
+
+  getOrvaneToken(): string | undefined {
+    const r = this.memoryVariable;
+    return r.status === IAccountStatus.GOOGLED ? r.account?.orvane_token : undefined;
+  }
+
+  hasMusicYoutubeLogin(): boolean {
+    const r = this.memoryVariable;
+    return r.status !== IAccountStatus.DISCONNECTED && !!r.local?.ytbmusic_connexion;
+  }
+
+  getMusicYoutubeLogin(): YoutubeMusicLogin | undefined {
+    return this.memoryVariable.local?.ytbmusic_connexion;
+  }
+}
+
+export const AuthGlobalStorage = new AuthGlobalStorageClass();

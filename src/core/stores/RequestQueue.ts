@@ -1,0 +1,25 @@
+import type { ArtistRef } from '../items';
+import { DefaultUserVarStorage } from './DefaultVariableStorage';
+
+/** One request waiting to be sent to the application server. */
+export interface SyncRequest {
+  /** An OrvanePageType prefix. */
+  page: string;
+  type: string;
+  playlistId?: string;
+  data?: string;
+  artist?: ArtistRef;
+}
+
+export class RequestQueueClazz extends DefaultUserVarStorage<SyncRequest[]> {
+  constructor() {
+    super('request_queue', []);
+  }
+
+  addReq(entry: SyncRequest): void {
+    this.memoryVariable.push(entry);
+    this.defaultSave();
+  }
+}
+
+export const RequestQueue = new RequestQueueClazz();

@@ -1,0 +1,2 @@
+export type ForegroundState = 'active' | 'inactive' | 'background';
+export type ForegroundListener = (state: ForegroundState) => void;
