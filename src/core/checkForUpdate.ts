@@ -1,0 +1,2 @@
+// Placeholder until the update check lands.
+export async function checkForUpdate(): Promise<void> {}
