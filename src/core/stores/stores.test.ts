@@ -1,0 +1,298 @@
+import { keyValueFile, openKeyValueStore } from '../../platform/kv';
+import { IListTypes, SearchTypes, type TrackInfo } from '../items';
+
+type Stores = typeof import('./index');
+
+/** A new process: fresh modules reading the same data folder. */
+function restart(): Stores {
+  let mod!: Stores;
+  jest.isolateModules(() => {
+    mod = require('./index');
+  });
+  return mod;
+}
+
+const track = (id: string): TrackInfo => ({
+  id,
+  title: 't' + id,
+  artistsString: '',
+  thumbnail: '',
+  thumbnailbig: '',
+});
+
+const google = (s: Stores, email: string) => ({
+  status: s.IAccountStatus.GOOGLED,
+  account: { profile: { email, name: 'N', picture: '' }, orvane_token: 'tok-' + email },
+  local: {},
+});
+const guest = (s: Stores) => ({
+  status: s.IAccountStatus.GUEST,
+  account: { profile: { email: 'guest', name: 'Invité', picture: '' } },
+  local: {},
+});
+
+describe('global store', () => {
+  it('drops "auth" and "users" at every start and is encrypted on disk', () => {
+    let s = restart();
+    s.storage().set('auth', '"old"');
+    s.storage().set('users', '"old"');
+    s.AuthGlobalStorage.setStorage(google(s, 'a@b.c'));
+    s = restart();
+    expect(s.storage().getString('auth')).toBeUndefined();
+    expect(s.storage().getString('users')).toBeUndefined();
+    expect(s.AuthGlobalStorage.memoryVariable.status).toBe(s.IAccountStatus.GOOGLED);
+    const raw = require('node:fs').readFileSync(keyValueFile('global'));
+    expect(raw.includes(Buffer.from('a@b.c'))).toBe(false);
+  });
+
+  it('a stored text that is not JSON starts that store from its default', () => {
+    let s = restart();
+    s.storage().set('userauth', '{broken');
+    s.storage().set('isTheFirstUse', 'nope');
+    s = restart();
+    expect(s.AuthGlobalStorage.memoryVariable).toEqual({ status: s.IAccountStatus.DISCONNECTED });
+    expect(s.isFirstUseStorage.memoryVariable).toBe(true);
+  });
+
+  it('welcomeEnd survives a restart; known users start with the guest', () => {
+    let s = restart();
+    expect(s.UsersGlobalStorage.memoryVariable).toEqual([
+      { profile: { email: 'guest', name: 'Invité', picture: '' }, local: {} },
+    ]);
+    s.isFirstUseStorage.welcomeEnd();
+    s = restart();
+    expect(s.isFirstUseStorage.memoryVariable).toBe(false);
+  });
+});
+
+describe('base store operations', () => {
+  it('defaultSave calls listeners before writing; unregister twice removes once', () => {
+    const s = restart();
+    s.AuthGlobalStorage.setStorage(guest(s));
+    const seen: (string | undefined)[] = [];
+    const other = jest.fn();
+    const off = s.RequestQueue.registerListen(() =>
+      seen.push(s.UserStorage.handle?.getString('request_queue')),
+    );
+    s.RequestQueue.registerListen(other);
+    s.RequestQueue.addReq({ page: 'api/lists/', type: 'delete', playlistId: 'x' });
+    expect(seen).toEqual([undefined]);
+    expect(s.UserStorage.handle?.getString('request_queue')).toContain('"delete"');
+    off();
+    off();
+    s.RequestQueue.addReq({ page: 'api/lists/', type: 'delete', playlistId: 'y' });
+    expect(seen).toHaveLength(1);
+    expect(other).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('per-user stores', () => {
+  it('the history keeps one entry per search, newest first, at most 8', () => {
+    const s = restart();
+    s.AuthGlobalStorage.setStorage(guest(s));
+    const h = s.HistorySearchStorage;
+    h.push({ type: SearchTypes.String, text: 'abc' });
+    h.push({ type: SearchTypes.Track, item: track('abc') });
+    h.push({ type: SearchTypes.String, text: 'abc' });
+    expect(h.memoryVariable.map((e) => e.type)).toEqual([SearchTypes.String, SearchTypes.Track]);
+    for (let i = 0; i < 8; i++) h.push({ type: SearchTypes.String, text: 'q' + i });
+    expect(h.memoryVariable).toHaveLength(8);
+    expect(h.memoryVariable[0]).toEqual({ type: SearchTypes.String, text: 'q7' });
+    expect(h.memoryVariable.some((e) => e.type === SearchTypes.Track)).toBe(false);
+  });
+
+  it('follows: limit of 100 refuses silently, unfollowing still queues a remove', () => {
+    const s = restart();
+    s.AuthGlobalStorage.setStorage(guest(s));
+    for (let i = 0; i < 100; i++) s.FollowsStorage.pushOrRemove({ id: 'a' + i, name: 'A' });
+    const queued = s.RequestQueue.memoryVariable.length;
+    const listener = jest.fn();
+    s.FollowsStorage.registerListen(listener);
+    expect(s.FollowsStorage.pushOrRemove({ id: 'extra', name: 'E' })).toBe(false);
+    expect(listener).not.toHaveBeenCalled();
+    expect(s.RequestQueue.memoryVariable).toHaveLength(queued);
+    expect(s.FollowsStorage.pushOrRemove({ id: 'a5', name: 'A' })).toBe(false);
+    expect(s.FollowsStorage.isFollowed('a5')).toBe(-1);
+    expect(s.RequestQueue.memoryVariable.at(-1)).toEqual({
+      page: 'api/user/follows',
+      type: 'remove',
+      artist: { id: 'a5', name: 'A' },
+    });
+    expect(s.areFollowsDifferentById(s.FollowsStorage.memoryVariable.slice())).toBe(false);
+    expect(s.areFollowsDifferentById([{ id: 'zz', name: '' }])).toBe(true);
+  });
+
+  it('verifyLimit is true with 79 lists and false with 80', () => {
+    const s = restart();
+    s.AuthGlobalStorage.setStorage(guest(s));
+    for (let i = 0; i < 79; i++) s.ListStorage.push({ id: 'l' + i, type: IListTypes.PLAYLIST });
+    expect(s.ListStorage.verifyLimit()).toBe(true);
+    s.ListStorage.push({ id: 'album', type: IListTypes.ALBUM });
+    expect(s.ListStorage.verifyLimit()).toBe(false);
+    expect(s.ListStorage.getOnlyPlaylists()).toHaveLength(79);
+    s.ListStorage.removeListId('album');
+    expect(s.ListStorage.verifyLimit()).toBe(true);
+  });
+
+  it.each([
+    [{ defaultHomePage: { name: 'Search', index: 0 } }, { name: 'Search', index: 1 }],
+    [{ defaultHomePage: { name: 'Navigation', index: 1 } }, { name: 'Home', index: 0 }],
+    [{ other: 3 }, { name: 'Home', index: 0 }],
+    [
+      { defaultHomePage: { name: 'Mymusics', index: 9 }, other: 3 },
+      { name: 'Mymusics', index: 2 },
+    ],
+  ])('settings %j load with defaultHomePage %j', (stored, expected) => {
+    let s = restart();
+    s.AuthGlobalStorage.setStorage(guest(s));
+    s.UserStorage.handle!.set('usersettings', JSON.stringify(stored));
+    s = restart();
+    expect(s.SettingsStorage.memoryVariable.defaultHomePage).toEqual(expected);
+    if ('other' in stored) expect(s.SettingsStorage.memoryVariable.other).toBe(3);
+  });
+
+  it('changeSetting calls that setting’s listeners and writes, not the plain listeners', () => {
+    const s = restart();
+    s.AuthGlobalStorage.setStorage(guest(s));
+    const multi = jest.fn();
+    const plain = jest.fn();
+    s.SettingsStorage.registerMultiListener('defaultHomePage', multi);
+    s.SettingsStorage.registerListen(plain);
+    s.SettingsStorage.changeSetting('defaultHomePage', { name: 'Search', index: 1 });
+    expect(multi).toHaveBeenCalledWith({ name: 'Search', index: 1 });
+    expect(plain).not.toHaveBeenCalled();
+    expect(JSON.parse(s.UserStorage.handle!.getString('usersettings')!).defaultHomePage.name).toBe(
+      'Search',
+    );
+  });
+});
+
+describe('account state', () => {
+  it('a stored Google account opens its own store before anything else runs', () => {
+    let s = restart();
+    s.AuthGlobalStorage.setStorage(google(s, 'ann@x.fr'));
+    s.ListStorage.push({ id: 'l1', type: IListTypes.PLAYLIST });
+    s = restart();
+    expect(s.ListStorage.memoryVariable).toEqual([{ id: 'l1', type: IListTypes.PLAYLIST }]);
+    expect(openKeyValueStore('user-ann@x.fr-storage').getString('lists')).toContain('l1');
+  });
+
+  it('switches and loads the user stores in order before the listeners run', () => {
+    const s = restart();
+    const order: string[] = [];
+    for (const [name, store] of Object.entries({
+      RequestQueue: s.RequestQueue,
+      SettingsStorage: s.SettingsStorage,
+      HistorySearchStorage: s.HistorySearchStorage,
+      FollowsStorage: s.FollowsStorage,
+      ListStorage: s.ListStorage,
+    })) {
+      const load = store.load.bind(store);
+      store.load = () => {
+        order.push(name);
+        load();
+      };
+    }
+    s.AuthGlobalStorage.registerListen(() => order.push(s.UserStorage.handle ? 'open' : 'none'));
+    s.AuthGlobalStorage.setStorage(guest(s));
+    expect(order).toEqual([
+      'RequestQueue',
+      'SettingsStorage',
+      'HistorySearchStorage',
+      'FollowsStorage',
+      'ListStorage',
+      'open',
+    ]);
+  });
+
+  it('same status writes the record but neither switches nor notifies', () => {
+    const s = restart();
+    s.AuthGlobalStorage.setStorage(google(s, 'a@x.fr'));
+    const listener = jest.fn();
+    s.AuthGlobalStorage.registerListen(listener);
+    const before = s.UserStorage.handle;
+    s.AuthGlobalStorage.setStorage(google(s, 'b@x.fr'));
+    expect(listener).not.toHaveBeenCalled();
+    expect(s.UserStorage.handle).toBe(before);
+    expect(restart().AuthGlobalStorage.memoryVariable.account?.profile.email).toBe('b@x.fr');
+  });
+
+  it('token and login readers follow the status', () => {
+    const s = restart();
+    const login = { cookie: 'a=1; b=2', visitorData: 'v' };
+    s.AuthGlobalStorage.setStorage({ ...guest(s), local: { ytbmusic_connexion: login } });
+    expect(s.AuthGlobalStorage.getOrvaneToken()).toBeUndefined();
+    expect(s.AuthGlobalStorage.hasMusicYoutubeLogin()).toBe(true);
+    s.AuthGlobalStorage.setStorage({
+      status: s.IAccountStatus.DISCONNECTED,
+      local: { ytbmusic_connexion: login },
+    });
+    expect(s.AuthGlobalStorage.hasMusicYoutubeLogin()).toBe(false);
+    s.AuthGlobalStorage.setStorage(google(s, 'g@x.fr'));
+    expect(s.AuthGlobalStorage.getOrvaneToken()).toBe('tok-g@x.fr');
+  });
+
+  it('a Google user after the guest starts empty; signing back in restores that user', () => {
+    const s = restart();
+    s.AuthGlobalStorage.setStorage(guest(s));
+    s.HistorySearchStorage.push({ type: SearchTypes.String, text: 'guest query' });
+    s.FollowsStorage.pushOrRemove({ id: 'g1', name: 'G' });
+    s.SettingsStorage.changeSetting('defaultHomePage', { name: 'Search', index: 1 });
+    s.AuthGlobalStorage.setStorage({ status: s.IAccountStatus.DISCONNECTED });
+    s.AuthGlobalStorage.setStorage(google(s, 'g@x.fr'));
+    expect(s.HistorySearchStorage.memoryVariable).toEqual([]);
+    expect(s.FollowsStorage.memoryVariable).toEqual([]);
+    expect(s.RequestQueue.memoryVariable).toEqual([]);
+    expect(s.SettingsStorage.memoryVariable.defaultHomePage).toEqual({ name: 'Home', index: 0 });
+    s.FollowsStorage.pushOrRemove({ id: 'x', name: 'X' });
+    s.AuthGlobalStorage.setStorage({ status: s.IAccountStatus.DISCONNECTED });
+    // Signed out: writes are dropped, values stay in memory.
+    s.FollowsStorage.pushOrRemove({ id: 'y', name: 'Y' });
+    s.AuthGlobalStorage.setStorage(google(s, 'g@x.fr'));
+    expect(s.FollowsStorage.memoryVariable.map((a) => a.id)).toEqual(['x']);
+    expect(s.RequestQueue.memoryVariable.map((r) => r.type)).toEqual(['add']);
+  });
+
+  it('a Google record without an e-mail opens no store', () => {
+    const s = restart();
+    s.AuthGlobalStorage.setStorage({ status: s.IAccountStatus.DISCONNECTED });
+    s.AuthGlobalStorage.setStorage(google(s, ''));
+    expect(s.UserStorage.handle).toBeUndefined();
+  });
+});
+
+describe('known users and memory-only stores', () => {
+  it('addOrUpdate replaces a profile and returns a copy of its local data', () => {
+    const s = restart();
+    const p = { email: 'k@x.fr', name: 'K', picture: '' };
+    expect(s.UsersGlobalStorage.addOrUpdate(p)).toEqual({});
+    s.UsersGlobalStorage.findUser('k@x.fr')!.local.ytbmusic_connexion = {
+      cookie: 'c',
+      visitorData: 'v',
+    };
+    s.UsersGlobalStorage.saveObject();
+    const local = restart().UsersGlobalStorage.addOrUpdate({ ...p, name: 'K2' });
+    expect(local).toEqual({ ytbmusic_connexion: { cookie: 'c', visitorData: 'v' } });
+  });
+
+  it('BottomOptionsManager notifies on set and on clear; progress writes nothing', () => {
+    const s = restart();
+    const l = jest.fn();
+    s.BottomOptionsManager.registerListen(l);
+    s.BottomOptionsManager.setStorage(
+      { id: 1 },
+      { type: s.ContextPage.Bibliotheque },
+      s.PageList.DOWNLOAD_LIST,
+    );
+    expect(s.BottomOptionsManager.memoryVariable).toEqual({
+      value: { id: 1 },
+      context: { type: s.ContextPage.Bibliotheque },
+      defPage: s.PageList.DOWNLOAD_LIST,
+    });
+    s.BottomOptionsManager.setStorage(undefined);
+    expect(s.BottomOptionsManager.memoryVariable).toBeUndefined();
+    expect(l).toHaveBeenCalledTimes(2);
+    s.PlayerProgressManager.setStorage({ position: 1.5, duration: 3, isChangedDuration: false });
+    expect(s.PlayerProgressManager.memoryVariable.position).toBe(1.5);
+  });
+});
