@@ -28,6 +28,8 @@ export interface OrvaneConfig {
   serverBaseURL: string;
   googleServerClientId: string;
   googleAccountsOrigin: string;
+  /** Web build only: the sandbox's account chooser standing in for the phone's; "" = none. */
+  googleDemoSignInURL: string;
   /** Update manifest address; the package sits beside it as "app.apk". */
   updateManifestURL: string;
   /** Version code reported by builds that have no installed package (web, Node). */
@@ -52,6 +54,7 @@ const defaults: OrvaneConfig = {
   serverBaseURL: 'https://api.orvane.app/',
   googleServerClientId: '4821930675-au3jbnwwbw4oktd5cwowc0zjp1tesybt.apps.googleusercontent.com',
   googleAccountsOrigin: 'https://accounts.google.com',
+  googleDemoSignInURL: '',
   updateManifestURL: 'https://storage.orvane.app/release/info.json',
   appVersionCode: 4007,
 };
@@ -76,6 +79,7 @@ function fromEnv(): Partial<OrvaneConfig> {
     serverBaseURL: process.env.EXPO_PUBLIC_SERVER_BASE_URL,
     googleServerClientId: process.env.EXPO_PUBLIC_GOOGLE_SERVER_CLIENT_ID,
     googleAccountsOrigin: process.env.EXPO_PUBLIC_GOOGLE_ACCOUNTS_ORIGIN,
+    googleDemoSignInURL: process.env.EXPO_PUBLIC_GOOGLE_DEMO_SIGNIN_URL,
     updateManifestURL: process.env.EXPO_PUBLIC_UPDATE_MANIFEST_URL,
     appVersionCode: process.env.EXPO_PUBLIC_APP_VERSION_CODE,
   };
