@@ -15,6 +15,8 @@ module.exports = {
     {
       displayName: 'app',
       preset: 'jest-expo/android',
+      // Our platform folders resolve to their Node implementation here (see the resolver).
+      resolver: '<rootDir>/jest.app.resolver.js',
       roots: ['<rootDir>/src'],
       testMatch: ['**/*.test.tsx'],
       setupFiles: ['<rootDir>/jest.node.setup.ts'],

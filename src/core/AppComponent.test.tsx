@@ -1,0 +1,275 @@
+// The shell against the real Node key-value stores and the test-driven foreground emitter; a
+// "start" is a fresh module registry reading the same data folder.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+type Stores = typeof import('./stores');
+type RNTL = typeof import('@testing-library/react-native/pure');
+
+interface Run {
+  rntl: RNTL;
+  stores: Stores;
+  foreground: typeof import('../platform/foreground');
+  calls: string[];
+  spies: Record<
+    'setupTrackPlayer' | 'syncTwoWays' | 'synchronizeToServer' | 'checkForUpdate' | 'close',
+    jest.SpyInstance
+  >;
+  mount(): ReturnType<RNTL['render']>;
+}
+
+const GUEST = { status: 0, account: { profile: { email: 'guest', name: 'Invité', picture: '' } } };
+const GOOGLED = {
+  status: 1,
+  account: {
+    profile: { email: 'lea.martin@example.fr', name: 'Léa Martin', picture: '' },
+    orvane_token: 'jeton',
+  },
+};
+const DISCONNECTED = { status: 2 };
+
+function newDataDir(): void {
+  process.env.ORVANE_DATA_DIR = fs.mkdtempSync(path.join(os.tmpdir(), 'orvane-shell-'));
+}
+
+/** Writes state as a previous run would have, through the stores themselves. */
+function previousRun(write: (stores: Stores) => void): void {
+  jest.resetModules();
+  jest.isolateModules(() => write(require('./stores')));
+}
+
+/** A new process start: every module loads again from the data folder. */
+function start(): Run {
+  jest.resetModules();
+  const calls: string[] = [];
+  const record =
+    (name: string, result?: unknown) =>
+    (..._args: unknown[]): any => {
+      calls.push(name);
+      return result;
+    };
+  const { PlayerManager } = require('../playback/PlayerManager');
+  const synchronisation = require('../server/synchronisation');
+  const updates = require('./checkForUpdate');
+  const { SQLiteDB } = require('../library/SQLiteDB');
+  const spies = {
+    setupTrackPlayer: jest
+      .spyOn(PlayerManager, 'setupTrackPlayer')
+      .mockImplementation(record('setupTrackPlayer', Promise.resolve())),
+    syncTwoWays: jest
+      .spyOn(synchronisation, 'syncTwoWays')
+      .mockImplementation(record('syncTwoWays')),
+    synchronizeToServer: jest
+      .spyOn(synchronisation, 'synchronizeToServer')
+      .mockImplementation(record('synchronizeToServer', Promise.resolve())),
+    checkForUpdate: jest
+      .spyOn(updates, 'checkForUpdate')
+      .mockImplementation(record('checkForUpdate', Promise.resolve())),
+    close: jest.spyOn(SQLiteDB, 'close').mockImplementation(record('close', Promise.resolve())),
+  };
+  // The pure entry: a fresh registry must not register its hooks inside a running test.
+  const rntl: RNTL = require('@testing-library/react-native/pure');
+  current = rntl;
+  const React = require('react');
+  const AppComponent = require('./AppComponent').default;
+  return {
+    rntl,
+    stores: require('./stores'),
+    foreground: require('../platform/foreground'),
+    calls,
+    spies,
+    mount: () => rntl.render(React.createElement(AppComponent)),
+  };
+}
+
+function shown(run: Run, name: string): boolean {
+  return run.rntl.screen.queryByTestId(`screen-${name}`) !== null;
+}
+
+function visibleRoutes(run: Run): string[] {
+  const names = ['Welcome', 'SignIn', 'Home', 'Navigation', 'Search', 'Mymusics'];
+  return names.filter((n) => shown(run, n));
+}
+
+let current: RNTL | undefined;
+
+beforeEach(newDataDir);
+afterEach(() => {
+  current?.cleanup();
+  current = undefined;
+});
+
+describe('route set and first route at start', () => {
+  it('opens on "Welcome" at a first start, on "SignIn" once the welcome pages were passed', () => {
+    const first = start();
+    first.mount();
+    expect(visibleRoutes(first)).toEqual(['Welcome']);
+    expect(first.rntl.screen.queryByTestId('overlay-TabBar')).toBeNull();
+    first.rntl.act(() => first.stores.isFirstUseStorage.welcomeEnd());
+    first.rntl.cleanup();
+
+    const later = start();
+    later.mount();
+    expect(visibleRoutes(later)).toEqual(['SignIn']);
+  });
+
+  it.each([
+    ['a guest', GUEST, 'Search', 1, 'Search'],
+    ['a Google account', GOOGLED, 'Mymusics', 2, 'Mymusics'],
+    ['a guest with the default page', GUEST, 'Home', 0, 'Home'],
+    ['a stored page that is no tab', GOOGLED, 'Navigation', 1, 'Home'],
+  ])('signed-in start as %s opens the tab host on its home page', (_, record, name, index, tab) => {
+    previousRun(({ AuthGlobalStorage, SettingsStorage, isFirstUseStorage }) => {
+      isFirstUseStorage.welcomeEnd();
+      AuthGlobalStorage.setStorage(record as any);
+      SettingsStorage.changeSetting('defaultHomePage', { name, index });
+    });
+    const run = start();
+    run.mount();
+    expect(visibleRoutes(run)).toEqual([tab]);
+    // Both overlays sit above the stack of a signed-in shell.
+    expect(run.rntl.screen.getByTestId('overlay-TabBar')).toBeTruthy();
+    expect(run.rntl.screen.getByTestId('overlay-OptionsSheetHost')).toBeTruthy();
+  });
+});
+
+describe('account changes while running', () => {
+  it('swaps to the signed-in set on the new user tab and starts one sync for Google', () => {
+    previousRun(({ AuthGlobalStorage, SettingsStorage }) => {
+      // The Google user chose the library as home page in an earlier session.
+      AuthGlobalStorage.setStorage(GOOGLED as any);
+      SettingsStorage.changeSetting('defaultHomePage', { name: 'Mymusics', index: 2 });
+      AuthGlobalStorage.setStorage(DISCONNECTED as any);
+    });
+    const run = start();
+    run.mount();
+    expect(visibleRoutes(run)).toEqual(['Welcome']);
+    expect(run.spies.syncTwoWays).toHaveBeenCalledTimes(1);
+
+    run.rntl.act(() => run.stores.AuthGlobalStorage.setStorage(GOOGLED as any));
+    expect(visibleRoutes(run)).toEqual(['Mymusics']);
+    expect(run.spies.syncTwoWays).toHaveBeenCalledTimes(2);
+  });
+
+  it('starts no sync when a guest signs in, and keeps the first-use flag of the run', () => {
+    const run = start();
+    run.mount();
+    run.rntl.act(() => run.stores.isFirstUseStorage.welcomeEnd());
+    run.rntl.act(() => run.stores.AuthGlobalStorage.setStorage(GUEST as any));
+    expect(visibleRoutes(run)).toEqual(['Home']);
+    expect(run.spies.syncTwoWays).toHaveBeenCalledTimes(1);
+
+    // Signing out later in the same run builds the signed-out set as the run began: with Welcome.
+    run.rntl.act(() => run.stores.AuthGlobalStorage.setStorage(DISCONNECTED as any));
+    expect(visibleRoutes(run)).toEqual(['Welcome']);
+    expect(run.rntl.screen.queryByTestId('overlay-TabBar')).toBeNull();
+  });
+
+  it('starts a sync on an explicit notification of a Google account (a YouTube Music login)', () => {
+    previousRun(({ AuthGlobalStorage }) => AuthGlobalStorage.setStorage(GOOGLED as any));
+    const run = start();
+    run.mount();
+    run.rntl.act(() => run.stores.AuthGlobalStorage.refreshListeners());
+    expect(run.spies.syncTwoWays).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('foreground changes', () => {
+  it.each([
+    ['a Google account', 2, GOOGLED],
+    ['a guest', 0, GUEST],
+  ])('as %s, the returns to the foreground start %i syncs in all', (_, syncs, record) => {
+    previousRun(({ AuthGlobalStorage }) => AuthGlobalStorage.setStorage(record as any));
+    const run = start();
+    run.mount();
+    const atMount = run.spies.syncTwoWays.mock.calls.length;
+    const { setForegroundState } = run.foreground as typeof import('../platform/foreground');
+    const steps = [
+      'background',
+      'active',
+      'inactive',
+      'background',
+      'inactive',
+      'active',
+      'active',
+    ];
+    for (const step of steps) run.rntl.act(() => setForegroundState(step as any));
+    expect(run.spies.syncTwoWays.mock.calls.length - atMount).toBe(syncs);
+  });
+});
+
+describe('request queue', () => {
+  it.each([
+    ['a Google account', GOOGLED],
+    ['signed out', DISCONNECTED],
+  ])('every queued request starts a send to the server (%s)', (_, record) => {
+    previousRun(({ AuthGlobalStorage }) => AuthGlobalStorage.setStorage(record as any));
+    const run = start();
+    run.mount();
+    const { RequestQueue } = run.stores;
+    run.rntl.act(() => {
+      RequestQueue.addReq({ page: 'api/playlists/', type: 'create', playlistId: 'p1' });
+      RequestQueue.addReq({ page: 'api/user/follows', type: 'add' });
+    });
+    expect(run.spies.synchronizeToServer).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('mount and unmount', () => {
+  it('starts set-up, sync and update check at mount, in that order, and nothing else', () => {
+    const run = start();
+    run.mount();
+    expect(run.calls).toEqual(['setupTrackPlayer', 'syncTwoWays', 'checkForUpdate']);
+  });
+
+  it('keeps starting when a task fails', () => {
+    const run = start();
+    run.spies.setupTrackPlayer.mockImplementation(() => Promise.reject(new Error('no player')));
+    run.spies.syncTwoWays.mockImplementation(() => {
+      throw new Error('sync broke');
+    });
+    run.mount();
+    expect(run.spies.checkForUpdate).toHaveBeenCalledTimes(1);
+    run.rntl.act(() => run.stores.RequestQueue.addReq({ page: 'api/lists/', type: 'x' }));
+    expect(run.spies.synchronizeToServer).toHaveBeenCalledTimes(1);
+  });
+
+  it('removes its listeners, then closes the database, in that order', () => {
+    const run = start();
+    const order: string[] = [];
+    const wrap = (target: any, method: string, label: string) => {
+      const original = target[method].bind(target);
+      jest.spyOn(target, method).mockImplementation((...args: unknown[]) => {
+        const stop = original(...args);
+        return () => {
+          order.push(label);
+          stop();
+        };
+      });
+    };
+    const { AuthGlobalStorage, RequestQueue } = run.stores;
+    wrap(AuthGlobalStorage, 'registerListen', 'account');
+    wrap(run.foreground, 'subscribeForeground', 'foreground');
+    wrap(RequestQueue, 'registerListen', 'queue');
+    run.spies.close.mockImplementation(() => {
+      order.push('close');
+      return Promise.resolve();
+    });
+    const accountListeners = AuthGlobalStorage.listners.length;
+    const queueListeners = RequestQueue.listners.length;
+
+    const view = run.mount();
+    expect(AuthGlobalStorage.listners.length).toBe(accountListeners + 1);
+    view.unmount();
+    expect(order).toEqual(['account', 'foreground', 'queue', 'close']);
+    expect(AuthGlobalStorage.listners.length).toBe(accountListeners);
+    expect(RequestQueue.listners.length).toBe(queueListeners);
+
+    // Nothing reaches the shell any more.
+    RequestQueue.addReq({ page: 'api/lists/', type: 'x' });
+    (run.foreground as any).setForegroundState('background');
+    (run.foreground as any).setForegroundState('active');
+    expect(run.spies.synchronizeToServer).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,140 @@
+// The root component: chooses the route set by the account status, starts the background tasks
+// at mount and keeps the account, foreground and request-queue listeners.
+import '../player_ui/webShims';
+
+import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
+import { NavigationContainer } from '@react-navigation/native';
+import { StatusBar } from 'expo-status-bar';
+import { Component } from 'react';
+import { StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { SQLiteDB } from '../library/SQLiteDB';
+import {
+  type ForegroundState,
+  getForegroundState,
+  subscribeForeground,
+} from '../platform/foreground';
+import { PlayerManager } from '../playback/PlayerManager';
+import { COLOR_BLACK } from '../player_ui/colors';
+import { syncTwoWays, synchronizeToServer } from '../server/synchronisation';
+import { checkForUpdate } from './checkForUpdate';
+import { navigationTheme, SignedInRoutes, SignedOutRoutes } from './navigation/RouteSets';
+import {
+  type AccountRecord,
+  AuthGlobalStorage,
+  IAccountStatus,
+  isFirstUseStorage,
+  RequestQueue,
+} from './stores';
+
+// Read once for the whole run: passing the welcome pages later does not bring them back.
+const firstUse = isFirstUseStorage.memoryVariable !== false;
+
+/** Starts a background task without waiting; its failure never reaches the shell. */
+function start(task: () => unknown): void {
+  try {
+    const result = task();
+    if (result && typeof (result as Promise<unknown>).then === 'function') {
+      (result as Promise<unknown>).then(undefined, () => {});
+    }
+  } catch {
+    // Each task handles its own failures; a throw must not stop the start-up.
+  }
+}
+
+export function isSignedIn(record: AccountRecord): boolean {
+  return record.status === IAccountStatus.GUEST || record.status === IAccountStatus.GOOGLED;
+}
+
+interface AppState {
+  account: AccountRecord;
+  currentAppState: ForegroundState;
+}
+
+export default class AppComponent extends Component<object, AppState> {
+  // The last seen foreground state, also kept synchronously: two changes may come before React
+  // applies the first.
+  private currentAppState: ForegroundState;
+  private unregisterAccount?: () => void;
+  private endForeground?: () => void;
+  private unregisterQueue?: () => void;
+
+  constructor(props: object) {
+    super(props);
+    this.currentAppState = getForegroundState();
+    this.state = {
+      account: AuthGlobalStorage.memoryVariable,
+      currentAppState: this.currentAppState,
+    };
+  }
+
+  componentDidMount(): void {
+    start(() => PlayerManager.setupTrackPlayer());
+    this.setAppState('active');
+    start(() => syncTwoWays());
+    this.unregisterAccount = AuthGlobalStorage.registerListen(this.onAccountChange);
+    this.endForeground = subscribeForeground(this.onForegroundChange);
+    this.unregisterQueue = RequestQueue.registerListen(this.onQueueChange);
+    start(() => checkForUpdate());
+  }
+
+  componentWillUnmount(): void {
+    this.unregisterAccount?.();
+    this.endForeground?.();
+    this.unregisterQueue?.();
+    start(() => SQLiteDB.close());
+  }
+
+  private setAppState(next: ForegroundState): void {
+    this.currentAppState = next;
+    this.setState({ currentAppState: next });
+  }
+
+  private onAccountChange = (): void => {
+    const account = AuthGlobalStorage.memoryVariable;
+    this.setState({ account });
+    if (account.status === IAccountStatus.GOOGLED) start(() => syncTwoWays());
+  };
+
+  private onForegroundChange = (next: ForegroundState): void => {
+    const was = this.currentAppState;
+    if (
+      (was === 'inactive' || was === 'background') &&
+      next === 'active' &&
+      AuthGlobalStorage.memoryVariable.status === IAccountStatus.GOOGLED
+    ) {
+      start(() => syncTwoWays());
+    }
+    this.setAppState(next);
+  };
+
+  private onQueueChange = (): void => {
+    start(() => synchronizeToServer());
+  };
+
+  render() {
+    const signedIn = isSignedIn(this.state.account);
+    return (
+      <GestureHandlerRootView style={styles.root}>
+        <SafeAreaProvider>
+          <BottomSheetModalProvider>
+            <NavigationContainer theme={navigationTheme}>
+              <StatusBar style="light" />
+              {signedIn ? (
+                <SignedInRoutes key="signed-in" />
+              ) : (
+                <SignedOutRoutes key="signed-out" withWelcome={firstUse} />
+              )}
+            </NavigationContainer>
+          </BottomSheetModalProvider>
+        </SafeAreaProvider>
+      </GestureHandlerRootView>
+    );
+  }
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: COLOR_BLACK },
+});

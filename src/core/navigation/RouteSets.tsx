@@ -1,0 +1,124 @@
+// The two route sets of the shell, the tab host, and the options every screen shares.
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { DarkTheme, type Theme } from '@react-navigation/native';
+import {
+  createNativeStackNavigator,
+  type NativeStackNavigationOptions,
+} from '@react-navigation/native-stack';
+
+import {
+  COLOR_BLACK,
+  COLOR_DARK_GRAY,
+  COLOR_GREY,
+  COLOR_MAUVE,
+  COLOR_PURE_BLACK,
+  COLOR_RED,
+  COLOR_WHITE,
+} from '../../player_ui/colors';
+import { SettingsStorage } from '../stores';
+import { overlays, signedInScreens, signedOutScreens, tabScreens } from './screens';
+import type {
+  HomeTabName,
+  HomeTabsParamList,
+  SignedInStackParamList,
+  SignedOutStackParamList,
+} from './types';
+
+export const navigationTheme: Theme = {
+  ...DarkTheme,
+  dark: true,
+  colors: {
+    ...DarkTheme.colors,
+    background: COLOR_BLACK,
+    border: COLOR_GREY,
+    primary: COLOR_RED,
+    card: COLOR_DARK_GRAY,
+    text: COLOR_WHITE,
+    notification: COLOR_MAUVE,
+  },
+};
+
+/** Tab routes in their order. */
+export const TAB_ROUTES: HomeTabName[] = ['Home', 'Navigation', 'Search', 'Mymusics'];
+
+// Screens draw under the status bar and place their content themselves: no header, no top inset.
+export const stackScreenOptions: NativeStackNavigationOptions = {
+  headerShown: false,
+  navigationBarColor: COLOR_PURE_BLACK,
+  contentStyle: { backgroundColor: COLOR_BLACK },
+};
+
+const fadeFromBottom: NativeStackNavigationOptions = { animation: 'fade_from_bottom' };
+
+const Tabs = createBottomTabNavigator<HomeTabsParamList>();
+const SignedInStack = createNativeStackNavigator<SignedInStackParamList>();
+const SignedOutStack = createNativeStackNavigator<SignedOutStackParamList>();
+
+function initialTab(): HomeTabName {
+  const name = SettingsStorage.memoryVariable?.defaultHomePage?.name;
+  return TAB_ROUTES.includes(name as HomeTabName) ? (name as HomeTabName) : 'Home';
+}
+
+/** The tab host: no tab bar of its own (an overlay draws it), and back never walks the tabs. */
+export function HomeTabs() {
+  return (
+    <Tabs.Navigator
+      initialRouteName={initialTab()}
+      backBehavior="none"
+      tabBar={() => null}
+      safeAreaInsets={{ top: 0 }}
+      screenOptions={{ headerShown: false, sceneStyle: { backgroundColor: COLOR_BLACK } }}
+    >
+      {TAB_ROUTES.map((name) => (
+        <Tabs.Screen key={name} name={name} component={tabScreens[name]} />
+      ))}
+    </Tabs.Navigator>
+  );
+}
+
+export function SignedInRoutes() {
+  const { TabBar, OptionsSheetHost } = overlays;
+  return (
+    <>
+      <SignedInStack.Navigator initialRouteName="tab" screenOptions={stackScreenOptions}>
+        <SignedInStack.Screen name="tab" component={HomeTabs} />
+        <SignedInStack.Screen
+          name="YoutubeMusicLoginScreen"
+          component={signedInScreens.YoutubeMusicLoginScreen}
+        />
+        <SignedInStack.Screen
+          name="ArtistPage"
+          component={signedInScreens.ArtistPage}
+          options={fadeFromBottom}
+        />
+        <SignedInStack.Screen name="ListViewer" component={signedInScreens.ListViewer} />
+        <SignedInStack.Screen name="LocalListViewer" component={signedInScreens.LocalListViewer} />
+        <SignedInStack.Screen
+          name="Settings"
+          component={signedInScreens.Settings}
+          options={fadeFromBottom}
+        />
+        <SignedInStack.Screen name="SettingsHelp" component={signedInScreens.SettingsHelp} />
+      </SignedInStack.Navigator>
+      <TabBar />
+      <OptionsSheetHost />
+    </>
+  );
+}
+
+/** `withWelcome`: whether this run started as the first use of the app. */
+export function SignedOutRoutes({ withWelcome }: { withWelcome: boolean }) {
+  return (
+    <SignedOutStack.Navigator
+      initialRouteName={withWelcome ? 'Welcome' : 'SignIn'}
+      screenOptions={stackScreenOptions}
+    >
+      {withWelcome && <SignedOutStack.Screen name="Welcome" component={signedOutScreens.Welcome} />}
+      <SignedOutStack.Screen
+        name="SignIn"
+        component={signedOutScreens.SignIn}
+        options={fadeFromBottom}
+      />
+    </SignedOutStack.Navigator>
+  );
+}

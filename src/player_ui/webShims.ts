@@ -1,0 +1,2 @@
+// Nothing to mend outside the browser (see webShims.web.ts).
+export {};
