@@ -1,0 +1,205 @@
+import fs from 'node:fs';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+
+import { sendText } from '../sandbox';
+import { useSandbox } from '../sandbox/testing';
+import type { HttpClient } from '../src/platform/http/types';
+import { COOKIES_PATH } from './cookieJar';
+import { startWebServer, type WebServer } from './webServer';
+
+const sandbox = useSandbox();
+let server: WebServer;
+let outsider: http.Server;
+let outsiderOrigin = '';
+let outsiderHits = 0;
+
+const PAGE =
+  '<!DOCTYPE html><html lang="fr"><head><title>Orvane</title></head><body><div id="root"></div>' +
+  '<script src="/_expo/static/js/web/index-1.js" defer></script></body></html>';
+
+beforeAll(async () => {
+  const dist = fs.mkdtempSync(path.join(os.tmpdir(), 'orvane-dist-'));
+  fs.writeFileSync(path.join(dist, 'index.html'), PAGE);
+  fs.mkdirSync(path.join(dist, '_expo/static/js/web'), { recursive: true });
+  fs.writeFileSync(path.join(dist, '_expo/static/js/web/index-1.js'), 'window.started = 1;');
+  // A server the forwarder must never reach: it is not one of the configured services.
+  outsider = http.createServer((_req, res) => {
+    outsiderHits++;
+    res.end('secret');
+  });
+  await new Promise<void>((r) => outsider.listen(0, '127.0.0.1', () => r()));
+  outsiderOrigin = `http://127.0.0.1:${(outsider.address() as AddressInfo).port}`;
+  server = await startWebServer({
+    distDir: dist,
+    pageConfig: sandbox.current.config,
+    extraOrigins: [sandbox.current.origins.stream],
+  });
+});
+
+afterAll(async () => {
+  await server.close();
+  await new Promise<void>((r) => outsider.close(() => r()));
+});
+
+const fwd = (target: string) => `${server.url}/__fwd/${encodeURIComponent(target)}`;
+
+describe('the page', () => {
+  it.each(['/', '/ArtistPage/abc'])(
+    'serves %s with the configuration set before the bundle',
+    async (p) => {
+      const res = await fetch(server.url + p);
+      expect(res.status).toBe(200);
+      const html = await res.text();
+      const script = /<script>window\.__ORVANE_CONFIG__=(.*?);<\/script>/.exec(html);
+      expect(JSON.parse(script![1])).toEqual(sandbox.current.config);
+      expect(html.indexOf('__ORVANE_CONFIG__')).toBeLessThan(html.indexOf('/_expo/static/js/web'));
+    },
+  );
+
+  it('serves the build files and nothing outside the build folder', async () => {
+    const js = await fetch(server.url + '/_expo/static/js/web/index-1.js');
+    expect(js.headers.get('content-type')).toMatch(/javascript/);
+    expect(await js.text()).toBe('window.started = 1;');
+    expect((await fetch(server.url + '/missing.js')).status).toBe(404);
+    const escape = await fetch(server.url + '/..%2F..%2F..%2Fetc%2Fpasswd');
+    expect(await escape.text()).not.toMatch(/root:/);
+  });
+});
+
+describe('the forwarder', () => {
+  it.each([
+    ['a server that is no configured service', () => `${outsiderOrigin}/x`, 403],
+    ['a look-alike host', () => `http://127.0.0.1.evil.example/x`, 403],
+    ['a file address', () => 'file:///etc/passwd', 403],
+    ['a text that is no address', () => 'not a url', 400],
+  ])('refuses %s without making the request', async (_, target, status) => {
+    const res = await fetch(fwd(target()));
+    expect(res.status).toBe(status);
+    expect(outsiderHits).toBe(0);
+  });
+
+  it('sends the wanted headers and body as given, and none of the browser request', async () => {
+    const wanted = {
+      Cookie: 'SAPISID=abc; HSID=def',
+      'User-Agent': 'Mozilla/5.0 (Orvane test)',
+      Origin: sandbox.current.origins.ytmusic,
+      Referer: sandbox.current.origins.ytmusic + '/',
+      'Content-Type': 'application/json',
+    };
+    const res = await fetch(fwd(sandbox.current.origins.ytmusic + '/__echo?alt=json'), {
+      method: 'POST',
+      headers: { 'x-orvane-fwd-headers': JSON.stringify(wanted), 'x-from-browser': '1' },
+      body: '{"context":{}}',
+    });
+    expect(res.status).toBe(200);
+    const echo = await res.json();
+    expect(echo.method).toBe('POST');
+    expect(echo.body).toBe('{"context":{}}');
+    expect(echo.query).toEqual({ alt: 'json' });
+    for (const [name, value] of Object.entries(wanted)) {
+      expect(echo.headers[name.toLowerCase()]).toBe(value);
+    }
+    expect(echo.headers['x-from-browser']).toBeUndefined();
+    expect(echo.headers['x-orvane-fwd-headers']).toBeUndefined();
+  });
+
+  it('answers with the service status, body and lower-case headers, and keeps its cookies', async () => {
+    sandbox.current.services.server.route('GET', '/__limited', (_req, res) => {
+      res.setHeader('X-Rate-Left', '0');
+      res.setHeader('Set-Cookie', ['sid=s1; Path=/; HttpOnly', 'gone=1; Max-Age=0']);
+      sendText(res, 'trop de requêtes', 429);
+    });
+    const res = await fetch(fwd(sandbox.current.origins.server + '/__limited'), {
+      headers: { 'x-orvane-fwd-headers': '{}' },
+    });
+    expect(res.status).toBe(429);
+    expect(await res.text()).toBe('trop de requêtes');
+    const headers = JSON.parse(res.headers.get('x-orvane-fwd-response-headers')!);
+    expect(headers['x-rate-left']).toBe('0');
+    expect(headers['content-type']).toBe('text/plain; charset=utf-8');
+    expect(Object.keys(headers).every((k) => k === k.toLowerCase())).toBe(true);
+
+    const origin = sandbox.current.origins.server;
+    expect(server.cookies.header(origin)).toBe('sid=s1');
+    const jar = await fetch(`${server.url}${COOKIES_PATH}?origin=${encodeURIComponent(origin)}`);
+    expect(await jar.json()).toEqual([expect.objectContaining({ name: 'sid', httpOnly: true })]);
+  });
+
+  it('maps a dropped connection to 502 with the network mark', async () => {
+    sandbox.current.services.ytmusic.inject({ path: '/__echo', drop: true });
+    const res = await fetch(fwd(sandbox.current.origins.ytmusic + '/__echo'));
+    expect(res.status).toBe(502);
+    expect(res.headers.get('x-orvane-fwd-error')).toBe('network');
+  });
+
+  it('follows redirects between allowed services only', async () => {
+    const { services, origins } = sandbox.current;
+    services.updates.route('GET', '/moved', (_req, res) => {
+      res.writeHead(302, { Location: origins.stream + '/__echo?from=updates' });
+      res.end();
+    });
+    services.updates.route('GET', '/away', (_req, res) => {
+      res.writeHead(302, { Location: outsiderOrigin + '/x' });
+      res.end();
+    });
+    const followed = await fetch(fwd(origins.updates + '/moved'));
+    expect((await followed.json()).query).toEqual({ from: 'updates' });
+
+    const kept = await fetch(fwd(origins.updates + '/away'));
+    expect(kept.status).toBe(302);
+    expect(kept.headers.get('location')).toBeNull();
+    const headers = JSON.parse(kept.headers.get('x-orvane-fwd-response-headers')!);
+    expect(headers.location).toBe(outsiderOrigin + '/x');
+    expect(outsiderHits).toBe(0);
+  });
+});
+
+describe('the web HTTP client through the forwarder', () => {
+  let request: HttpClient;
+  const realFetch = globalThis.fetch;
+
+  beforeAll(() => {
+    // The page's relative forwarder addresses, resolved against this server.
+    globalThis.fetch = ((url: string, init?: RequestInit) =>
+      realFetch(url.startsWith('/') ? server.url + url : url, init)) as typeof fetch;
+    jest.isolateModules(() => {
+      request = require('../src/platform/http/index.web').httpRequest;
+    });
+  });
+  afterAll(() => {
+    globalThis.fetch = realFetch;
+  });
+
+  it('gets the status, text and headers of the service', async () => {
+    const res = await request({
+      url: sandbox.current.origins.ytmusic + '/__echo',
+      method: 'POST',
+      headers: { Cookie: 'a=1', 'Content-Type': 'application/json' },
+      body: '{"q":"été"}',
+      timeoutMs: 5000,
+    });
+    expect(res.status).toBe(200);
+    const echo = JSON.parse(res.text);
+    expect(echo.headers.cookie).toBe('a=1');
+    expect(echo.body).toBe('{"q":"été"}');
+    expect(res.headers['content-type']).toMatch(/application\/json/);
+  });
+
+  it.each([
+    ['an unreachable service', { path: '/__echo', drop: true }, 'network'],
+    ['a service that stops answering', { path: '/__echo', stall: true }, 'timeout'],
+  ])('fails with the right kind for %s', async (_, fault, kind) => {
+    sandbox.current.services.ytmusic.inject(fault);
+    await expect(
+      request({
+        url: sandbox.current.origins.ytmusic + '/__echo',
+        method: 'GET',
+        headers: {},
+        timeoutMs: 300,
+      }),
+    ).rejects.toMatchObject({ kind });
+  });
+});

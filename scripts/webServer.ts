@@ -1,0 +1,336 @@
+// Serves the exported web build and forwards the page's service requests (/__fwd/...) to the
+// configured service origins only, carrying the headers a browser may not set.
+import fs from 'node:fs';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import path from 'node:path';
+import { Readable } from 'node:stream';
+
+import { type OrvaneConfig, serviceOrigins, setConfig } from '../src/config';
+import {
+  FORWARD_ERROR,
+  FORWARD_HEADERS,
+  FORWARD_PREFIX,
+  FORWARD_RESPONSE_HEADERS,
+} from '../src/platform/http/forwarding';
+import { COOKIES_PATH, CookieJar } from './cookieJar';
+
+/** Extra handling of a request; answer true when it was handled. */
+export type ExtraRoute = (
+  req: http.IncomingMessage,
+  res: http.ServerResponse,
+  url: URL,
+) => boolean | Promise<boolean>;
+
+export interface WebServerOptions {
+  /** The exported web build (index.html and its assets). */
+  distDir: string;
+  host?: string;
+  /** 0 for any free port. */
+  port?: number;
+  /** The configuration the page runs with; the server process takes it on as well. */
+  pageConfig: Partial<OrvaneConfig>;
+  /** Origins the forwarder may reach besides the configured services (stream host...). */
+  extraOrigins?: string[];
+  routes?: ExtraRoute[];
+}
+
+export interface WebServer {
+  url: string;
+  port: number;
+  cookies: CookieJar;
+  close(): Promise<void>;
+}
+
+const MIME: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.map': 'application/json; charset=utf-8',
+  '.wasm': 'application/wasm',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.svg': 'image/svg+xml',
+  '.ico': 'image/x-icon',
+  '.ttf': 'font/ttf',
+  '.otf': 'font/otf',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.mp3': 'audio/mpeg',
+  '.wav': 'audio/wav',
+  '.txt': 'text/plain; charset=utf-8',
+};
+
+// Headers that belong to one connection, or that fetch computes itself.
+const HOP_BY_HOP = new Set([
+  'connection',
+  'keep-alive',
+  'transfer-encoding',
+  'upgrade',
+  'te',
+  'trailer',
+  'proxy-connection',
+  'host',
+  'content-length',
+  'expect',
+]);
+
+// Answer headers passed on as real headers too, so that media elements and ranges work.
+const PASSED_ON = ['content-type', 'content-range', 'accept-ranges', 'last-modified', 'etag'];
+
+const REDIRECTS = new Set([301, 302, 303, 307, 308]);
+const MAX_REDIRECTS = 5;
+
+/** A JSON text safe to put inside a header value and a script element. */
+function asciiJSON(value: unknown): string {
+  return JSON.stringify(value)
+    .replace(/[\u007f-\uffff]/g, (c) => '\\u' + c.charCodeAt(0).toString(16).padStart(4, '0'))
+    .replace(/</g, '\\u003c');
+}
+
+/** The page with the configuration set before any bundle runs. */
+export function injectConfig(html: string, pageConfig: Partial<OrvaneConfig>): string {
+  const script = `<script>window.__ORVANE_CONFIG__=${asciiJSON(pageConfig)};</script>`;
+  const head = /<head[^>]*>/i.exec(html);
+  if (head)
+    return (
+      html.slice(0, head.index + head[0].length) + script + html.slice(head.index + head[0].length)
+    );
+  return script + html;
+}
+
+function readBody(req: http.IncomingMessage): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    req.on('data', (c: Buffer) => chunks.push(c));
+    req.on('end', () => resolve(Buffer.concat(chunks)));
+    req.on('error', reject);
+  });
+}
+
+function plain(res: http.ServerResponse, status: number, text: string, extra = {}): void {
+  res.writeHead(status, { 'Content-Type': 'text/plain; charset=utf-8', ...extra });
+  res.end(text);
+}
+
+function parseForwardHeaders(raw: string | string[] | undefined): Record<string, string> | null {
+  if (raw === undefined) return {};
+  try {
+    const value: unknown = JSON.parse(Array.isArray(raw) ? raw[0] : raw);
+    if (!value || typeof value !== 'object' || Array.isArray(value)) return null;
+    const out: Record<string, string> = {};
+    for (const [name, v] of Object.entries(value)) {
+      if (typeof v !== 'string') return null;
+      if (!HOP_BY_HOP.has(name.toLowerCase())) out[name] = v;
+    }
+    return out;
+  } catch {
+    return null;
+  }
+}
+
+export async function startWebServer(options: WebServerOptions): Promise<WebServer> {
+  const distDir = path.resolve(options.distDir);
+  const cookies = new CookieJar();
+  setConfig(options.pageConfig);
+  const extra = (options.extraOrigins ?? []).map((o) => new URL(o).origin);
+  // Read per request: the allow-list follows the configuration in force.
+  const allowed = () => new Set([...serviceOrigins(), ...extra]);
+
+  async function forward(req: http.IncomingMessage, res: http.ServerResponse, rawTarget: string) {
+    let target: URL;
+    try {
+      target = new URL(decodeURIComponent(rawTarget));
+    } catch {
+      plain(res, 400, 'bad target');
+      return;
+    }
+    const origins = allowed();
+    if (
+      (target.protocol !== 'http:' && target.protocol !== 'https:') ||
+      !origins.has(target.origin)
+    ) {
+      plain(res, 403, 'target not allowed');
+      return;
+    }
+    const given = parseForwardHeaders(req.headers[FORWARD_HEADERS]);
+    if (!given) {
+      plain(res, 400, 'bad forwarded headers');
+      return;
+    }
+    // A media element cannot add our header; its byte range still has to reach the service.
+    if (req.headers[FORWARD_HEADERS] === undefined && req.headers.range) {
+      given.Range = req.headers.range;
+    }
+    let method = (req.method ?? 'GET').toUpperCase();
+    let body: Buffer | undefined = await readBody(req);
+    if (method === 'GET' || method === 'HEAD' || body.length === 0) body = undefined;
+
+    const controller = new AbortController();
+    res.on('close', () => {
+      if (!res.writableFinished) controller.abort();
+    });
+
+    let upstream: Response;
+    let url = target;
+    try {
+      for (let hop = 0; ; hop++) {
+        upstream = await fetch(url.href, {
+          method,
+          headers: given,
+          body: body === undefined ? undefined : new Uint8Array(body),
+          redirect: 'manual',
+          signal: controller.signal,
+        });
+        const location = upstream.headers.get('location');
+        if (!REDIRECTS.has(upstream.status) || !location || hop >= MAX_REDIRECTS) break;
+        const next = new URL(location, url);
+        // A redirect leaves the allow-list only as an answer, never as a request.
+        if (!origins.has(next.origin)) break;
+        cookies.store(url.origin, upstream.headers.getSetCookie());
+        await upstream.body?.cancel();
+        if (
+          upstream.status === 303 ||
+          ((upstream.status === 301 || upstream.status === 302) && method === 'POST')
+        ) {
+          method = 'GET';
+          body = undefined;
+        }
+        url = next;
+      }
+    } catch {
+      if (controller.signal.aborted) return;
+      plain(res, 502, 'service unreachable', { [FORWARD_ERROR]: 'network' });
+      return;
+    }
+
+    const setCookies = upstream.headers.getSetCookie();
+    cookies.store(url.origin, setCookies);
+    const packed: Record<string, string> = {};
+    upstream.headers.forEach((value, name) => {
+      packed[name.toLowerCase()] = value;
+    });
+    if (setCookies.length) packed['set-cookie'] = setCookies.join(', ');
+    // The body arrives decoded: its original coding and length no longer describe it.
+    delete packed['content-encoding'];
+    delete packed['content-length'];
+    const headers: Record<string, string> = {
+      [FORWARD_RESPONSE_HEADERS]: asciiJSON(packed),
+      'Cache-Control': 'no-store',
+    };
+    for (const name of PASSED_ON) if (packed[name]) headers[name] = packed[name];
+    res.writeHead(upstream.status, headers);
+    if (!upstream.body || method === 'HEAD') {
+      res.end();
+      return;
+    }
+    const stream = Readable.fromWeb(upstream.body as import('node:stream/web').ReadableStream);
+    stream.on('error', () => res.destroy());
+    stream.pipe(res);
+  }
+
+  function serveStatic(req: http.IncomingMessage, res: http.ServerResponse, url: URL) {
+    if (req.method !== 'GET' && req.method !== 'HEAD') {
+      plain(res, 405, 'method not allowed');
+      return;
+    }
+    let relative: string;
+    try {
+      relative = decodeURIComponent(url.pathname);
+    } catch {
+      plain(res, 400, 'bad path');
+      return;
+    }
+    const file = path.resolve(distDir, '.' + path.posix.normalize(relative));
+    const inside = file === distDir || file.startsWith(distDir + path.sep);
+    if (!inside) {
+      plain(res, 404, 'not found');
+      return;
+    }
+    const isFile = fs.existsSync(file) && fs.statSync(file).isFile();
+    if (isFile && path.basename(file) !== 'index.html') {
+      const type = MIME[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
+      const immutable = relative.startsWith('/_expo/static/');
+      res.writeHead(200, {
+        'Content-Type': type,
+        'Content-Length': fs.statSync(file).size,
+        'Cache-Control': immutable ? 'public, max-age=31536000, immutable' : 'no-cache',
+      });
+      if (req.method === 'HEAD') res.end();
+      else fs.createReadStream(file).pipe(res);
+      return;
+    }
+    // Every other path without a file extension is a route of the app: the page itself.
+    if (!isFile && path.extname(relative) !== '') {
+      plain(res, 404, 'not found');
+      return;
+    }
+    let html: string;
+    try {
+      html = fs.readFileSync(path.join(distDir, 'index.html'), 'utf8');
+    } catch {
+      plain(res, 503, 'the web build is missing: run npm run export:web');
+      return;
+    }
+    const page = injectConfig(html, options.pageConfig);
+    res.writeHead(200, { 'Content-Type': MIME['.html'], 'Cache-Control': 'no-store' });
+    res.end(req.method === 'HEAD' ? undefined : page);
+  }
+
+  function serveCookies(res: http.ServerResponse, url: URL) {
+    const origin = url.searchParams.get('origin') ?? '';
+    let key: string;
+    try {
+      key = new URL(origin).origin;
+    } catch {
+      plain(res, 400, 'bad origin');
+      return;
+    }
+    res.writeHead(200, {
+      'Content-Type': MIME['.json'],
+      'Cache-Control': 'no-store',
+    });
+    res.end(JSON.stringify(cookies.cookies(key)));
+  }
+
+  const server = http.createServer((req, res) => {
+    void (async () => {
+      const url = new URL(req.url ?? '/', 'http://localhost');
+      try {
+        for (const route of options.routes ?? []) if (await route(req, res, url)) return;
+        const raw = req.url ?? '/';
+        if (raw.startsWith(FORWARD_PREFIX))
+          await forward(req, res, raw.slice(FORWARD_PREFIX.length));
+        else if (url.pathname === COOKIES_PATH) serveCookies(res, url);
+        else serveStatic(req, res, url);
+      } catch {
+        if (!res.headersSent) plain(res, 500, 'internal error');
+        else res.destroy();
+      }
+    })();
+  });
+  const sockets = new Set<import('node:net').Socket>();
+  server.on('connection', (s) => {
+    sockets.add(s);
+    s.on('close', () => sockets.delete(s));
+  });
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(options.port ?? 0, options.host ?? '127.0.0.1', () => resolve());
+  });
+  const { port } = server.address() as AddressInfo;
+  return {
+    url: `http://${options.host ?? '127.0.0.1'}:${port}`,
+    port,
+    cookies,
+    close: () =>
+      new Promise<void>((resolve) => {
+        for (const s of sockets) s.destroy();
+        server.close(() => resolve());
+      }),
+  };
+}
