@@ -2,14 +2,18 @@
 import { installAccounts } from './accounts';
 import { installEcho } from './echo';
 import type { Sandbox } from './index';
+import { installPlayer } from './player';
 import { installServer } from './server';
 import { installUpdates } from './updates';
+import { installYtMusic } from './ytmusic';
 
 export type Installer = (sandbox: Sandbox) => void;
 
 export const installers: Installer[] = [
+  installPlayer,
   installEcho,
   installServer,
   installUpdates,
   installAccounts,
+  installYtMusic,
 ];

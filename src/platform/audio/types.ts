@@ -1,0 +1,139 @@
+// What the app asks of the background audio player: a queue of tracks, the active one, remote
+// controls and the notification. Tracks may be queued without an address; the playback service
+// loads one in place of the active track just before it plays.
+import type { PlayableTrack } from '../../core/items';
+
+export type { PlayableTrack };
+
+/** The remote controls and notification buttons the player may offer. */
+export enum AudioCapability {
+  Play = 'play',
+  Pause = 'pause',
+  Stop = 'stop',
+  PlayFromId = 'play-from-id',
+  PlayFromSearch = 'play-from-search',
+  SeekTo = 'seek-to',
+  Skip = 'skip',
+  SkipToNext = 'skip-to-next',
+  SkipToPrevious = 'skip-to-previous',
+}
+
+export enum AppKilledBehavior {
+  ContinuePlayback = 'continue-playback',
+  PausePlayback = 'pause-playback',
+  StopPlaybackAndRemoveNotification = 'stop-playback-and-remove-notification',
+}
+
+export enum AudioRepeatMode {
+  Off = 0,
+  Track = 1,
+  Queue = 2,
+}
+
+export enum AudioState {
+  None = 'none',
+  Ready = 'ready',
+  Playing = 'playing',
+  Paused = 'paused',
+  Stopped = 'stopped',
+  Loading = 'loading',
+  Buffering = 'buffering',
+  Error = 'error',
+  Ended = 'ended',
+}
+
+export interface SetupOptions {
+  /** Let the service pause and resume around calls and other apps' audio. */
+  autoHandleInterruptions: boolean;
+  contentType: 'music';
+}
+
+export interface PlayerUpdateOptions {
+  appKilledBehavior: AppKilledBehavior;
+  /** Remote controls (headset, car, lock screen). */
+  capabilities: AudioCapability[];
+  /** Buttons of the collapsed notification. */
+  compactCapabilities: AudioCapability[];
+  /** Buttons of the expanded notification. */
+  notificationCapabilities: AudioCapability[];
+}
+
+export interface AudioProgress {
+  /** Seconds from the start of the active track. */
+  position: number;
+  /** Length of the active track in seconds; 0 while unknown. */
+  duration: number;
+}
+
+export enum AudioEvent {
+  RemotePlay = 'remote-play',
+  RemotePause = 'remote-pause',
+  RemoteStop = 'remote-stop',
+  RemoteNext = 'remote-next',
+  RemotePrevious = 'remote-previous',
+  RemoteSeek = 'remote-seek',
+  RemotePlayId = 'remote-play-id',
+  RemotePlaySearch = 'remote-play-search',
+  PlayerError = 'player-error',
+  PlaybackError = 'playback-error',
+  PlaybackState = 'playback-state',
+  PlaybackActiveTrackChanged = 'playback-active-track-changed',
+}
+
+export interface AudioEventPayloads {
+  [AudioEvent.RemotePlay]: undefined;
+  [AudioEvent.RemotePause]: undefined;
+  [AudioEvent.RemoteStop]: undefined;
+  [AudioEvent.RemoteNext]: undefined;
+  [AudioEvent.RemotePrevious]: undefined;
+  [AudioEvent.RemoteSeek]: { position: number };
+  [AudioEvent.RemotePlayId]: { id: string };
+  [AudioEvent.RemotePlaySearch]: { query: string };
+  [AudioEvent.PlayerError]: { message: string };
+  [AudioEvent.PlaybackError]: { message: string; code?: string };
+  [AudioEvent.PlaybackState]: { state: AudioState };
+  [AudioEvent.PlaybackActiveTrackChanged]: {
+    /** The new active record, or none when the queue has no active track. */
+    track?: PlayableTrack;
+    index?: number;
+  };
+}
+
+export type AudioEventHandler<E extends AudioEvent> = (payload: AudioEventPayloads[E]) => void;
+
+export interface AudioSubscription {
+  remove(): void;
+}
+
+/** The function the service runs when it starts; it registers its listeners. */
+export type PlaybackServiceFactory = () => () => Promise<void>;
+
+export interface AudioPlayer {
+  registerPlaybackService(factory: PlaybackServiceFactory): void;
+  setupPlayer(options: SetupOptions): Promise<void>;
+  updateOptions(options: PlayerUpdateOptions): Promise<void>;
+  setRepeatMode(mode: AudioRepeatMode): Promise<void>;
+  /** The queue becomes exactly `tracks`; the first becomes active. */
+  setQueue(tracks: PlayableTrack[]): Promise<void>;
+  /** Appended at the end, or inserted before `insertBeforeIndex`. */
+  add(tracks: PlayableTrack[], insertBeforeIndex?: number): Promise<void>;
+  remove(indexes: number[]): Promise<void>;
+  getQueue(): Promise<PlayableTrack[]>;
+  getActiveTrack(): Promise<PlayableTrack | undefined>;
+  getActiveTrackIndex(): Promise<number | undefined>;
+  setPlayWhenReady(playWhenReady: boolean): Promise<void>;
+  play(): Promise<void>;
+  pause(): Promise<void>;
+  stop(): Promise<void>;
+  seekTo(seconds: number): Promise<void>;
+  skipToNext(): Promise<void>;
+  skipToPrevious(): Promise<void>;
+  /** The active entry takes this record (its address and length) and plays it in place. */
+  load(track: PlayableTrack): Promise<void>;
+  getProgress(): Promise<AudioProgress>;
+  getPlaybackState(): Promise<{ state: AudioState }>;
+  addEventListener<E extends AudioEvent>(
+    event: E,
+    handler: AudioEventHandler<E>,
+  ): AudioSubscription;
+}

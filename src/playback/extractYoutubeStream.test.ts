@@ -1,0 +1,113 @@
+import { catalogue } from '../../sandbox/catalogue';
+import { setPlayerOverride } from '../../sandbox/player';
+import { useSandbox } from '../../sandbox/testing';
+import { REQUEST_ERRORS } from '../ytmusic/RequestUtil';
+import { extractYoutubeStream, PLAYER_INVALID, pickAudioFormat } from './extractYoutubeStream';
+
+const sandbox = useSandbox();
+const playable = catalogue.tracks.filter((t) => !t.unplayable);
+const unplayable = catalogue.tracks.find((t) => t.unplayable)!;
+
+describe('extractYoutubeStream against the player endpoint', () => {
+  it('answers a direct audio address on the stream host with its size, profile and length', async () => {
+    const track = playable[0];
+    const stream = await extractYoutubeStream({ videoId: track.id, audioQuality: 'AUTO' });
+    expect(stream).toBeDefined();
+    const url = new URL(stream!.audioStream.streamUrl);
+    expect(url.origin).toBe(sandbox.current.origins.stream);
+    expect(url.pathname).toBe('/videoplayback');
+    expect(url.searchParams.get('id')).toBe(track.id);
+    expect(stream!.audioStream.format.mimeType.startsWith('audio/')).toBe(true);
+    expect(stream!.audioStream.format.contentLength).toBeGreaterThan(0);
+    expect(stream!.videoDetails.lengthSeconds).toBe(String(track.duration));
+    expect(stream!.clientName).toBe('IOS');
+
+    const [req] = sandbox.current.services.ytmusic.requestsTo('/youtubei/v1/player');
+    expect(req.method).toBe('POST');
+    expect(req.json().videoId).toBe(track.id);
+    expect(req.json().context.client.clientName).toBe('IOS');
+    expect(req.json().context.client.hl).toBe('fr');
+  });
+
+  it('takes the best bitrate for downloads and a moderate one for playback', async () => {
+    const id = playable[1].id;
+    const high = await extractYoutubeStream({ videoId: id, audioQuality: 'HIGH' });
+    const auto = await extractYoutubeStream({ videoId: id, audioQuality: 'AUTO' });
+    expect(high!.audioStream.format.itag).toBe(251);
+    expect(auto!.audioStream.format.itag).toBe(140);
+    expect(auto!.audioStream.format.bitrate).toBeLessThan(high!.audioStream.format.bitrate);
+  });
+
+  it.each([
+    ['a catalogue track the player refuses', unplayable.id],
+    ['an id the catalogue does not know', 'zzzzzzzzzzz'],
+  ])('rejects with "Player invalid" for %s', async (_, id) => {
+    await expect(extractYoutubeStream({ videoId: id, audioQuality: 'HIGH' })).rejects.toThrow(
+      PLAYER_INVALID,
+    );
+  });
+
+  it('resolves with none when no profile gives an audio format with a plain address', async () => {
+    setPlayerOverride(sandbox.current, playable[2].id, { noAudio: true });
+    setPlayerOverride(sandbox.current, playable[3].id, { ciphered: true });
+    try {
+      await expect(
+        extractYoutubeStream({ videoId: playable[2].id, audioQuality: 'AUTO' }),
+      ).resolves.toBeUndefined();
+      await expect(
+        extractYoutubeStream({ videoId: playable[3].id, audioQuality: 'AUTO' }),
+      ).resolves.toBeUndefined();
+      // Each profile was asked before giving up.
+      const clients = sandbox.current.services.ytmusic
+        .requestsTo('/youtubei/v1/player')
+        .map((r) => r.json().context.client.clientName);
+      expect(clients).toEqual(['IOS', 'ANDROID_MUSIC', 'IOS', 'ANDROID_MUSIC']);
+    } finally {
+      setPlayerOverride(sandbox.current, playable[2].id);
+      setPlayerOverride(sandbox.current, playable[3].id);
+    }
+  });
+
+  it('treats a refusal by the first profile as final', async () => {
+    setPlayerOverride(sandbox.current, playable[4].id, { onlyClients: ['ANDROID_MUSIC'] });
+    try {
+      await expect(
+        extractYoutubeStream({ videoId: playable[4].id, audioQuality: 'AUTO' }),
+      ).rejects.toThrow(PLAYER_INVALID);
+    } finally {
+      setPlayerOverride(sandbox.current, playable[4].id);
+    }
+  });
+
+  it('rejects with the transport failure otherwise, never with "Player invalid"', async () => {
+    const id = playable[5].id;
+    sandbox.current.services.ytmusic.inject({ path: '/youtubei/v1/player', drop: true, times: 1 });
+    await expect(extractYoutubeStream({ videoId: id, audioQuality: 'AUTO' })).rejects.toBe(
+      REQUEST_ERRORS.NETWORK,
+    );
+    sandbox.current.services.ytmusic.inject({ path: '/youtubei/v1/player', status: 503, times: 1 });
+    await expect(extractYoutubeStream({ videoId: id, audioQuality: 'AUTO' })).rejects.toBe(
+      REQUEST_ERRORS.OTHER,
+    );
+    await expect(
+      extractYoutubeStream({ videoId: id, audioQuality: 'AUTO' }),
+    ).resolves.toBeDefined();
+  });
+});
+
+describe('pickAudioFormat', () => {
+  const f = (itag: number, bitrate: number) => ({ itag, bitrate });
+  it.each([
+    ['HIGH takes the best', [f(1, 50_000), f(2, 250_000), f(3, 130_000)], 'HIGH', 2],
+    [
+      'AUTO takes the best up to a moderate rate',
+      [f(1, 50_000), f(2, 250_000), f(3, 130_000)],
+      'AUTO',
+      3,
+    ],
+    ['AUTO takes the lowest when all are high', [f(1, 320_000), f(2, 250_000)], 'AUTO', 2],
+    ['nothing from nothing', [], 'HIGH', undefined],
+  ] as const)('%s', (_, formats, quality, itag) => {
+    expect(pickAudioFormat([...formats], quality)?.itag).toBe(itag);
+  });
+});

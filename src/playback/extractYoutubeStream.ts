@@ -1,0 +1,131 @@
+// Turns a video id into a direct audio address, from the catalogue API's "player" endpoint.
+import type { AbortHandle } from '../platform/abort';
+import { YT_CLIENT, YT_CLIENTS } from '../ytmusic/clients';
+import { PageTypeMusicYT, YouTubeRequest } from '../ytmusic/YouTubeRequest';
+
+export type AudioQuality = 'AUTO' | 'HIGH';
+
+export interface StreamFormat {
+  itag: number;
+  mimeType: string;
+  bitrate: number;
+  /** Size in bytes; absent when the service does not tell. */
+  contentLength?: number;
+  audioQuality?: string;
+}
+
+export interface ExtractedStream {
+  audioStream: { streamUrl: string; format: StreamFormat };
+  /** The client profile that produced the address ("ANDROID…" ones take a Range header). */
+  clientName: string;
+  videoDetails: { videoId: string; title?: string; lengthSeconds?: string };
+}
+
+export const PLAYER_INVALID = 'Player invalid';
+
+// Profiles whose answers carry plain addresses (no signature to decipher), tried in order.
+const PLAYER_CLIENTS: YT_CLIENT[] = [YT_CLIENT.IOS, YT_CLIENT.ANDROID_MUSIC];
+
+/** Above this, a format is more than playback needs ("AUTO"); downloads take the best. */
+const MODERATE_BITRATE = 160_000;
+
+interface RawFormat {
+  itag?: number;
+  url?: string;
+  mimeType?: string;
+  bitrate?: number;
+  averageBitrate?: number;
+  contentLength?: string;
+  audioQuality?: string;
+}
+
+interface PlayerAnswer {
+  playabilityStatus?: { status?: string; reason?: string };
+  streamingData?: { adaptiveFormats?: RawFormat[]; formats?: RawFormat[] };
+  videoDetails?: { videoId?: string; title?: string; lengthSeconds?: string };
+}
+
+function audioFormats(answer: PlayerAnswer): (RawFormat & { url: string })[] {
+  const all = answer.streamingData?.adaptiveFormats ?? [];
+  return all.filter(
+    (f): f is RawFormat & { url: string } =>
+      typeof f.url === 'string' &&
+      f.url !== '' &&
+      typeof f.mimeType === 'string' &&
+      f.mimeType.startsWith('audio/'),
+  );
+}
+
+function bitrateOf(f: RawFormat): number {
+  return typeof f.bitrate === 'number' ? f.bitrate : (f.averageBitrate ?? 0);
+}
+
+/** The best bitrate for "HIGH"; for "AUTO", the best one up to a moderate rate (else the lowest). */
+export function pickAudioFormat<T extends RawFormat>(
+  formats: T[],
+  quality: AudioQuality,
+): T | undefined {
+  if (formats.length === 0) return undefined;
+  const sorted = [...formats].sort((a, b) => bitrateOf(b) - bitrateOf(a));
+  if (quality === 'HIGH') return sorted[0];
+  return sorted.find((f) => bitrateOf(f) <= MODERATE_BITRATE) ?? sorted[sorted.length - 1];
+}
+
+/**
+ * Resolves with the audio stream of `videoId`, or none when no profile gave a usable audio format.
+ * Rejects with "Player invalid" when the video cannot be played; with the request's failure
+ * otherwise.
+ */
+export async function extractYoutubeStream(args: {
+  videoId: string;
+  audioQuality: AudioQuality;
+  abort?: AbortHandle;
+}): Promise<ExtractedStream | undefined> {
+  const { videoId, audioQuality, abort } = args;
+  let answeredOk = false;
+  for (const client of PLAYER_CLIENTS) {
+    const answer = await YouTubeRequest.POST<PlayerAnswer>(
+      PageTypeMusicYT.Player,
+      {
+        videoId,
+        contentCheckOk: true,
+        racyCheckOk: true,
+        playbackContext: { contentPlaybackContext: { html5Preference: 'HTML5_PREF_WANTS' } },
+      },
+      '',
+      client,
+      undefined,
+      undefined,
+      abort,
+    );
+    if (answer?.playabilityStatus?.status !== 'OK') {
+      // A profile refused after another accepted the video: the video itself is playable.
+      if (answeredOk) continue;
+      throw new Error(PLAYER_INVALID);
+    }
+    answeredOk = true;
+    const chosen = pickAudioFormat(audioFormats(answer), audioQuality);
+    if (!chosen) continue;
+    const length = Number(chosen.contentLength);
+    const details = answer.videoDetails ?? {};
+    return {
+      audioStream: {
+        streamUrl: chosen.url,
+        format: {
+          itag: chosen.itag ?? 0,
+          mimeType: chosen.mimeType ?? '',
+          bitrate: bitrateOf(chosen),
+          contentLength: Number.isFinite(length) && length > 0 ? length : undefined,
+          audioQuality: chosen.audioQuality,
+        },
+      },
+      clientName: YT_CLIENTS[client].client.clientName,
+      videoDetails: {
+        videoId: details.videoId ?? videoId,
+        title: details.title,
+        lengthSeconds: details.lengthSeconds,
+      },
+    };
+  }
+  return undefined;
+}
