@@ -1,1 +1,4 @@
+// The local library: the SQLite database and the song and list operations.
+export * from './PlaylistsManager';
 export * from './SQLiteDB';
+export * from './SongManager';
