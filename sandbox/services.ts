@@ -4,6 +4,7 @@ import { installEcho } from './echo';
 import type { Sandbox } from './index';
 import { installPlayer } from './player';
 import { installServer } from './server';
+import { installStream } from './stream';
 import { installUpdates } from './updates';
 import { installYtMusic } from './ytmusic';
 
@@ -16,4 +17,5 @@ export const installers: Installer[] = [
   installUpdates,
   installAccounts,
   installYtMusic,
+  installStream,
 ];

@@ -1,0 +1,304 @@
+// The stream host: GET and HEAD "/videoplayback?id=<videoId>" answer each catalogue track's audio
+// (a generated WAV tone as long as the track) and every stream a test registers, with byte ranges
+// by "Range" header (206) or by "range=start-end" query parameter (200, as the real host does),
+// and per-stream faults: HEAD without "Content-Length", short answers, empty answers, stalls and
+// dropped connections.
+import type http from 'node:http';
+
+import { trackById } from './catalogue';
+import type { SandboxRequest } from './core';
+import type { Sandbox } from './index';
+import { setStreamSizer } from './player';
+
+export interface StreamOptions {
+  /** HEAD answers carry no "Content-Length". */
+  headWithoutLength?: boolean;
+  /** Each answer carries at most this many bytes (the host answers shorter than asked). */
+  maxAnswer?: number;
+  /** Only this many answers are cut by `maxAnswer`; later ones are whole. */
+  shortAnswers?: number;
+  /** Ranges that start at or past this offset are answered with no byte. */
+  emptyFrom?: number;
+  /** After this many bytes of an answer the host stops sending but keeps the connection. */
+  stallAfter?: number;
+  /** After this many bytes of an answer the host drops the connection. */
+  dropAfter?: number;
+  /** Ignore a Range header and answer 200 with the whole stream. */
+  ignoreRangeHeader?: boolean;
+  contentType?: string;
+}
+
+/** The bytes of a stream, read piece by piece so that a large stream is never held whole. */
+export interface StreamContent {
+  size: number;
+  /** Bytes [start, end), in pieces of at most 64 KiB. */
+  pieces(start: number, end: number): Iterable<Uint8Array>;
+  contentType: string;
+}
+
+interface Registered {
+  content: StreamContent;
+  options: StreamOptions;
+  answers: number;
+}
+
+const registered = new Map<string, Registered>();
+const PIECE = 65536;
+
+function bufferContent(bytes: Uint8Array, contentType: string): StreamContent {
+  return {
+    size: bytes.byteLength,
+    contentType,
+    *pieces(start, end) {
+      for (let at = start; at < end; at += PIECE)
+        yield bytes.subarray(at, Math.min(end, at + PIECE));
+    },
+  };
+}
+
+// A period that no power of two divides, so a range appended at the wrong offset shows.
+const PERIOD = 65521;
+let patternTable: Uint8Array | undefined;
+
+function pattern(): Uint8Array {
+  if (!patternTable) {
+    // Twice the period, so that any piece of up to PERIOD bytes is one view of it.
+    patternTable = new Uint8Array(PERIOD * 2);
+    let x = 0x2545f491;
+    for (let i = 0; i < PERIOD; i++) {
+      x ^= x << 13;
+      x ^= x >>> 17;
+      x ^= x << 5;
+      patternTable[i] = patternTable[i + PERIOD] = x & 0xff;
+    }
+  }
+  return patternTable;
+}
+
+/** A stream of `size` deterministic bytes that costs no memory however large. */
+export function patternContent(size: number): StreamContent {
+  return {
+    size,
+    contentType: 'audio/webm',
+    *pieces(start, end) {
+      const table = pattern();
+      for (let at = start; at < end;) {
+        const n = Math.min(end - at, PERIOD);
+        const from = at % PERIOD;
+        yield table.subarray(from, from + n);
+        at += n;
+      }
+    },
+  };
+}
+
+/** The whole content of a stream as one buffer (tests compare a downloaded file with it). */
+export function streamBytes(content: StreamContent, start = 0, end = content.size): Buffer {
+  const parts: Uint8Array[] = [];
+  for (const p of content.pieces(start, end)) parts.push(p);
+  return Buffer.concat(parts);
+}
+
+/** A mono 8-bit PCM WAV tone of the given length; the pitch comes from the id. */
+export function generateWav(id: string, seconds: number, sampleRate = 8000): Uint8Array {
+  const samples = Math.max(1, Math.round(seconds * sampleRate));
+  const out = Buffer.alloc(44 + samples);
+  out.write('RIFF', 0, 'ascii');
+  out.writeUInt32LE(36 + samples, 4);
+  out.write('WAVE', 8, 'ascii');
+  out.write('fmt ', 12, 'ascii');
+  out.writeUInt32LE(16, 16);
+  out.writeUInt16LE(1, 20); // PCM
+  out.writeUInt16LE(1, 22); // mono
+  out.writeUInt32LE(sampleRate, 24);
+  out.writeUInt32LE(sampleRate, 28); // bytes per second
+  out.writeUInt16LE(1, 32); // block align
+  out.writeUInt16LE(8, 34); // bits per sample
+  out.write('data', 36, 'ascii');
+  out.writeUInt32LE(samples, 40);
+  let hash = 0;
+  for (const c of id) hash = (Math.imul(hash, 31) + c.charCodeAt(0)) >>> 0;
+  const freq = 220 + (hash % 440);
+  const fade = Math.min(samples / 2, sampleRate / 20);
+  for (let i = 0; i < samples; i++) {
+    const envelope = Math.min(1, i / fade, (samples - 1 - i) / fade);
+    const v = Math.sin((2 * Math.PI * freq * i) / sampleRate) * 90 * envelope;
+    out[44 + i] = 128 + Math.round(v);
+  }
+  return out;
+}
+
+const wavCache = new Map<string, StreamContent>();
+
+function catalogueContent(id: string): StreamContent | undefined {
+  const cached = wavCache.get(id);
+  if (cached) return cached;
+  const track = trackById(id);
+  if (!track) return undefined;
+  const content = bufferContent(generateWav(id, track.duration), 'audio/wav');
+  if (wavCache.size >= 16) wavCache.delete(wavCache.keys().next().value as string);
+  wavCache.set(id, content);
+  return content;
+}
+
+/**
+ * Serves a test stream under an id: given bytes, or a number of deterministic pattern bytes.
+ * Replaces any stream of that id (a catalogue track's included).
+ */
+export function registerStream(
+  id: string,
+  content: Uint8Array | number | StreamContent,
+  options: StreamOptions = {},
+): StreamContent {
+  const body =
+    typeof content === 'number'
+      ? patternContent(content)
+      : content instanceof Uint8Array
+        ? bufferContent(content, options.contentType ?? 'audio/webm')
+        : content;
+  registered.set(id, { content: body, options, answers: 0 });
+  return body;
+}
+
+/** Changes the faults of a registered stream. */
+export function setStreamOptions(id: string, options: StreamOptions): void {
+  const entry = registered.get(id);
+  if (entry) {
+    entry.options = options;
+    entry.answers = 0;
+  }
+}
+
+export function unregisterStream(id: string): void {
+  registered.delete(id);
+}
+
+export function clearStreams(): void {
+  registered.clear();
+}
+
+/** The content served under an id (registered first, then the catalogue). */
+export function streamContent(id: string): StreamContent | undefined {
+  return registered.get(id)?.content ?? catalogueContent(id);
+}
+
+interface Range {
+  start: number;
+  /** Inclusive, as written on the wire. */
+  end: number;
+}
+
+function parseRange(text: string, size: number): Range | 'invalid' {
+  const m = /^(\d+)-(\d*)$/.exec(text.trim());
+  if (!m) return 'invalid';
+  const start = Number(m[1]);
+  const end = m[2] === '' ? size - 1 : Math.min(Number(m[2]), size - 1);
+  return { start, end };
+}
+
+function waitDrain(res: http.ServerResponse): Promise<void> {
+  return new Promise((resolve) => {
+    const done = () => {
+      res.off('drain', done);
+      res.off('close', done);
+      resolve();
+    };
+    res.on('drain', done);
+    res.on('close', done);
+  });
+}
+
+async function sendBody(
+  res: http.ServerResponse,
+  content: StreamContent,
+  start: number,
+  end: number,
+  options: StreamOptions,
+): Promise<void> {
+  let sent = 0;
+  const cut = options.stallAfter ?? options.dropAfter;
+  for (const piece of content.pieces(start, end)) {
+    if (res.destroyed) return;
+    let bytes = piece;
+    if (cut !== undefined && sent + bytes.byteLength > cut) bytes = bytes.subarray(0, cut - sent);
+    if (bytes.byteLength && !res.write(bytes)) await waitDrain(res);
+    sent += bytes.byteLength;
+    if (cut !== undefined && sent >= cut) break;
+  }
+  if (options.stallAfter !== undefined) return; // never ends: the client must give up or cancel
+  if (options.dropAfter !== undefined) {
+    // Let the bytes sent so far leave before the connection goes.
+    setTimeout(() => res.socket?.destroy(), 20);
+    return;
+  }
+  res.end();
+}
+
+async function answer(req: SandboxRequest, res: http.ServerResponse): Promise<void> {
+  const id = req.query.id ?? '';
+  const entry = registered.get(id);
+  const content = entry?.content ?? catalogueContent(id);
+  if (!content) {
+    res.writeHead(404, { 'Content-Type': 'text/plain' });
+    res.end('unknown stream');
+    return;
+  }
+  const options = entry?.options ?? {};
+  const size = content.size;
+  const headers: Record<string, string> = {
+    'Content-Type': content.contentType,
+    'Accept-Ranges': 'bytes',
+  };
+
+  if (req.method === 'HEAD') {
+    if (options.headWithoutLength) {
+      // Without a length of ours, Node would add one; chunked framing keeps it out.
+      res.writeHead(200, { ...headers, 'Transfer-Encoding': 'chunked' });
+    } else {
+      res.writeHead(200, { ...headers, 'Content-Length': String(size) });
+    }
+    res.end();
+    return;
+  }
+
+  const byQuery = req.query.range !== undefined;
+  const headerRange = /^bytes=(.*)$/i.exec(req.headers['range'] ?? '');
+  let range: Range | 'invalid' | undefined;
+  if (byQuery) range = parseRange(req.query.range, size);
+  else if (headerRange && !options.ignoreRangeHeader) range = parseRange(headerRange[1], size);
+
+  if (range === 'invalid') {
+    res.writeHead(400, { 'Content-Type': 'text/plain' });
+    res.end('bad range');
+    return;
+  }
+  let start = range?.start ?? 0;
+  let end = range ? range.end + 1 : size;
+  if (range && start >= size) {
+    if (byQuery) {
+      res.writeHead(200, { ...headers, 'Content-Length': '0' });
+    } else {
+      res.writeHead(416, { ...headers, 'Content-Range': `bytes */${size}`, 'Content-Length': '0' });
+    }
+    res.end();
+    return;
+  }
+  if (options.emptyFrom !== undefined && start >= options.emptyFrom) end = start;
+  if (entry && options.maxAnswer !== undefined) {
+    const cut = options.shortAnswers === undefined || entry.answers < options.shortAnswers;
+    if (cut) end = Math.min(end, start + options.maxAnswer);
+  }
+  if (entry) entry.answers++;
+  start = Math.min(start, end);
+
+  const status = range && !byQuery ? 206 : 200;
+  if (status === 206 && end > start) headers['Content-Range'] = `bytes ${start}-${end - 1}/${size}`;
+  res.writeHead(status, { ...headers, 'Content-Length': String(end - start) });
+  await sendBody(res, content, start, end, options);
+}
+
+export function installStream(sandbox: Sandbox): void {
+  sandbox.services.stream.route('GET', '/videoplayback', answer);
+  // The player endpoint tells each format's size from what this host serves.
+  setStreamSizer((id) => streamContent(id)?.size);
+}

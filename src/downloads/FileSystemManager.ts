@@ -1,0 +1,180 @@
+// The music directory (one file per downloaded song, named after its video id) and the chunked
+// download of a song's audio stream into its file.
+import type { AbortHandle } from '../platform/abort';
+import {
+  createEmptyFile,
+  deleteFile,
+  documentDirectory,
+  DownloadCancelled,
+  downloadRange,
+  exists,
+  fileSize,
+  makeDirectory,
+  playableURL,
+  type RangeDownload,
+} from '../platform/files';
+import { REQUEST_ERRORS, RequestUtil } from '../ytmusic/RequestUtil';
+
+export const MUSIC_DIR_URI = documentDirectory() + 'music';
+/** Added to a chunk's first byte to give its last byte: a full chunk carries CHUNK_SIZE + 1 bytes. */
+export const CHUNK_SIZE = 10379935;
+/** Consecutive chunks without growth of the file after which the download fails. */
+export const MAX_SAME_REPITION = 2;
+
+export const NOT_FOUND_CONTENT_LENGTH = 'Not found content length';
+export const FAILED_TO_GET_FILE_SIZE = 'Failed to get file size';
+export const FAILED_TO_DOWNLOAD = 'Failed to download';
+export const INVALID_VIDEO_ID = 'Invalid video id';
+
+/** What a download reads of an extracted stream. */
+export interface DownloadableStream {
+  audioStream: {
+    streamUrl: string;
+    format?: { contentLength?: number | string | null };
+  };
+  clientName: string;
+  videoDetails?: { lengthSeconds?: string | null };
+}
+
+// A range whose answer stops sending for this long ends; the stall rule then decides.
+let chunkIdleTimeoutMs = 30000;
+
+/** How long a chunk may go without a byte before it ends (tests shorten it). */
+export function setChunkIdleTimeout(ms: number): void {
+  chunkIdleTimeoutMs = ms;
+}
+
+/**
+ * Video ids come from outside; only the YouTube id alphabet may become a file name, so that no
+ * id can point outside the music directory.
+ */
+export function isValidVideoId(id: unknown): id is string {
+  return typeof id === 'string' && /^[A-Za-z0-9_-]+$/.test(id);
+}
+
+function checkedId(id: string): string {
+  if (!isValidVideoId(id)) throw new Error(INVALID_VIDEO_ID);
+  return id;
+}
+
+/** Creates the music directory when it does not exist. */
+export async function initialize(): Promise<void> {
+  if (!(await exists(MUSIC_DIR_URI))) await makeDirectory(MUSIC_DIR_URI);
+}
+
+/** The path of the song's file, whether or not it exists. Throws on an id that is no video id. */
+export function getMusicFilePath(id: string): string {
+  return MUSIC_DIR_URI + '/' + checkedId(id) + '.mp3';
+}
+
+/** An address the audio player can load the song's stored file from. */
+export function getMusicPlayableURL(id: string): Promise<string> {
+  return playableURL(getMusicFilePath(id));
+}
+
+/** Deletes the song's file when it exists. */
+export async function deleteMusic(id: string): Promise<void> {
+  const file = getMusicFilePath(id);
+  if (await exists(file)) await deleteFile(file);
+}
+
+async function streamSize(stream: DownloadableStream, handle: AbortHandle): Promise<number> {
+  const known = Number(stream.audioStream.format?.contentLength ?? 0);
+  if (known > 0) return known;
+  const res = await RequestUtil.nativeFetch(
+    stream.audioStream.streamUrl,
+    'HEAD',
+    {},
+    '',
+    undefined,
+    handle,
+  );
+  return parseInt(res.headers['content-length'] ?? '', 10);
+}
+
+function withRangeParameter(url: string, range: string): string {
+  return url + (url.includes('?') ? '&' : '?') + 'range=' + range;
+}
+
+/**
+ * Downloads the stream into the song's file, one range of CHUNK_SIZE + 1 bytes after another,
+ * each range starting at the file's size. Rejects with REQUEST_ERRORS.ABORTED when the handle is
+ * aborted, with one of the three messages, or with the failure of the size request; in every
+ * failure the file is gone.
+ */
+export async function downloadMusic(
+  id: string,
+  stream: DownloadableStream,
+  handle: AbortHandle,
+): Promise<void> {
+  const file = getMusicFilePath(id);
+  await initialize();
+  await deleteFile(file);
+  let current: RangeDownload | undefined;
+  let unregister: (() => void) | undefined;
+  try {
+    if (!handle.alive) throw REQUEST_ERRORS.ABORTED;
+    const total = await streamSize(stream, handle);
+    if (!handle.alive) throw REQUEST_ERRORS.ABORTED;
+    if (!Number.isFinite(total) || total <= 0) throw new Error(NOT_FOUND_CONTENT_LENGTH);
+
+    const headerMode = stream.clientName.includes('ANDROID');
+    unregister = handle.onAbort(() => current?.cancel());
+    // Every download starts from an empty file; a range that brings nothing then reads as no growth.
+    await createEmptyFile(file);
+
+    let received = 0;
+    let stalls = 0;
+    while (received < total) {
+      const range = `${received}-${received + CHUNK_SIZE}`;
+      const url = headerMode
+        ? stream.audioStream.streamUrl
+        : withRangeParameter(stream.audioStream.streamUrl, range);
+      if (!handle.alive) throw REQUEST_ERRORS.ABORTED;
+      current = downloadRange({
+        url,
+        headers: headerMode ? { Range: 'bytes=' + range } : {},
+        path: file,
+        resumeAt: received,
+        maxBytes: CHUNK_SIZE + 1,
+        idleTimeoutMs: chunkIdleTimeoutMs,
+        partialOnly: headerMode,
+      });
+      try {
+        await current.done;
+      } catch (e) {
+        if (e instanceof DownloadCancelled) throw REQUEST_ERRORS.ABORTED;
+        throw e;
+      } finally {
+        current = undefined;
+      }
+      if (!handle.alive) throw REQUEST_ERRORS.ABORTED;
+
+      const size = await fileSize(file);
+      if (size === undefined) throw new Error(FAILED_TO_GET_FILE_SIZE);
+      if (size !== received) {
+        received = size;
+        stalls = 0;
+      } else if (++stalls >= MAX_SAME_REPITION) {
+        throw new Error(FAILED_TO_DOWNLOAD);
+      }
+      if (!handle.alive) throw REQUEST_ERRORS.ABORTED;
+    }
+  } catch (e) {
+    await deleteFile(file).catch(() => undefined);
+    throw e;
+  } finally {
+    unregister?.();
+  }
+}
+
+export const FileSystemManager = {
+  MUSIC_DIR_URI,
+  CHUNK_SIZE,
+  MAX_SAME_REPITION,
+  initialize,
+  getMusicFilePath,
+  getMusicPlayableURL,
+  deleteMusic,
+  downloadMusic,
+};

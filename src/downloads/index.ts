@@ -1,0 +1,2 @@
+// Downloads: the music directory and the chunked file download.
+export * from './FileSystemManager';

@@ -1,0 +1,118 @@
+// The ranged download shared by every platform: fetch with our own headers, then hand each piece
+// of the body to the file as it arrives, so that no range is ever held whole in memory.
+import {
+  DownloadCancelled,
+  type RangeDownload,
+  type RangeDownloadRequest,
+  type RangeDownloadResult,
+} from './types';
+
+/** Where the bytes of one range go; opened only once a successful answer has arrived. */
+export interface ByteSink {
+  write(bytes: Uint8Array): Promise<void> | void;
+  close(): Promise<void> | void;
+}
+
+interface StreamingResponse {
+  status: number;
+  body: ReadableStream<Uint8Array> | null;
+}
+
+export type StreamingFetch = (
+  url: string,
+  init: { headers: Record<string, string>; signal: AbortSignal },
+) => Promise<StreamingResponse>;
+
+export function runRangeDownload(
+  fetchFn: StreamingFetch,
+  request: RangeDownloadRequest,
+  openSink: () => Promise<ByteSink>,
+): RangeDownload {
+  const controller = new AbortController();
+  let cancelled = false;
+  let idle = false;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const armIdle = () => {
+    if (!request.idleTimeoutMs) return;
+    if (timer) clearTimeout(timer);
+    timer = setTimeout(() => {
+      idle = true;
+      controller.abort();
+    }, request.idleTimeoutMs);
+  };
+
+  const run = async (): Promise<RangeDownloadResult> => {
+    armIdle();
+    let response: StreamingResponse;
+    try {
+      response = await fetchFn(request.url, {
+        headers: request.headers,
+        signal: controller.signal,
+      });
+    } catch {
+      if (cancelled) throw new DownloadCancelled();
+      return { status: 0, written: 0, interrupted: idle ? 'idle' : 'network' };
+    }
+    const { status, body } = response;
+    // An error page must never land in the file.
+    const wholeAfterStart = status === 200 && request.partialOnly && request.resumeAt > 0;
+    if (status < 200 || status > 299 || !body || wholeAfterStart) {
+      await body?.cancel().catch(() => undefined);
+      if (cancelled) throw new DownloadCancelled();
+      return { status, written: 0 };
+    }
+    const reader = body.getReader();
+    let sink: ByteSink;
+    try {
+      sink = await openSink();
+    } catch (e) {
+      await reader.cancel().catch(() => undefined);
+      throw e;
+    }
+    let written = 0;
+    let interrupted: RangeDownloadResult['interrupted'];
+    try {
+      for (;;) {
+        let piece: ReadableStreamReadResult<Uint8Array>;
+        try {
+          piece = await reader.read();
+        } catch {
+          if (cancelled) throw new DownloadCancelled();
+          interrupted = idle ? 'idle' : 'network';
+          break;
+        }
+        if (cancelled) throw new DownloadCancelled();
+        if (piece.done) break;
+        armIdle();
+        let bytes = piece.value;
+        const room = request.maxBytes === undefined ? Infinity : request.maxBytes - written;
+        if (bytes.byteLength > room) bytes = bytes.subarray(0, room);
+        if (bytes.byteLength) await sink.write(bytes);
+        written += bytes.byteLength;
+        if (cancelled) throw new DownloadCancelled();
+        if (written >= (request.maxBytes ?? Infinity)) {
+          await reader.cancel().catch(() => undefined);
+          break;
+        }
+      }
+    } finally {
+      if (timer) clearTimeout(timer);
+      await sink.close();
+    }
+    return interrupted ? { status, written, interrupted } : { status, written };
+  };
+
+  const done = run().finally(() => {
+    if (timer) clearTimeout(timer);
+  });
+  // The caller may only look at the outcome after a cancel; never leave it unhandled meanwhile.
+  done.catch(() => undefined);
+  return {
+    done,
+    cancel() {
+      if (cancelled) return;
+      cancelled = true;
+      controller.abort();
+    },
+  };
+}

@@ -1,0 +1,63 @@
+// The file system the downloads need: the documents directory, a few file operations, and a
+// ranged download that streams an address into a file at a resume point.
+
+/** One range of an address streamed into a file. */
+export interface RangeDownloadRequest {
+  url: string;
+  /** Request headers, sent as given (a "Range" header here is ours, never the platform's). */
+  headers: Record<string, string>;
+  /** The file written; created when absent. */
+  path: string;
+  /** The file is cut to this many bytes, then the answer is appended after them. */
+  resumeAt: number;
+  /** Stop after this many bytes even when the answer carries more. */
+  maxBytes?: number;
+  /** End the range (keeping what arrived) when no byte comes for this long, in milliseconds. */
+  idleTimeoutMs?: number;
+  /**
+   * The address was asked for a byte range by header: a whole-file answer (200) is then written
+   * only at the start of the file, never appended after other bytes.
+   */
+  partialOnly?: boolean;
+}
+
+/** How a range ended. Bytes that arrived before a break stay in the file. */
+export interface RangeDownloadResult {
+  /** HTTP status of the answer; 0 when none came. */
+  status: number;
+  /** Bytes appended to the file. */
+  written: number;
+  /** Why the answer stopped before its end, when it did. */
+  interrupted?: 'network' | 'idle';
+}
+
+export interface RangeDownload {
+  /** Settles once the file is written and closed. Rejects with `DownloadCancelled` on cancel. */
+  readonly done: Promise<RangeDownloadResult>;
+  /** Stops the range at once; the bytes already written stay in the file. */
+  cancel(): void;
+}
+
+export class DownloadCancelled extends Error {
+  constructor() {
+    super('Download cancelled');
+    this.name = 'DownloadCancelled';
+  }
+}
+
+export interface FileSystem {
+  /** The application's documents directory, ending with "/". */
+  documentDirectory(): string;
+  exists(path: string): Promise<boolean>;
+  /** Size in bytes; none when the file does not exist or cannot be read. */
+  size(path: string): Promise<number | undefined>;
+  /** Creates an empty file, replacing any file of that path. */
+  createEmptyFile(path: string): Promise<void>;
+  /** Deletes the file when it exists. */
+  deleteFile(path: string): Promise<void>;
+  /** Creates the directory and its parents when absent. */
+  makeDirectory(path: string): Promise<void>;
+  downloadRange(request: RangeDownloadRequest): RangeDownload;
+  /** An address the audio player can load the stored file from. */
+  playableURL(path: string): Promise<string>;
+}
