@@ -222,7 +222,10 @@ export function installAccounts(sandbox: Sandbox): void {
     }
     const ticket = crypto.randomBytes(18).toString('base64url');
     state.sessions.set(ticket, identityFor(email, fields.name));
-    redirect(res, cont, [`${SESSION_COOKIE}=${ticket}; Path=/; HttpOnly`]);
+    // As Google does, the session is handed to the other origins through their SetSID step.
+    redirect(res, setSidAddress(sandbox.origins.youtube, ticket, cont), [
+      `${SESSION_COOKIE}=${ticket}; Path=/; HttpOnly`,
+    ]);
   });
 
   // The web demo's account chooser: posts an id token (or a cancellation) to the app page.
@@ -264,12 +267,21 @@ document.getElementById('f').onsubmit = function(e){ e.preventDefault();
     sendJSON(res, { idToken: issueGoogleIdToken(sandbox, identityFor(email, body.name)) });
   });
 
+  youtube.route('GET', '/accounts/SetSID', (req, res) => {
+    const ticket = req.query.ticket ?? '';
+    const cont = req.query.continue ?? '';
+    if (!state.sessions.has(ticket) || !sameOrigin(cont, sandbox.origins.youtube)) {
+      sendText(res, 'bad sign-in step', 400);
+      return;
+    }
+    redirect(res, cont, [`${SESSION_COOKIE}=${ticket}; Path=/; HttpOnly`]);
+  });
+
   // YouTube's sign-in handler: with a Google session, on to the YouTube Music address asked.
   youtube.route('GET', '/signin', (req, res) => {
     const ticket = parseCookies(req.headers.cookie)[SESSION_COOKIE];
-    const identity = ticket ? state.sessions.get(ticket) : undefined;
     const next = req.query.next ?? '';
-    if (!identity) {
+    if (!ticket || !state.sessions.has(ticket)) {
       const back = new URL('/v3/signin/identifier', sandbox.origins.accounts);
       back.searchParams.set('continue', `${sandbox.origins.youtube}/signin?${req.rawQuery}`);
       redirect(res, back.toString());
@@ -279,35 +291,38 @@ document.getElementById('f').onsubmit = function(e){ e.preventDefault();
       sendText(res, 'bad next', 400);
       return;
     }
-    redirect(res, next);
+    redirect(res, setSidAddress(sandbox.origins.ytmusic, ticket, next));
   });
 
-  // YouTube Music home: signed in, it sets the login cookies and exposes VISITOR_DATA late.
-  ytmusic.route('GET', '/', (req, res) => {
-    const cookies = parseCookies(req.headers.cookie);
-    const ticket = cookies[SESSION_COOKIE];
-    const identity = ticket ? state.sessions.get(ticket) : undefined;
-    const setCookies: string[] = [];
-    let session = cookies.SAPISID ? state.ytmusic.get(cookies.SAPISID) : undefined;
-    if (identity && !session) {
-      const sapisid = crypto.randomBytes(15).toString('base64url');
-      session = {
-        email: identity.email,
-        sapisid,
-        visitorData:
-          'Cgt' + crypto.randomBytes(8).toString('base64url') + 'KMKq7bsGMgoKAkZSEgQSAgsE',
-      };
-      state.ytmusic.set(sapisid, session);
-      const rnd = () => crypto.randomBytes(12).toString('base64url');
-      setCookies.push(
-        `SID=${rnd()}; Path=/`,
-        `HSID=${rnd()}; Path=/; HttpOnly`,
-        `SSID=${rnd()}; Path=/; HttpOnly`,
-        `APISID=${rnd()}; Path=/`,
-        `SAPISID=${sapisid}; Path=/`,
-        `LOGIN_INFO=${rnd()}; Path=/; HttpOnly`,
-      );
+  // YouTube Music's SetSID step: the login cookies, SAPISID among them.
+  ytmusic.route('GET', '/accounts/SetSID', (req, res) => {
+    const identity = state.sessions.get(req.query.ticket ?? '');
+    const cont = req.query.continue ?? '';
+    if (!identity || !sameOrigin(cont, sandbox.origins.ytmusic)) {
+      sendText(res, 'bad sign-in step', 400);
+      return;
     }
+    const sapisid = crypto.randomBytes(15).toString('base64url');
+    state.ytmusic.set(sapisid, {
+      email: identity.email,
+      sapisid,
+      visitorData: 'Cgt' + crypto.randomBytes(8).toString('base64url') + 'KMKq7bsGMgoKAkZSEgQSAgsE',
+    });
+    const rnd = () => crypto.randomBytes(12).toString('base64url');
+    redirect(res, cont, [
+      `SID=${rnd()}; Path=/`,
+      `HSID=${rnd()}; Path=/; HttpOnly`,
+      `SSID=${rnd()}; Path=/; HttpOnly`,
+      `APISID=${rnd()}; Path=/`,
+      `SAPISID=${sapisid}; Path=/`,
+      `LOGIN_INFO=${rnd()}; Path=/; HttpOnly`,
+    ]);
+  });
+
+  // YouTube Music home: signed in, it exposes VISITOR_DATA only after a delay.
+  ytmusic.route('GET', '/', (req, res) => {
+    const sapisid = parseCookies(req.headers.cookie).SAPISID;
+    const session = sapisid ? state.ytmusic.get(sapisid) : undefined;
     const cfg = {
       INNERTUBE_API_KEY: config.ytApiKeyWebRemix,
       HL: 'fr',
@@ -325,11 +340,13 @@ set: function(o){ for (var k in o) this.data_[k] = o[k]; }};
 ytcfg.set(${JSON.stringify(cfg)});
 ${late}</script>`,
     );
-    const headers: Record<string, string | string[]> = {
-      'Content-Type': 'text/html; charset=utf-8',
-    };
-    if (setCookies.length) headers['Set-Cookie'] = setCookies;
-    res.writeHead(200, headers);
-    res.end(html);
+    sendText(res, html, 200, 'text/html; charset=utf-8');
   });
+}
+
+function setSidAddress(origin: string, ticket: string, cont: string): string {
+  const u = new URL('/accounts/SetSID', origin);
+  u.searchParams.set('ticket', ticket);
+  u.searchParams.set('continue', cont);
+  return u.toString();
 }

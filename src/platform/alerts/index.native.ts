@@ -1,0 +1,19 @@
+import { Alert } from 'react-native';
+
+import type { AlertButton, AlertOptions } from './types';
+
+export * from './types';
+
+export function showAlert(
+  title: string,
+  message: string,
+  buttons: AlertButton[],
+  options: AlertOptions = {},
+): void {
+  Alert.alert(
+    title,
+    message,
+    buttons.map((b) => ({ text: b.text, style: b.style, onPress: b.onPress })),
+    { cancelable: options.cancelable, onDismiss: options.onDismiss },
+  );
+}

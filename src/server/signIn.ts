@@ -1,0 +1,61 @@
+// Moving the account state between signed out, the guest and a Google account.
+import { config } from '../config';
+import { AuthGlobalStorage } from '../core/stores/AuthGlobalStorage';
+import { IAccountStatus } from '../core/stores/accountTypes';
+import { UsersGlobalStorage } from '../core/stores/UsersGlobalStorage';
+import { signUpWithGoogle } from '../platform/credentials';
+import { PlayerManager } from '../playback/PlayerManager';
+import { REQUEST_ERRORS } from '../ytmusic/RequestUtil';
+import { OrvanePageType } from './OrvanePageType';
+import { OrvaneReq, type ServerAccount } from './OrvaneReq';
+
+/** Enters as the guest, always without a YouTube Music login. */
+export function signInAsGuest(): void {
+  const guest = UsersGlobalStorage.findUser('guest');
+  if (!guest) return;
+  AuthGlobalStorage.setStorage({
+    status: IAccountStatus.GUEST,
+    account: { profile: { ...guest.profile } },
+    local: {},
+  });
+}
+
+function validAccount(reply: unknown): reply is ServerAccount {
+  const a = reply as ServerAccount | undefined;
+  return (
+    !!a &&
+    typeof a === 'object' &&
+    typeof a.orvane_token === 'string' &&
+    a.orvane_token !== '' &&
+    !!a.profile &&
+    typeof a.profile.email === 'string' &&
+    a.profile.email !== ''
+  );
+}
+
+/** Signs in with the phone's Google account through the server; fails, changing nothing, on any failure. */
+export async function signInGoogleButton(): Promise<void> {
+  const credential = await signUpWithGoogle({
+    serverClientId: config.googleServerClientId,
+    autoSelectEnabled: true,
+    nonce: '',
+  });
+  const reply = await OrvaneReq.REQ<unknown>(
+    OrvanePageType.AUTH,
+    'google',
+    'POST',
+    { idToken: credential.idToken },
+    true,
+    false,
+  );
+  // A reply without a usable account is a failed sign-in, not a half signed-in state.
+  if (!validAccount(reply)) throw REQUEST_ERRORS.OTHER;
+  const local = UsersGlobalStorage.addOrUpdate(reply.profile);
+  AuthGlobalStorage.setStorage({ status: IAccountStatus.GOOGLED, account: reply, local });
+}
+
+/** Signs out: the player stops and the user's stores close. */
+export function disconnectUser(): void {
+  void PlayerManager.stop().catch(() => undefined);
+  AuthGlobalStorage.setStorage({ status: IAccountStatus.DISCONNECTED });
+}
