@@ -1,5 +1,7 @@
 import fs from 'node:fs';
 
+import { catalogue } from '../../sandbox/catalogue';
+import { useSandbox } from '../../sandbox/testing';
 import { IListTypes, type TrackInfo } from '../core/items';
 import { ListStorage, RequestQueue, UserStorage } from '../core/stores';
 import { databaseFile } from '../platform/sqlite';
@@ -257,6 +259,47 @@ describe('SongManager.deleteList and deleteListBatch', () => {
     expect(ListStorage.memoryVariable.map((e) => e.id)).toEqual([a, b]);
     expect(RequestQueue.memoryVariable).toEqual([]);
     expect(await SongManager.getAllUserList()).toEqual([]);
+  });
+});
+
+describe('SongManager.updateListTracks and fetchTracks (catalogue sandbox)', () => {
+  const sandbox = useSandbox();
+  const queueRequests = () =>
+    sandbox.current.services.ytmusic.requestsTo('/youtubei/v1/music/get_queue');
+  const [t1, t2, t3, t4, t5] = catalogue.tracks;
+
+  it('makes no catalogue request when every id is stored already', async () => {
+    const id = await newPlaylist([track(t1.id), track(t2.id)]);
+    await SongManager.updateListTracks(id, [t2.id, t1.id]);
+    expect(queueRequests()).toHaveLength(0);
+    expect(await (await db()).getAllListSong(id)).toEqual([t1.id, t2.id]);
+  });
+
+  it('stores the details the catalogue resolves; the others stay linked without details', async () => {
+    const id = await newPlaylist([track(t1.id)]);
+    const unknown = 'zzzzzzzzzzz';
+    await SongManager.updateListTracks(id, [t1.id, t2.id, unknown, t3.id]);
+    expect(queueRequests().length).toBeGreaterThan(0);
+    const asked = queueRequests()[0].json() as { videoIds: string[] };
+    expect(asked.videoIds.sort()).toEqual([t2.id, t3.id, unknown].sort());
+    const d = await db();
+    const rows = await d.getListTracks(id);
+    expect(rows.map((r) => r.id)).toEqual([t3.id, t2.id, t1.id]);
+    expect(rows[0].title).toBe(t3.title);
+    expect(rows[0].artist_id).toBe(t3.artistIds[0]);
+    expect(rows[0].album_id).toBe(t3.albumId);
+    expect(await d.getAllListSong(id)).toEqual([t3.id, unknown, t2.id, t1.id]);
+    expect(await d.fetchNotAvailableSongsInlist(id)).toEqual([unknown]);
+  });
+
+  it('stores nothing when the catalogue resolves none of the ids', async () => {
+    const id = await newPlaylist();
+    const d = await db();
+    sandbox.current.services.ytmusic.inject({ path: '/youtubei/v1/music/get_queue', status: 500 });
+    await d.updateListTracks(id, [t4.id, t5.id]);
+    await SongManager.fetchTracks(id);
+    expect(queueRequests()).toHaveLength(1);
+    expect(await d.getAllSongs()).toEqual([]);
   });
 });
 
