@@ -1,4 +1,182 @@
-// Placeholder until the player manager lands: the shell calls setupTrackPlayer at mount.
+// The one place where screens start playback: the player's one-time set-up and the queue of the
+// four ways of playing. Queued tracks carry no address; the playback service resolves each one.
+import {
+  convertSearchToPlayalbeTrack,
+  convertStorageTrackToPlayalbeTrack,
+} from '../core/conversions';
+import { reorderTracks, shuffleArray } from '../core/helpers';
+import type { PlayableTrack, StoredTrackRow, TrackInfo } from '../core/items';
+import { AbortHandle } from '../platform/abort';
+import {
+  AppKilledBehavior,
+  AudioCapability,
+  AudioRepeatMode,
+  audioPlayer,
+} from '../platform/audio';
+import { NextGenMode, genNextTracks } from '../ytmusic/next';
+
 export class PlayerManager {
-  static async setupTrackPlayer(): Promise<void> {}
+  /** True once the first set-up attempt has ended, whether it worked or not. */
+  static isPlayerInitialized = false;
+  /** The set-up under way, shared by every caller meanwhile. */
+  static playerSetupPromise: Promise<void> | undefined;
+  /** The handle of the last `playFromSearch`; aborting it keeps its late up-next out. */
+  static currentAbortController: AbortHandle | undefined;
+
+  /** Runs the set-up once per process; a failed one counts as done and is not retried. */
+  static setupTrackPlayer(): Promise<void> {
+    if (PlayerManager.isPlayerInitialized) return Promise.resolve();
+    if (PlayerManager.playerSetupPromise) return PlayerManager.playerSetupPromise;
+    const run = (async () => {
+      try {
+        const player = audioPlayer();
+        await player.setupPlayer({ autoHandleInterruptions: true, contentType: 'music' });
+        await player.updateOptions({
+          appKilledBehavior: AppKilledBehavior.StopPlaybackAndRemoveNotification,
+          capabilities: [
+            AudioCapability.PlayFromId,
+            AudioCapability.PlayFromSearch,
+            AudioCapability.Play,
+            AudioCapability.Pause,
+            AudioCapability.SeekTo,
+            AudioCapability.Skip,
+            AudioCapability.SkipToPrevious,
+            AudioCapability.SkipToNext,
+          ],
+          compactCapabilities: [
+            AudioCapability.SkipToPrevious,
+            AudioCapability.Play,
+            AudioCapability.Pause,
+            AudioCapability.SkipToNext,
+          ],
+          notificationCapabilities: [
+            AudioCapability.SkipToPrevious,
+            AudioCapability.Play,
+            AudioCapability.Pause,
+            AudioCapability.SkipToNext,
+            AudioCapability.SeekTo,
+          ],
+        });
+        await player.setRepeatMode(AudioRepeatMode.Queue);
+      } catch {
+        // The player then stays as it is; nothing is shown and nothing is retried.
+      } finally {
+        PlayerManager.isPlayerInitialized = true;
+        PlayerManager.playerSetupPromise = undefined;
+      }
+    })();
+    PlayerManager.playerSetupPromise = run;
+    return run;
+  }
+
+  private static async ready(): Promise<void> {
+    if (!PlayerManager.isPlayerInitialized) await PlayerManager.setupTrackPlayer();
+  }
+
+  private static abortCurrent(): void {
+    PlayerManager.currentAbortController?.abort();
+  }
+
+  static async getActiveTrack(): Promise<PlayableTrack | undefined> {
+    await PlayerManager.ready();
+    return audioPlayer().getActiveTrack();
+  }
+
+  static async stop(): Promise<void> {
+    await PlayerManager.ready();
+    PlayerManager.abortCurrent();
+    const player = audioPlayer();
+    await player.stop();
+    await player.setQueue([]);
+  }
+
+  /** Plays `track` at once, then appends what plays after it. */
+  static async playFromSearch(
+    track: TrackInfo,
+    mode: NextGenMode = NextGenMode.radio,
+    playlistId?: string,
+    start?: number,
+  ): Promise<void> {
+    await PlayerManager.ready();
+    PlayerManager.abortCurrent();
+    const position = mode === NextGenMode.radio ? start : start ? start : 0;
+    const handle = new AbortHandle();
+    PlayerManager.currentAbortController = handle;
+    try {
+      const player = audioPlayer();
+      await player.stop();
+      // A later play that started meanwhile owns the queue now.
+      if (!handle.alive) return;
+      await player.setQueue([convertSearchToPlayalbeTrack(track)]);
+      if (!handle.alive) return;
+      await player.setPlayWhenReady(true);
+
+      const next = await genNextTracks(track.id, playlistId, position, mode);
+      if (!handle.alive) return;
+      const answered = [...next.tracks];
+      const at = position ?? answered.findIndex((t) => t.id === track.id);
+      if (at >= 0 && at < answered.length) answered.splice(at, 1);
+      if (answered.length > 0) await player.add(answered.map(convertSearchToPlayalbeTrack));
+    } catch {
+      // Without an up-next answer the started track simply plays alone.
+    }
+  }
+
+  private static async playList(tracks: PlayableTrack[], start: number): Promise<void> {
+    await PlayerManager.ready();
+    PlayerManager.abortCurrent();
+    const player = audioPlayer();
+    await player.stop();
+    await player.setQueue(reorderTracks(tracks, start));
+    await player.setPlayWhenReady(true);
+  }
+
+  static playSearchList(items: TrackInfo[], start: number): Promise<void> {
+    return PlayerManager.playList(items.map(convertSearchToPlayalbeTrack), start);
+  }
+
+  static playStorageList(rows: StoredTrackRow[], start: number): Promise<void> {
+    return PlayerManager.playList(rows.map(convertStorageTrackToPlayalbeTrack), start);
+  }
+
+  static playShuffleSearchList(items: TrackInfo[]): Promise<void> {
+    return PlayerManager.playSearchList(shuffleArray(items), 0);
+  }
+
+  static shuffleStorageList(rows: StoredTrackRow[]): Promise<void> {
+    return PlayerManager.playStorageList(shuffleArray(rows), 0);
+  }
+
+  static async addSearchToQueue(items: TrackInfo[], position?: number): Promise<void> {
+    await PlayerManager.ready();
+    await audioPlayer().add(items.map(convertSearchToPlayalbeTrack), position);
+  }
+
+  static async addStorageListToQueue(rows: StoredTrackRow[]): Promise<void> {
+    await PlayerManager.ready();
+    await audioPlayer().add(rows.map(convertStorageTrackToPlayalbeTrack));
+  }
+
+  /** Right after the active track; at the end when none is active. */
+  static async addSearchToNext(items: TrackInfo[]): Promise<void> {
+    await PlayerManager.ready();
+    const player = audioPlayer();
+    const active = await player.getActiveTrackIndex();
+    await player.add(
+      items.map(convertSearchToPlayalbeTrack),
+      active === undefined ? undefined : active + 1,
+    );
+  }
+
+  /** Keeps the active track playing and puts every other one after it in random order. */
+  static async shuffleQueue(): Promise<void> {
+    const player = audioPlayer();
+    const queue = await player.getQueue();
+    if (queue.length < 2) return;
+    const active = await player.getActiveTrackIndex();
+    if (active === undefined) return;
+    const others = shuffleArray(queue.filter((_, i) => i !== active));
+    await player.remove(queue.map((_, i) => i).filter((i) => i !== active));
+    await player.add(others);
+  }
 }
