@@ -22,7 +22,7 @@ export const DATABASE_NAME = 'orvanedb';
 
 // Foreign keys are declared for the record; enforcement stays off (links may name songs that are
 // not stored yet, and a list row is deleted before its links).
-const CREATE_TABLES: BatchCommand[] = [
+export const CREATE_TABLES: BatchCommand[] = [
   ['CREATE TABLE IF NOT EXISTS artists (id TEXT PRIMARY KEY, name TEXT, thumbnail TEXT NULL)'],
   ['CREATE TABLE IF NOT EXISTS albums (id TEXT PRIMARY KEY, name TEXT)'],
   [
