@@ -1,0 +1,144 @@
+// What every browser test needs: the sandbox, the web server over the exported build, and
+// Chromium driven by Playwright. Each test file starts its own, on free ports.
+import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
+
+import { type Sandbox, startSandbox } from '../sandbox';
+import { startWebServer, type WebServer } from '../scripts/webServer';
+import { config } from '../src/config';
+import type { KeyValueStore } from '../src/platform/kv/types';
+
+export const ROOT = path.resolve(__dirname, '..');
+export const DIST_WEB = path.join(ROOT, 'dist-web');
+export const SCREENSHOTS = process.env.E2E_SCREENSHOTS ?? '/tmp/orvane-e2e';
+
+export const CHROMIUM_FLAGS = [
+  '--headless',
+  '--disable-gpu',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--autoplay-policy=no-user-gesture-required',
+];
+
+/** Chromium from CHROMIUM_PATH, else the one on PATH. */
+export function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      return execFileSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).trim();
+    } catch {
+      // not this one
+    }
+  }
+  throw new Error('No Chromium found: install it (apt-get install chromium) or set CHROMIUM_PATH');
+}
+
+export async function launchBrowser(): Promise<Browser> {
+  const isRoot = typeof process.getuid === 'function' && process.getuid() === 0;
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: CHROMIUM_FLAGS,
+    // Chromium's own sandbox cannot run as root; Playwright then passes --no-sandbox.
+    chromiumSandbox: !isRoot,
+  });
+}
+
+/** localStorage entries as the web build's key-value store writes them. */
+export function webStorageEntries(
+  write: (open: (id: string, encryptionKey?: string) => KeyValueStore) => void,
+): Record<string, string> {
+  const entries: Record<string, string> = {};
+  const fake = {
+    getItem: (k: string) => (k in entries ? entries[k] : null),
+    setItem: (k: string, v: string) => void (entries[k] = String(v)),
+    removeItem: (k: string) => void delete entries[k],
+  };
+  const saved = (globalThis as { localStorage?: unknown }).localStorage;
+  (globalThis as { localStorage?: unknown }).localStorage = fake;
+  try {
+    const { openKeyValueStore } = require('../src/platform/kv/index.web') as {
+      openKeyValueStore: (id: string, encryptionKey?: string) => KeyValueStore;
+    };
+    write(openKeyValueStore);
+  } finally {
+    (globalThis as { localStorage?: unknown }).localStorage = saved;
+  }
+  return entries;
+}
+
+/** The global store's entries (encrypted with the build's key), from key → JSON value. */
+export function globalStoreEntries(values: Record<string, unknown>): Record<string, string> {
+  return webStorageEntries((open) => {
+    const store = open('global', config.globalStoreKey);
+    for (const [key, value] of Object.entries(values)) store.set(key, JSON.stringify(value));
+  });
+}
+
+export interface AppUnderTest {
+  sandbox: Sandbox;
+  server: WebServer;
+  browser: Browser;
+  url: string;
+  /** Uncaught errors of every page opened so far. */
+  pageErrors: Error[];
+  /** A page in a fresh browser profile, its localStorage seeded with `storage` first. */
+  newPage(storage?: Record<string, string>): Promise<Page>;
+  /** Saves a screenshot under SCREENSHOTS and returns its path. */
+  screenshot(page: Page, name: string): Promise<string>;
+  close(): Promise<void>;
+}
+
+export async function startApp(): Promise<AppUnderTest> {
+  if (!fs.existsSync(path.join(DIST_WEB, 'index.html'))) {
+    throw new Error('dist-web is missing: run npm run export:web first');
+  }
+  const sandbox = await startSandbox();
+  const server = await startWebServer({
+    distDir: DIST_WEB,
+    pageConfig: sandbox.config,
+    extraOrigins: Object.values(sandbox.origins),
+  });
+  const browser = await launchBrowser();
+  const contexts: BrowserContext[] = [];
+  const pageErrors: Error[] = [];
+  return {
+    sandbox,
+    server,
+    browser,
+    url: server.url,
+    pageErrors,
+    async newPage(storage = {}) {
+      const context = await browser.newContext({ viewport: { width: 412, height: 892 } });
+      contexts.push(context);
+      if (Object.keys(storage).length) {
+        await context.addInitScript((entries: Record<string, string>) => {
+          // Only before the app's first load: later reloads keep what the app wrote.
+          if (sessionStorage.getItem('orvane-e2e-seeded')) return;
+          sessionStorage.setItem('orvane-e2e-seeded', '1');
+          for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);
+        }, storage);
+      }
+      const page = await context.newPage();
+      page.on('pageerror', (e) => pageErrors.push(e));
+      return page;
+    },
+    async screenshot(page, name) {
+      fs.mkdirSync(SCREENSHOTS, { recursive: true });
+      const file = path.join(SCREENSHOTS, `${name}.png`);
+      await page.screenshot({ path: file });
+      return file;
+    },
+    async close() {
+      for (const c of contexts) await c.close().catch(() => {});
+      await browser.close();
+      await server.close();
+      await sandbox.close();
+    },
+  };
+}
