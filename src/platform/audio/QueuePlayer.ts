@@ -56,6 +56,8 @@ export class QueuePlayer implements AudioPlayer {
   private listeners = new Map<AudioEventName, Set<(payload: unknown) => void>>();
   private pending: Pending[] = [];
   private flushScheduled = false;
+  /** While true, events wait (as when the app's thread is busy elsewhere). */
+  protected eventsHeld = false;
   private lastState: AudioState = AudioState.None;
 
   constructor(protected readonly output: AudioOutput) {
@@ -260,8 +262,9 @@ export class QueuePlayer implements AudioPlayer {
     setTimeout(() => this.flush(), 0);
   }
 
-  private flush(): void {
+  protected flush(): void {
     this.flushScheduled = false;
+    if (this.eventsHeld) return;
     const batch = this.pending;
     this.pending = [];
     for (const { event, payload } of batch) {

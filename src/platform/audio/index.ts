@@ -155,9 +155,18 @@ export class NodeAudioPlayer extends QueuePlayer {
     this.emit(event, { message });
   }
 
+  /** Keeps events from reaching listeners until the returned function is called. */
+  holdEvents(): () => void {
+    this.eventsHeld = true;
+    return () => {
+      this.eventsHeld = false;
+      this.flush();
+    };
+  }
+
   /** Resolves once every event raised so far has reached its listeners. */
   async whenIdle(): Promise<void> {
-    while (this.hasPendingEvents()) await new Promise((r) => setTimeout(r, 0));
+    while (this.hasPendingEvents() && !this.eventsHeld) await new Promise((r) => setTimeout(r, 0));
   }
 }
 
