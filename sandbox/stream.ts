@@ -225,8 +225,9 @@ async function sendBody(
     sent += bytes.byteLength;
     if (cut !== undefined && sent >= cut) break;
   }
-  if (options.stallAfter !== undefined) return; // never ends: the client must give up or cancel
-  if (options.dropAfter !== undefined) {
+  const reachedCut = cut !== undefined && sent >= cut;
+  if (reachedCut && options.stallAfter !== undefined) return; // the client must give up or cancel
+  if (reachedCut) {
     // Let the bytes sent so far leave before the connection goes.
     setTimeout(() => res.socket?.destroy(), 20);
     return;

@@ -4,12 +4,46 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { runRangeDownload, type ByteSink } from './rangeDownload';
-import type { FileSystem, RangeDownload, RangeDownloadRequest } from './types';
+import type { RangeDownload, RangeDownloadRequest } from './types';
 
 export * from './types';
 
 function dataDir(): string {
   return process.env.ORVANE_DATA_DIR ?? path.join(os.tmpdir(), 'orvane-data');
+}
+
+export function documentDirectory(): string {
+  return path.join(dataDir(), 'documents') + path.sep;
+}
+
+export async function exists(file: string): Promise<boolean> {
+  try {
+    await fsp.stat(file);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+export async function fileSize(file: string): Promise<number | undefined> {
+  try {
+    const st = await fsp.stat(file);
+    return st.isFile() ? st.size : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+export async function createEmptyFile(file: string): Promise<void> {
+  await fsp.writeFile(file, new Uint8Array(0));
+}
+
+export async function deleteFile(file: string): Promise<void> {
+  await fsp.rm(file, { force: true });
+}
+
+export async function makeDirectory(dir: string): Promise<void> {
+  await fsp.mkdir(dir, { recursive: true });
 }
 
 async function openSink(file: string, resumeAt: number): Promise<ByteSink> {
@@ -35,55 +69,14 @@ async function openSink(file: string, resumeAt: number): Promise<ByteSink> {
   };
 }
 
-const nodeFileSystem: FileSystem = {
-  documentDirectory: () => path.join(dataDir(), 'documents') + path.sep,
+export function downloadRange(request: RangeDownloadRequest): RangeDownload {
+  return runRangeDownload(
+    (url, init) => fetch(url, init),
+    request,
+    () => openSink(request.path, request.resumeAt),
+  );
+}
 
-  async exists(file) {
-    try {
-      await fsp.stat(file);
-      return true;
-    } catch {
-      return false;
-    }
-  },
-
-  async size(file) {
-    try {
-      const st = await fsp.stat(file);
-      return st.isFile() ? st.size : undefined;
-    } catch {
-      return undefined;
-    }
-  },
-
-  async createEmptyFile(file) {
-    await fsp.writeFile(file, new Uint8Array(0));
-  },
-
-  async deleteFile(file) {
-    await fsp.rm(file, { force: true });
-  },
-
-  async makeDirectory(dir) {
-    await fsp.mkdir(dir, { recursive: true });
-  },
-
-  downloadRange(request: RangeDownloadRequest): RangeDownload {
-    return runRangeDownload(
-      (url, init) => fetch(url, init),
-      request,
-      () => openSink(request.path, request.resumeAt),
-    );
-  },
-
-  playableURL: async (file) => 'file://' + file,
-};
-
-export const documentDirectory = () => nodeFileSystem.documentDirectory();
-export const exists = (p: string) => nodeFileSystem.exists(p);
-export const fileSize = (p: string) => nodeFileSystem.size(p);
-export const createEmptyFile = (p: string) => nodeFileSystem.createEmptyFile(p);
-export const deleteFile = (p: string) => nodeFileSystem.deleteFile(p);
-export const makeDirectory = (p: string) => nodeFileSystem.makeDirectory(p);
-export const downloadRange = (r: RangeDownloadRequest) => nodeFileSystem.downloadRange(r);
-export const playableURL = (p: string) => nodeFileSystem.playableURL(p);
+export async function playableURL(file: string): Promise<string> {
+  return 'file://' + file;
+}

@@ -45,12 +45,13 @@ export class DownloadCancelled extends Error {
   }
 }
 
+/** What every platform's implementation exports. */
 export interface FileSystem {
-  /** The application's documents directory, ending with "/". */
+  /** The application's documents directory, ending with a separator. */
   documentDirectory(): string;
   exists(path: string): Promise<boolean>;
   /** Size in bytes; none when the file does not exist or cannot be read. */
-  size(path: string): Promise<number | undefined>;
+  fileSize(path: string): Promise<number | undefined>;
   /** Creates an empty file, replacing any file of that path. */
   createEmptyFile(path: string): Promise<void>;
   /** Deletes the file when it exists. */

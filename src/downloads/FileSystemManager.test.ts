@@ -1,0 +1,229 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { catalogue } from '../../sandbox/catalogue';
+import {
+  clearStreams,
+  registerStream,
+  streamBytes,
+  type StreamOptions,
+} from '../../sandbox/stream';
+import { useSandbox } from '../../sandbox/testing';
+import { AbortHandle } from '../platform/abort';
+import { REQUEST_ERRORS } from '../ytmusic/RequestUtil';
+import {
+  CHUNK_SIZE,
+  deleteMusic,
+  downloadMusic,
+  getMusicFilePath,
+  MUSIC_DIR_URI,
+  setChunkIdleTimeout,
+  type DownloadableStream,
+} from './FileSystemManager';
+
+const sandbox = useSandbox();
+
+function streamOf(id: string, clientName: string, contentLength?: number): DownloadableStream {
+  return {
+    audioStream: {
+      streamUrl: `${sandbox.current.origins.stream}/videoplayback?id=${id}&itag=251`,
+      format: { contentLength },
+    },
+    clientName,
+  };
+}
+
+function chunkRequests() {
+  return sandbox.current.services.stream.requestsTo('/videoplayback', 'GET');
+}
+
+/** The range each GET asked for, whichever way it was asked. */
+function askedRanges(): string[] {
+  return chunkRequests().map((r) => r.query.range ?? r.headers['range']?.replace('bytes=', ''));
+}
+
+function fileOf(id: string): Buffer | undefined {
+  const file = getMusicFilePath(id);
+  return fs.existsSync(file) ? fs.readFileSync(file) : undefined;
+}
+
+afterEach(() => {
+  clearStreams();
+  setChunkIdleTimeout(30000);
+});
+
+describe('downloadMusic', () => {
+  it.each([
+    ['ANDROID_MUSIC', 'header'],
+    ['IOS', 'query'],
+  ])('fetches a known 25,000,000-byte stream as three ranges (%s: by %s)', async (client, mode) => {
+    const content = registerStream('big25', 25_000_000);
+    await downloadMusic('big25', streamOf('big25', client, 25_000_000), new AbortHandle());
+
+    expect(askedRanges()).toEqual(['0-10379935', '10379936-20759871', '20759872-31139807']);
+    const requests = chunkRequests();
+    if (mode === 'header') {
+      expect(requests.every((r) => r.query.range === undefined)).toBe(true);
+    } else {
+      expect(requests.every((r) => r.headers['range'] === undefined)).toBe(true);
+      expect(requests[0].rawQuery).toBe('id=big25&itag=251&range=0-10379935');
+    }
+    expect(sandbox.current.services.stream.requestsTo('/videoplayback', 'HEAD')).toHaveLength(0);
+    expect(fileOf('big25')!.equals(streamBytes(content))).toBe(true);
+  });
+
+  it('asks the size with one HEAD before the first range when the stream does not tell it', async () => {
+    const content = registerStream('nosize', 300_000);
+    await downloadMusic('nosize', streamOf('nosize', 'WEB_REMIX'), new AbortHandle());
+
+    const requests = sandbox.current.services.stream.requests;
+    expect(requests.map((r) => r.method)).toEqual(['HEAD', 'GET']);
+    expect(requests[0].headers['range']).toBeUndefined();
+    expect(askedRanges()).toEqual(['0-10379935']);
+    expect(fileOf('nosize')!.equals(streamBytes(content))).toBe(true);
+  });
+
+  it('fails with "Not found content length" when the HEAD answer has none, before any range', async () => {
+    registerStream('nolength', 300_000, { headWithoutLength: true });
+    await expect(
+      downloadMusic('nolength', streamOf('nolength', 'IOS'), new AbortHandle()),
+    ).rejects.toThrow(new Error('Not found content length'));
+    expect(chunkRequests()).toHaveLength(0);
+    expect(fileOf('nolength')).toBeUndefined();
+  });
+
+  it('passes on the failure of the size request and leaves no file', async () => {
+    registerStream('headfail', 300_000);
+    sandbox.current.services.stream.inject({ path: '/videoplayback', method: 'HEAD', status: 503 });
+    await expect(
+      downloadMusic('headfail', streamOf('headfail', 'IOS'), new AbortHandle()),
+    ).rejects.toBe(REQUEST_ERRORS.OTHER);
+    expect(fileOf('headfail')).toBeUndefined();
+  });
+
+  it('follows a range answered short with a range from the new file size', async () => {
+    const content = registerStream('short', 12_000_000, { maxAnswer: 4_000_000, shortAnswers: 1 });
+    await downloadMusic('short', streamOf('short', 'ANDROID', 12_000_000), new AbortHandle());
+
+    expect(askedRanges()).toEqual(['0-10379935', `4000000-${4000000 + CHUNK_SIZE}`]);
+    expect(fileOf('short')!.equals(streamBytes(content))).toBe(true);
+  });
+
+  it('keeps the bytes of a dropped connection and goes on from there', async () => {
+    const content = registerStream('dropped', 7_000_000, { dropAfter: 3_000_000 });
+    await downloadMusic('dropped', streamOf('dropped', 'IOS', 7_000_000), new AbortHandle());
+
+    expect(askedRanges()).toEqual([
+      '0-10379935',
+      `3000000-${3000000 + CHUNK_SIZE}`,
+      `6000000-${6000000 + CHUNK_SIZE}`,
+    ]);
+    expect(fileOf('dropped')!.equals(streamBytes(content))).toBe(true);
+  });
+
+  const FIRST = '0-10379935';
+  it.each<[string, string, StreamOptions, boolean, string[]]>([
+    [
+      'empty answers',
+      'IOS',
+      { maxAnswer: 5_000_000, emptyFrom: 5_000_000 },
+      false,
+      [FIRST, '5000000-15379935', '5000000-15379935'],
+    ],
+    ['a host that stops sending', 'IOS', { stallAfter: 0 }, false, [FIRST, FIRST]],
+    ['dropped connections', 'ANDROID', { dropAfter: 0 }, false, [FIRST, FIRST]],
+    ['error answers', 'IOS', {}, true, [FIRST, FIRST]],
+    // A whole-file answer to a later range must never be appended after the first bytes.
+    [
+      'a Range header ignored',
+      'ANDROID_MUSIC',
+      { ignoreRangeHeader: true },
+      false,
+      [FIRST, '10379936-20759871', '10379936-20759871'],
+    ],
+  ])(
+    'fails with "Failed to download" after two ranges without growth: %s',
+    async (_, client, options, errors, ranges) => {
+      setChunkIdleTimeout(200);
+      registerStream('stalled', 12_000_000, options);
+      if (errors) sandbox.current.services.stream.inject({ path: '/videoplayback', status: 403 });
+      await expect(
+        downloadMusic('stalled', streamOf('stalled', client, 12_000_000), new AbortHandle()),
+      ).rejects.toThrow(new Error('Failed to download'));
+      expect(askedRanges()).toEqual(ranges);
+      expect(fileOf('stalled')).toBeUndefined();
+    },
+  );
+
+  it('stops a chunk at once when the handle is aborted, and leaves no file', async () => {
+    registerStream('abortme', 12_000_000, { stallAfter: 500_000 });
+    const handle = new AbortHandle();
+    const download = downloadMusic('abortme', streamOf('abortme', 'IOS', 12_000_000), handle);
+    const file = getMusicFilePath('abortme');
+    // The host has sent part of the first range and then hangs (no idle time-out would fire).
+    while ((fs.existsSync(file) ? fs.statSync(file).size : 0) < 500_000) {
+      await new Promise((r) => setTimeout(r, 5));
+    }
+    handle.abort();
+    await expect(download).rejects.toBe(REQUEST_ERRORS.ABORTED);
+    expect(fs.existsSync(file)).toBe(false);
+    expect(chunkRequests()).toHaveLength(1);
+  });
+
+  it('sends nothing for a handle aborted before the start', async () => {
+    registerStream('early', 1000);
+    const handle = new AbortHandle();
+    handle.abort();
+    await expect(downloadMusic('early', streamOf('early', 'IOS', 1000), handle)).rejects.toBe(
+      REQUEST_ERRORS.ABORTED,
+    );
+    expect(sandbox.current.services.stream.requests).toHaveLength(0);
+  });
+
+  it('deletes an existing file first', async () => {
+    const content = registerStream('again', 5000);
+    fs.mkdirSync(MUSIC_DIR_URI, { recursive: true });
+    fs.writeFileSync(getMusicFilePath('again'), Buffer.alloc(20_000, 7));
+    await downloadMusic('again', streamOf('again', 'IOS', 5000), new AbortHandle());
+    expect(fileOf('again')!.equals(streamBytes(content))).toBe(true);
+  });
+
+  it('downloads a catalogue track as its WAV file', async () => {
+    const [track] = catalogue.tracks;
+    await downloadMusic(track.id, streamOf(track.id, 'IOS'), new AbortHandle());
+    const bytes = fileOf(track.id)!;
+    expect(bytes.subarray(0, 4).toString('ascii')).toBe('RIFF');
+    expect(bytes.length).toBe(44 + track.duration * 8000);
+  });
+});
+
+describe('the music directory', () => {
+  it('names a song file after its id, under the documents directory', () => {
+    expect(MUSIC_DIR_URI).toBe(path.join(process.env.ORVANE_DATA_DIR!, 'documents', 'music'));
+    expect(getMusicFilePath('dQw4w9WgXcQ')).toBe(MUSIC_DIR_URI + '/dQw4w9WgXcQ.mp3');
+  });
+
+  it('deletes a song file, and nothing when there is none', async () => {
+    fs.mkdirSync(MUSIC_DIR_URI, { recursive: true });
+    fs.writeFileSync(getMusicFilePath('gone_1'), 'x');
+    await deleteMusic('gone_1');
+    expect(fs.existsSync(getMusicFilePath('gone_1'))).toBe(false);
+    await expect(deleteMusic('gone_1')).resolves.toBeUndefined();
+  });
+
+  it.each(['../escape', 'a/b', '..', '', 'ab.c', 'é', 'x y', 'a\\b'])(
+    'refuses the id %j before any file operation',
+    async (id) => {
+      const outside = path.join(MUSIC_DIR_URI, '..', 'escape.mp3');
+      fs.mkdirSync(MUSIC_DIR_URI, { recursive: true });
+      fs.writeFileSync(outside, 'keep');
+      expect(() => getMusicFilePath(id)).toThrow('Invalid video id');
+      await expect(deleteMusic(id)).rejects.toThrow('Invalid video id');
+      await expect(downloadMusic(id, streamOf('x', 'IOS', 10), new AbortHandle())).rejects.toThrow(
+        'Invalid video id',
+      );
+      expect(fs.readFileSync(outside, 'utf8')).toBe('keep');
+      expect(sandbox.current.services.stream.requests).toHaveLength(0);
+    },
+  );
+});

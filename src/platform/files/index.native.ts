@@ -1,0 +1,71 @@
+// Device: expo-file-system's File and Directory, with expo/fetch streaming each range into the
+// file ourselves. Never a Range header to downloadFileAsync: it rewrites the file from byte 0.
+import { fetch as expoFetch } from 'expo/fetch';
+import { Directory, File, FileMode, Paths } from 'expo-file-system';
+
+import { runRangeDownload, type ByteSink } from './rangeDownload';
+import type { RangeDownload, RangeDownloadRequest } from './types';
+
+export * from './types';
+
+function openSink(uri: string, resumeAt: number): ByteSink {
+  const file = new File(uri);
+  if (resumeAt === 0 || !file.exists) {
+    file.create({ overwrite: true });
+  }
+  const handle = file.open(FileMode.ReadWrite);
+  // Bytes past the resume point are overwritten; the downloads only ever resume at the end.
+  handle.offset = resumeAt;
+  return {
+    write: (bytes) => handle.writeBytes(bytes),
+    close: () => handle.close(),
+  };
+}
+
+export function documentDirectory(): string {
+  const uri = Paths.document.uri;
+  return uri.endsWith('/') ? uri : uri + '/';
+}
+
+export async function exists(path: string): Promise<boolean> {
+  try {
+    return new File(path).exists || new Directory(path).exists;
+  } catch {
+    return false;
+  }
+}
+
+export async function fileSize(path: string): Promise<number | undefined> {
+  try {
+    const file = new File(path);
+    return file.exists ? file.size : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+export async function createEmptyFile(path: string): Promise<void> {
+  new File(path).create({ overwrite: true });
+}
+
+export async function deleteFile(path: string): Promise<void> {
+  const file = new File(path);
+  if (file.exists) file.delete();
+}
+
+export async function makeDirectory(path: string): Promise<void> {
+  new Directory(path).create({ intermediates: true, idempotent: true });
+}
+
+export function downloadRange(request: RangeDownloadRequest): RangeDownload {
+  return runRangeDownload(
+    (url, init) => expoFetch(url, { headers: init.headers, signal: init.signal }),
+    request,
+    async () => openSink(request.path, request.resumeAt),
+  );
+}
+
+/** The player loads the file's own address. */
+export async function playableURL(path: string): Promise<string> {
+  return path;
+}

@@ -1,0 +1,122 @@
+// Browser: the origin-private file system (OPFS) holds the files; the stream host is reached
+// through the same-origin forwarder (cross-origin, and it needs our own Range header).
+import { FORWARD_ERROR, FORWARD_HEADERS, forwardURL } from '../http/forwarding';
+import { runRangeDownload, type ByteSink } from './rangeDownload';
+import type { RangeDownload, RangeDownloadRequest } from './types';
+
+export * from './types';
+
+const ROOT = 'opfs:/';
+
+function segments(path: string): string[] {
+  if (!path.startsWith(ROOT)) throw new Error('Not a stored path');
+  const parts = path.slice(ROOT.length).split('/').filter(Boolean);
+  if (parts.some((p) => p === '.' || p === '..')) throw new Error('Not a stored path');
+  return parts;
+}
+
+async function directory(parts: string[], create: boolean): Promise<FileSystemDirectoryHandle> {
+  let dir = await navigator.storage.getDirectory();
+  for (const name of parts) dir = await dir.getDirectoryHandle(name, { create });
+  return dir;
+}
+
+async function fileHandle(path: string, create: boolean): Promise<FileSystemFileHandle> {
+  const parts = segments(path);
+  const name = parts.pop();
+  if (!name) throw new Error('Not a file path');
+  const dir = await directory(parts, create);
+  return dir.getFileHandle(name, { create });
+}
+
+export function documentDirectory(): string {
+  return ROOT;
+}
+
+export async function exists(path: string): Promise<boolean> {
+  try {
+    await fileHandle(path, false);
+    return true;
+  } catch {
+    try {
+      await directory(segments(path), false);
+      return true;
+    } catch {
+      return false;
+    }
+  }
+}
+
+export async function fileSize(path: string): Promise<number | undefined> {
+  try {
+    return (await (await fileHandle(path, false)).getFile()).size;
+  } catch {
+    return undefined;
+  }
+}
+
+export async function createEmptyFile(path: string): Promise<void> {
+  const writable = await (await fileHandle(path, true)).createWritable({ keepExistingData: false });
+  await writable.close();
+}
+
+const objectURLs = new Map<string, string>();
+
+export async function deleteFile(path: string): Promise<void> {
+  const parts = segments(path);
+  const name = parts.pop();
+  if (!name) return;
+  try {
+    await (await directory(parts, false)).removeEntry(name);
+  } catch {
+    // Absent already.
+  }
+  const url = objectURLs.get(path);
+  if (url) {
+    URL.revokeObjectURL(url);
+    objectURLs.delete(path);
+  }
+}
+
+export async function makeDirectory(path: string): Promise<void> {
+  await directory(segments(path), true);
+}
+
+async function openSink(path: string, resumeAt: number): Promise<ByteSink> {
+  const handle = await fileHandle(path, true);
+  const writable = await handle.createWritable({ keepExistingData: resumeAt > 0 });
+  await writable.truncate(resumeAt);
+  await writable.seek(resumeAt);
+  return {
+    write: (bytes) => writable.write(bytes as Uint8Array<ArrayBuffer>),
+    close: () => writable.close(),
+  };
+}
+
+export function downloadRange(request: RangeDownloadRequest): RangeDownload {
+  return runRangeDownload(
+    async (url, init) => {
+      const res = await fetch(forwardURL(url), {
+        headers: { [FORWARD_HEADERS]: JSON.stringify(init.headers) },
+        signal: init.signal,
+        cache: 'no-store',
+      });
+      if (res.headers.get(FORWARD_ERROR)) {
+        await res.body?.cancel().catch(() => undefined);
+        throw new Error('Service unreachable');
+      }
+      return { status: res.status, body: res.body };
+    },
+    request,
+    () => openSink(request.path, request.resumeAt),
+  );
+}
+
+/** An object address of the stored file; the audio element cannot read OPFS paths. */
+export async function playableURL(path: string): Promise<string> {
+  const previous = objectURLs.get(path);
+  if (previous) URL.revokeObjectURL(previous);
+  const url = URL.createObjectURL(await (await fileHandle(path, false)).getFile());
+  objectURLs.set(path, url);
+  return url;
+}
