@@ -33,6 +33,30 @@ export function databaseFile(name: string): string {
   return path.join(dataDir(), name);
 }
 
+/**
+ * The driver's error as an Error of this realm, message and code kept. The native addon keeps
+ * the error class of the first context that loaded it, which is not an Error elsewhere (jest
+ * runs each test file in its own context).
+ */
+function driverError(e: unknown): unknown {
+  if (e instanceof Error || !e || typeof e !== 'object' || !('message' in e)) return e;
+  const source = e as { message: string; name?: string; code?: string };
+  const error = new Error(source.message) as Error & { code?: string };
+  error.name = source.name ?? 'SqliteError';
+  if (source.code !== undefined) error.code = source.code;
+  return error;
+}
+
+function guarded<T>(work: () => T): () => T {
+  return () => {
+    try {
+      return work();
+    } catch (e) {
+      throw driverError(e);
+    }
+  };
+}
+
 class NodeConnection implements SQLiteConnection {
   private readonly statements = new Map<string, Database.Statement>();
   private readonly runBatch: (commands: readonly BatchCommand[]) => number;
@@ -69,11 +93,13 @@ class NodeConnection implements SQLiteConnection {
   }
 
   execute<Row = SQLRow>(sql: string, params: readonly SQLValue[] = []): Promise<QueryResult<Row>> {
-    return this.lock.run(() => {
-      const stmt = this.prepare(sql);
-      if (stmt.reader) return { rows: stmt.all(...params) as Row[], rowsAffected: 0 };
-      return { rows: [], rowsAffected: stmt.run(...params).changes };
-    });
+    return this.lock.run(
+      guarded(() => {
+        const stmt = this.prepare(sql);
+        if (stmt.reader) return { rows: stmt.all(...params) as Row[], rowsAffected: 0 };
+        return { rows: [], rowsAffected: stmt.run(...params).changes };
+      }),
+    );
   }
 
   async *executeLazy<Row = SQLRow>(
@@ -83,27 +109,31 @@ class NodeConnection implements SQLiteConnection {
     await this.lock.acquire();
     try {
       for (const row of this.prepare(sql).iterate(...params)) yield row as Row;
+    } catch (e) {
+      throw driverError(e);
     } finally {
       this.lock.release();
     }
   }
 
   executeBatch(commands: readonly BatchCommand[]): Promise<BatchResult> {
-    return this.lock.run(() => ({ rowsAffected: this.runBatch(commands) }));
+    return this.lock.run(guarded(() => ({ rowsAffected: this.runBatch(commands) })));
   }
 
   close(): Promise<void> {
-    return this.lock.run(() => {
-      this.statements.clear();
-      this.db.close();
-    });
+    return this.lock.run(
+      guarded(() => {
+        this.statements.clear();
+        this.db.close();
+      }),
+    );
   }
 }
 
 export async function openDatabase(name: string): Promise<SQLiteConnection> {
   const file = databaseFile(name);
   fs.mkdirSync(path.dirname(file), { recursive: true });
-  const db = new Database(file);
+  const db = guarded(() => new Database(file))();
   // better-sqlite3 is built with enforcement on; the library relies on it being off.
   db.pragma('foreign_keys = OFF');
   return new NodeConnection(db);

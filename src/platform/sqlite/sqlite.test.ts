@@ -106,9 +106,12 @@ describe('SQLite access layer (better-sqlite3 file)', () => {
 
   it('rejects with the database error of a failing statement', async () => {
     await expect(db.execute('SELECT nope FROM parent')).rejects.toThrow(/no such column/);
-    await expect(db.execute('INSERT INTO parent (id) VALUES (?)', ['p1'])).rejects.toThrow(
-      /UNIQUE/,
-    );
+    const duplicate = await db
+      .execute('INSERT INTO parent (id) VALUES (?)', ['p1'])
+      .catch((e) => e);
+    expect(duplicate).toBeInstanceOf(Error);
+    expect(duplicate).toMatchObject({ code: 'SQLITE_CONSTRAINT_PRIMARYKEY' });
+    expect(duplicate.message).toMatch(/UNIQUE/);
   });
 
   it('hands lazy rows over as plain records that callers may extend', async () => {
