@@ -38,3 +38,26 @@ export {
 } from './extractors';
 export { NextGenMode, checkSingleVideoID, genNextTracks, getInfosTracks } from './next';
 export type { NextTracks } from './next';
+export {
+  SEARCH_PARAMS,
+  YOtherAutoParser,
+  YStringAutoParser,
+  searchSuggestions,
+  searchYMusic,
+} from './search';
+export type { SearchPage, Suggestion, TextSuggestion } from './search';
+export {
+  ARTIST_SHELF_TITLES,
+  BrowseAlbumData,
+  BrowseArtistData,
+  BrowseFc,
+  HOME_SECTIONS,
+  browseHome,
+  continueBrowseHome,
+  parseAlbumData,
+  parseArtistData,
+  parseArtistsOfArtist,
+  parseHomeSection,
+  parseList,
+} from './browse';
+export type { AlbumData, ArtistData, HomeFeed, HomeItem, HomeSection, TopTracks } from './browse';

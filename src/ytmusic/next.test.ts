@@ -49,7 +49,7 @@ describe('genNextTracks request bodies', () => {
       ['videoId', 'params', 'index'],
     ],
   ] as const)('%s', async (_label, args, expected, absent) => {
-    const result = await genNextTracks(...(args as Parameters<typeof genNextTracks>));
+    const result = await genNextTracks(...(args as unknown as Parameters<typeof genNextTracks>));
     expect(result.tracks.length).toBeGreaterThan(0);
     const body = yt().requestsTo('/youtubei/v1/next').at(-1)!.json();
     expect(body).toMatchObject({

@@ -1,0 +1,441 @@
+// The browse pages: the home feed (with a YouTube Music login), artist pages, album and playlist
+// pages, read into the item model. Shelves are recognised by their French titles.
+import {
+  type AlbumRef,
+  type ArtistRef,
+  BrowseType,
+  IListTypes,
+  type ListInfo,
+  type TrackInfo,
+} from '../core/items';
+import { config } from '../config';
+import {
+  generateArtists,
+  generateThumbnails,
+  leadingYear,
+  loadYMusicRequest,
+  parseAlbumOrTrackOrArtist,
+  resizeImage,
+  verifyListType,
+  LIST_IMAGE_SUFFIX,
+  TRACK_IMAGE_SUFFIX,
+} from './extractors';
+import { at, present } from './path';
+import { YT_CLIENT } from './clients';
+import {
+  type NextContinuationData,
+  PageTypeMusicYT,
+  YouTubeRequest,
+  YoutubeAuth,
+  continuationSuffix,
+} from './YouTubeRequest';
+
+export type HomeItem = TrackInfo | ListInfo | ArtistRef;
+
+export interface HomeSection {
+  items: HomeItem[];
+  name: string;
+  type: BrowseType;
+}
+
+export interface HomeFeed {
+  sections?: HomeSection[];
+  continuation?: NextContinuationData;
+}
+
+export interface TopTracks {
+  items: HomeItem[];
+  browseId: string;
+  params: string;
+}
+
+export interface ArtistData {
+  top_tracks: TopTracks;
+  albums: ListInfo[];
+  playlists: ListInfo[];
+  similare_artists: ArtistRef[];
+  auditeursMensuel?: string;
+  subs: string;
+  thumbnail: string;
+}
+
+export interface AlbumData {
+  list: ListInfo;
+  items: HomeItem[];
+  infos: string;
+  continuation?: string;
+}
+
+export const SIMILAR_ARTIST_IMAGE_SUFFIX = '=w200-h200-l70-rj';
+
+/** The only home shelves kept, by exact title: their row type and item limit. */
+export const HOME_SECTIONS: Record<string, { type: BrowseType; limit?: number }> = {
+  'Playlists pour vous': { type: BrowseType.PLAYLISTS },
+  'Playlists sélectionnées pour vous': { type: BrowseType.PLAYLISTS },
+  'Sélection rapide': { type: BrowseType.TRACKS, limit: 7 },
+  'Albums pour vous': { type: BrowseType.ALBUMS },
+  'Mixés pour vous': { type: BrowseType.PLAYLISTS },
+  Recaps: { type: BrowseType.PLAYLISTS },
+  Nouveautés: { type: BrowseType.ALBUMS },
+  'Fraîcheur estivale \u2600\uFE0F\u{1F334}\u{1F349}': { type: BrowseType.ALBUMS },
+  'Nuit blanche feel-good': { type: BrowseType.PLAYLISTS },
+  'Radios pour vous': { type: BrowseType.PLAYLISTS },
+  'Musique relaxante': { type: BrowseType.PLAYLISTS },
+  'Reprises et remix': { type: BrowseType.TRACKS, limit: 4 },
+  Charts: { type: BrowseType.PLAYLISTS },
+  '100% Hits': { type: BrowseType.PLAYLISTS },
+  'Titres tendance pour vous': { type: BrowseType.TRACKS, limit: 4 },
+  'Summer flash-back': { type: BrowseType.PLAYLISTS },
+  'Titres apaisants': { type: BrowseType.PLAYLISTS },
+  'Ambiance printanière': { type: BrowseType.PLAYLISTS },
+};
+
+export const ARTIST_SHELF_TITLES = {
+  topTracks: ['Top des titres'],
+  albums: ['Albums'],
+  playlists: ['À retrouver ici', 'Playlists'],
+  similar: ['Vous aimerez peut-être aussi'],
+};
+
+/** Requests one browse page with the WEB_REMIX profile. */
+export function BrowseFc<T = any>(
+  browseId: string,
+  auth?: YoutubeAuth,
+  params?: string,
+): Promise<T> {
+  return YouTubeRequest.POST<T>(
+    PageTypeMusicYT.Browse,
+    params ? { browseId, params } : { browseId },
+    '',
+    YT_CLIENT.WEB_REMIX,
+    undefined,
+    auth,
+  );
+}
+
+/**
+ * A list item of a carousel card, or null when the card is not a list of the wanted type.
+ * `override` replaces the artists the card names (an artist page's own albums).
+ */
+export function parseList(
+  card: any,
+  wanted: IListTypes.ALBUM | IListTypes.PLAYLIST,
+  override?: { artist?: ArtistRef; artistsString: string },
+  fromLogin?: boolean,
+): ListInfo | null {
+  const renderer = at(card, 'musicTwoRowItemRenderer');
+  const id = at(renderer, 'navigationEndpoint?.browseEndpoint.browseId');
+  if (!present(id)) return null;
+  const pageType = at(
+    renderer,
+    'navigationEndpoint.browseEndpoint.browseEndpointContextSupportedConfigs?.browseEndpointContextMusicConfig?.pageType',
+  );
+  if (!present(pageType)) return null;
+  const listType =
+    pageType === 'MUSIC_PAGE_TYPE_ALBUM'
+      ? IListTypes.ALBUM
+      : pageType === 'MUSIC_PAGE_TYPE_PLAYLIST'
+        ? IListTypes.PLAYLIST
+        : undefined;
+  if (listType === undefined || listType !== wanted) return null;
+
+  const runs: any[] | undefined = at(renderer, 'subtitle?.runs?');
+  const title = at(renderer, 'title?.runs[0].text') ?? '';
+  const thumbnails = at(
+    renderer,
+    'thumbnailRenderer?.musicThumbnailRenderer?.thumbnail?.thumbnails',
+  );
+  const firstURL = present(thumbnails) ? at(thumbnails, '[0]?.url?') : undefined;
+  const base = present(firstURL) ? String(firstURL).split('=')[0] : undefined;
+
+  let artists: { artist?: ArtistRef; artistsString: string };
+  if (override) artists = override;
+  else if (listType === IListTypes.ALBUM)
+    artists = generateArtists(at(renderer, 'subtitle?'), false, 2);
+  else if (!present(runs)) artists = { artistsString: '' };
+  else if (runs.length > 1) artists = { artistsString: at(runs, '[2].text?') ?? '' };
+  else if (runs.length === 1) artists = { artistsString: at(runs, '[0].text?') ?? '' };
+  else throw new Error('Card subtitle without runs');
+
+  const last = present(runs) ? runs.pop() : undefined;
+
+  let thumbnail = '';
+  let thumbnailbig = '';
+  if (present(base)) {
+    if (base.includes(config.userContentImageHost)) {
+      thumbnail = base + TRACK_IMAGE_SUFFIX;
+      thumbnailbig = base + LIST_IMAGE_SUFFIX;
+    } else {
+      thumbnail = thumbnailbig = at(thumbnails, '[1].url');
+    }
+  }
+
+  const type = verifyListType(present(runs) ? at(runs, '[0]?.text') : undefined, listType);
+
+  let year = '';
+  if (listType === IListTypes.ALBUM && present(last) && !present(at(last, 'navigationEndpoint?'))) {
+    const text = at(last, 'text?');
+    if (typeof text === 'string' && /^\s*\d+\s*$/.test(text)) {
+      const n = parseInt(text, 10);
+      if (n !== 0) year = String(n);
+    }
+  }
+
+  const item: ListInfo = {
+    artistsString: artists.artistsString,
+    id,
+    thumbnail,
+    thumbnailbig,
+    title,
+    type,
+    year,
+  };
+  if (artists.artist) item.artist = artists.artist;
+  if (fromLogin !== undefined) item.fromLogin = fromLogin;
+  return item;
+}
+
+/** The kept rows of a home section list; a shelf that cannot be read drops alone. */
+export function parseHomeSection(shelves: any): HomeSection[] {
+  const rows: HomeSection[] = [];
+  for (const shelf of shelves as Iterable<any>) {
+    try {
+      const name = at(
+        shelf,
+        'musicCarouselShelfRenderer.header.musicCarouselShelfBasicHeaderRenderer.title.runs[0].text',
+      );
+      if (typeof name !== 'string' || !Object.prototype.hasOwnProperty.call(HOME_SECTIONS, name)) {
+        continue;
+      }
+      const { type, limit } = HOME_SECTIONS[name];
+      const parser =
+        type === BrowseType.TRACKS
+          ? parseAlbumOrTrackOrArtist
+          : (card: any) =>
+              parseList(
+                card,
+                type === BrowseType.ALBUMS ? IListTypes.ALBUM : IListTypes.PLAYLIST,
+                undefined,
+                true,
+              );
+      const items: HomeItem[] = loadYMusicRequest(
+        shelf,
+        parser,
+        (s: any) => at(s, 'musicCarouselShelfRenderer'),
+        limit,
+      );
+      if (items.length > 0) rows.push({ items, name, type });
+    } catch {
+      // This shelf alone is unreadable; the others stay.
+    }
+  }
+  return rows;
+}
+
+/** The home rows after `continuation`; both fields absent when nothing came. */
+export async function continueBrowseHome(continuation?: NextContinuationData): Promise<HomeFeed> {
+  if (!continuation) return {};
+  const answer = await YouTubeRequest.POST(
+    PageTypeMusicYT.Browse,
+    undefined,
+    continuationSuffix(continuation),
+    YT_CLIENT.WEB_REMIX,
+    undefined,
+    YoutubeAuth.LOGGED_IN,
+  );
+  const list = at(answer, '?continuationContents?.sectionListContinuation?');
+  if (!present(list)) return {};
+  const feed: HomeFeed = { sections: parseHomeSection(at(list, 'contents')) };
+  const next = at(list, 'continuations?[0]?.nextContinuationData');
+  if (present(next)) feed.continuation = next;
+  return feed;
+}
+
+/** The user's home feed: first page, then continuations while it holds fewer than 3 rows. */
+export async function browseHome(): Promise<HomeFeed> {
+  const answer = await BrowseFc('FEmusic_home', YoutubeAuth.LOGGED_IN);
+  const list = at(
+    answer,
+    'contents.singleColumnBrowseResultsRenderer.tabs[0].tabRenderer.content.sectionListRenderer',
+  );
+  let continuation: NextContinuationData | undefined = at(
+    list,
+    'continuations[0].nextContinuationData?',
+  );
+  const sections = parseHomeSection(at(list, 'contents'));
+  while (continuation && sections.length < 3) {
+    const more = await continueBrowseHome(continuation);
+    continuation = more.continuation;
+    if (more.sections) sections.push(...more.sections);
+  }
+  const feed: HomeFeed = { sections };
+  if (continuation) feed.continuation = continuation;
+  return feed;
+}
+
+export function parseArtistsOfArtist(card: any): ArtistRef | null {
+  const renderer = at(card, 'musicTwoRowItemRenderer');
+  const id = at(renderer, 'navigationEndpoint?.browseEndpoint.browseId');
+  if (!present(id)) return null;
+  const name = at(renderer, 'title?.runs[0].text') ?? '';
+  const url = at(
+    renderer,
+    'thumbnailRenderer?.musicThumbnailRenderer?.thumbnail?.thumbnails[0]?.url?',
+  );
+  const ref: ArtistRef = { id, name };
+  if (present(url)) ref.thumbnail = resizeImage(String(url), SIMILAR_ARTIST_IMAGE_SUFFIX);
+  return ref;
+}
+
+function findShelf(shelves: any, titlePath: string, titles: string[]): any {
+  for (const shelf of shelves as Iterable<any>) {
+    const title = at(shelf, titlePath);
+    if (present(title) && titles.includes(title)) return shelf;
+  }
+  return undefined;
+}
+
+const CAROUSEL_TITLE =
+  'musicCarouselShelfRenderer?.header?.musicCarouselShelfBasicHeaderRenderer?.title?.runs[0]?.text';
+const PLAYLISTS_TITLE =
+  'musicCarouselShelfRenderer?.header?.musicCarouselShelfBasicHeaderRenderer?.title.runs[0]?.text';
+
+function getArrayWithBrowseId(shelves: any): TopTracks {
+  const shelf = findShelf(
+    shelves,
+    'musicShelfRenderer?.title?.runs[0].text',
+    ARTIST_SHELF_TITLES.topTracks,
+  );
+  if (!present(shelf) || !present(at(shelf, 'musicShelfRenderer.title?'))) {
+    return { items: [], browseId: '', params: '' };
+  }
+  const endpoint = at(shelf, 'musicShelfRenderer.title.runs[0].navigationEndpoint.browseEndpoint');
+  return {
+    items: loadYMusicRequest(shelf, parseAlbumOrTrackOrArtist, (s: any) =>
+      at(s, 'musicShelfRenderer'),
+    ),
+    browseId: at(endpoint, 'browseId'),
+    params: at(endpoint, 'params'),
+  };
+}
+
+function carousel<R>(shelf: any, parser: (card: any) => R | null): R[] {
+  if (!present(shelf)) return [];
+  return loadYMusicRequest(shelf, parser, (s: any) => at(s, 'musicCarouselShelfRenderer'));
+}
+
+export function parseArtistData(answer: any, artist: ArtistRef): ArtistData {
+  const shelves = at(
+    answer,
+    'contents.singleColumnBrowseResultsRenderer.tabs[0].tabRenderer.content.sectionListRenderer.contents',
+  );
+  const top_tracks = getArrayWithBrowseId(shelves);
+  const albums = carousel(findShelf(shelves, CAROUSEL_TITLE, ARTIST_SHELF_TITLES.albums), (card) =>
+    parseList(card, IListTypes.ALBUM, { artist, artistsString: artist.name }),
+  );
+  const playlists = carousel(
+    findShelf(shelves, PLAYLISTS_TITLE, ARTIST_SHELF_TITLES.playlists),
+    (card) => parseList(card, IListTypes.PLAYLIST),
+  );
+  const similare_artists = carousel(
+    findShelf(shelves, CAROUSEL_TITLE, ARTIST_SHELF_TITLES.similar),
+    parseArtistsOfArtist,
+  );
+  const auditeursMensuel = at(
+    answer,
+    'header?.musicImmersiveHeaderRenderer?.monthlyListenerCount?.runs[0]?.text',
+  );
+  const subs =
+    at(
+      answer,
+      'header?.musicImmersiveHeaderRenderer?.subscriptionButton?.subscribeButtonRenderer?.subscriberCountText?.runs[0]?.text',
+    ) ?? '';
+  const image =
+    at(answer, 'header?.musicImmersiveHeaderRenderer?.thumbnail') ??
+    at(answer, 'header?.musicVisualHeaderRenderer?.foregroundThumbnail');
+  const thumbnail =
+    (present(image)
+      ? at(image, 'musicThumbnailRenderer?.thumbnail?.thumbnails[0]?.url')
+      : undefined) ?? '';
+  const data: ArtistData = { top_tracks, albums, playlists, similare_artists, subs, thumbnail };
+  if (present(auditeursMensuel)) data.auditeursMensuel = auditeursMensuel;
+  return data;
+}
+
+export function parseAlbumData(answer: any, id: string): AlbumData {
+  const page = at(answer, 'contents.twoColumnBrowseResultsRenderer');
+  const headers = at(page, 'tabs[0].tabRenderer.content.sectionListRenderer.contents?');
+  // Some playlist pages of the live service come with no header at all: read them as one
+  // without title, subtitle or image rather than fail the whole page.
+  let header: any = {};
+  if (present(headers)) {
+    const holder = at(headers, '[0]');
+    header =
+      at(holder, 'musicResponsiveHeaderRenderer?') ??
+      at(holder, 'musicEditablePlaylistDetailHeaderRenderer.header.musicResponsiveHeaderRenderer');
+  }
+
+  const section = at(page, 'secondaryContents?.sectionListRenderer?');
+  const next = present(section) ? at(section, 'continuations?[0].nextContinuationData') : undefined;
+
+  const title = at(header, 'title?.runs[0].text') ?? '';
+  const subtitle: any[] | undefined = at(header, 'subtitle?.runs');
+  const type = verifyListType(
+    present(subtitle) ? at(subtitle, '[0].text') : undefined,
+    IListTypes.PLAYLIST,
+  );
+  const last = present(subtitle) ? subtitle.pop() : undefined;
+  const year = present(last) ? leadingYear(at(last, 'text')) : '';
+  const thumbs = generateThumbnails(
+    at(header, 'thumbnail?.musicThumbnailRenderer.thumbnail.thumbnails[0].url'),
+  );
+  const artists = generateArtists(at(header, 'straplineTextOne?'), false, 0);
+
+  const list: ListInfo = { id, title, type, year, ...thumbs, artistsString: artists.artistsString };
+  if (artists.artist) list.artist = artists.artist;
+  const albumRef: AlbumRef | undefined =
+    type !== IListTypes.PLAYLIST ? { id, name: title } : undefined;
+
+  let items: HomeItem[] = [];
+  if (present(section)) {
+    const first = at(section, 'contents[0]');
+    const shelf = at(first, 'musicShelfRenderer?') ?? at(first, 'musicPlaylistShelfRenderer');
+    items = loadYMusicRequest(shelf, parseAlbumOrTrackOrArtist, (s: any) => s);
+  }
+  if (albumRef) {
+    items = items.map((entry) => {
+      const track = { ...(entry as TrackInfo) };
+      if (!track.artist) {
+        if (list.artist) track.artist = list.artist;
+        else delete track.artist;
+        track.artistsString = list.artistsString;
+      }
+      if (!track.thumbnail) {
+        track.thumbnail = list.thumbnail;
+        track.thumbnailbig = list.thumbnailbig;
+      }
+      track.album = albumRef;
+      return track;
+    });
+  }
+
+  const second = at(header, 'secondSubtitle?.runs?');
+  const infos = present(second)
+    ? (at(second, '[0]?.text') ?? '') + ' • ' + (at(second, '[2]?.text') ?? '')
+    : '';
+
+  const data: AlbumData = { list, items, infos };
+  if (present(next)) data.continuation = at(next, 'continuation');
+  return data;
+}
+
+/** An artist's page: top tracks, albums, playlists, similar artists and audience figures. */
+export async function BrowseArtistData(artist: ArtistRef): Promise<ArtistData> {
+  return parseArtistData(await BrowseFc(artist.id), artist);
+}
+
+/** An album's or playlist's page; a list listed through the login is asked with it. */
+export async function BrowseAlbumData(id: string, fromLogin?: boolean): Promise<AlbumData> {
+  const answer = await BrowseFc(id, fromLogin ? YoutubeAuth.LOGGED_IN : undefined);
+  return parseAlbumData(answer, id);
+}
