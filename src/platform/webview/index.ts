@@ -238,6 +238,8 @@ export class FakeWebView implements WebViewHandle {
       if (this.closed) return;
       this.html = html;
       this.showPage();
+      // Reported again once loaded, as the view reports the start and the end of each load.
+      this.events.onNavigation(url);
       return;
     }
     throw new Error('too many redirects');
