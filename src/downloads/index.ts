@@ -1,2 +1,3 @@
-// Downloads: the music directory and the chunked file download.
+// Downloads: the download queue, the music directory and the chunked file download.
+export * from './DownloadManager';
 export * from './FileSystemManager';
