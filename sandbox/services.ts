@@ -2,6 +2,7 @@
 import { installAccounts } from './accounts';
 import { installEcho } from './echo';
 import type { Sandbox } from './index';
+import { installLyrics } from './lyrics';
 import { installPlayer } from './player';
 import { installServer } from './server';
 import { installStream } from './stream';
@@ -12,6 +13,7 @@ export type Installer = (sandbox: Sandbox) => void;
 
 export const installers: Installer[] = [
   installPlayer,
+  installLyrics,
   installEcho,
   installServer,
   installUpdates,
