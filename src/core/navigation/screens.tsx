@@ -4,6 +4,7 @@ import type { ComponentType } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { COLOR_BLACK, COLOR_WHITE } from '../../player_ui/colors';
+import { YoutubeMusicLoginScreen } from '../../screens/YoutubeMusicLoginScreen';
 import type { HomeTabName, SignedInRouteName, SignedOutRouteName } from './types';
 
 // Screens receive typed route props; the table only needs something React can draw.
@@ -34,7 +35,7 @@ export const tabScreens: Record<HomeTabName, Screen> = {
 };
 
 export const signedInScreens: Record<Exclude<SignedInRouteName, 'tab'>, Screen> = {
-  YoutubeMusicLoginScreen: placeholder('YoutubeMusicLoginScreen'),
+  YoutubeMusicLoginScreen,
   ArtistPage: placeholder('ArtistPage'),
   ListViewer: placeholder('ListViewer'),
   LocalListViewer: placeholder('LocalListViewer'),
