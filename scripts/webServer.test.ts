@@ -128,6 +128,14 @@ describe('the forwarder', () => {
     expect(await jar.json()).toEqual([expect.objectContaining({ name: 'sid', httpOnly: true })]);
   });
 
+  it('lets a media element through: its byte range goes on, the media headers come back', async () => {
+    const res = await fetch(fwd(sandbox.current.origins.stream + '/__echo'), {
+      headers: { Range: 'bytes=100-199' },
+    });
+    expect(res.headers.get('content-type')).toMatch(/application\/json/);
+    expect((await res.json()).headers.range).toBe('bytes=100-199');
+  });
+
   it('maps a dropped connection to 502 with the network mark', async () => {
     sandbox.current.services.ytmusic.inject({ path: '/__echo', drop: true });
     const res = await fetch(fwd(sandbox.current.origins.ytmusic + '/__echo'));
