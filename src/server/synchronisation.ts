@@ -1,4 +1,434 @@
-// Placeholder until the synchronisation lands: the shell starts these at the right moments.
-export function syncTwoWays(): void {}
+// Two-way synchronisation with the application server. The push sends the queued requests, one
+// push at a time; the pull takes the server's lists and follows back, keeping every library
+// change that the phone made while it ran or that is still waiting to be sent.
+import { uniqueId } from '../core/helpers';
+import { type ArtistRef, IListDlState, IListTypes } from '../core/items';
+import { AuthGlobalStorage } from '../core/stores/AuthGlobalStorage';
+import { IAccountStatus } from '../core/stores/accountTypes';
+import { areFollowsDifferentById, FollowsStorage } from '../core/stores/FollowsStorage';
+import { type ListIndexEntry, ListStorage } from '../core/stores/ListStorage';
+import { RequestQueue, type SyncRequest } from '../core/stores/RequestQueue';
+import { DownloadManager } from '../downloads/DownloadManager';
+import { PlaylistsManager } from '../library/PlaylistsManager';
+import { SongManager } from '../library/SongManager';
+import { type ListVersionRow, SQLiteDB } from '../library/SQLiteDB';
+import { REQUEST_ERRORS } from '../ytmusic/RequestUtil';
+import { OrvanePageType } from './OrvanePageType';
+import { OrvaneReq, type ServerList, type SyncReply } from './OrvaneReq';
+import { disconnectUser } from './signIn';
 
-export async function synchronizeToServer(): Promise<void> {}
+export type { SyncRequest };
+
+/** A server list as the library stores it. */
+export interface ParsedServerList {
+  name?: string;
+  icon?: string;
+  description?: string;
+  tracks?: string[];
+  version?: number;
+  type: IListTypes;
+  artist?: ArtistRef;
+  artistsString?: string;
+}
+
+export function parseListFromDb(list: ServerList): ParsedServerList {
+  const parsed: ParsedServerList = {
+    name: list.name,
+    icon: list.icon,
+    description: list.description,
+    tracks: list.tracks,
+    version: list.__v,
+    type: list.type,
+  };
+  if (list.type !== IListTypes.PLAYLIST) {
+    parsed.artist = list.artist;
+    parsed.artistsString = list.artist?.name;
+  }
+  return parsed;
+}
+
+/** True exactly while a pull runs. */
+export let alreadyInSync = false;
+
+export function isAlreadyInSync(): boolean {
+  return alreadyInSync;
+}
+
+function googleToken(): string | undefined {
+  return AuthGlobalStorage.memoryVariable.status === IAccountStatus.GOOGLED
+    ? AuthGlobalStorage.getOrvaneToken()
+    : undefined;
+}
+
+/** The account that started the work is still the one signed in. */
+function stillSignedIn(token: string | undefined): boolean {
+  return (
+    AuthGlobalStorage.memoryVariable.status === IAccountStatus.GOOGLED && googleToken() === token
+  );
+}
+
+// An onlineid comes from the server: it may not reshape the request path.
+const pathPart = (id: string) => encodeURIComponent(id);
+
+const ARTIST_FIELDS = (a: ArtistRef): ArtistRef =>
+  a.thumbnail === undefined
+    ? { id: a.id, name: a.name }
+    : { id: a.id, name: a.name, thumbnail: a.thumbnail };
+
+// ---------------------------------------------------------------- push
+
+let pushRunning: Promise<void> | undefined;
+let pushAgain = false;
+
+/**
+ * Sends the queued requests. Pushes never overlap: a call made while one runs is answered by
+ * another pass after it, which sees the entries appended meanwhile.
+ */
+export function synchronizeToServer(): Promise<void> {
+  if (pushRunning) {
+    pushAgain = true;
+    return pushRunning;
+  }
+  const run = (async () => {
+    for (;;) {
+      pushAgain = false;
+      try {
+        await pushOnce();
+      } catch {
+        // A push never reports anything.
+      }
+      // Checked and cleared in the same turn, so no call can fall between two passes.
+      if (!pushAgain) {
+        pushRunning = undefined;
+        return;
+      }
+    }
+  })();
+  pushRunning = run;
+  return run;
+}
+
+async function pushOnce(): Promise<void> {
+  const token = googleToken();
+  if (AuthGlobalStorage.memoryVariable.status !== IAccountStatus.GOOGLED) return;
+  const queue = RequestQueue.memoryVariable;
+  const n = queue.length;
+  if (n === 0) return;
+  // Entries appended from now on sit behind these and wait for the next pass.
+  const batch = queue.slice(0, n);
+  for (const entry of batch) {
+    // Signed out or switched: the rest stays in that user's queue for later.
+    if (!stillSignedIn(token) || RequestQueue.memoryVariable !== queue) return;
+    let done = true;
+    try {
+      await sendEntry(entry);
+    } catch (e) {
+      done = e !== REQUEST_ERRORS.NETWORK;
+    }
+    if (!done) continue;
+    if (!stillSignedIn(token) || RequestQueue.memoryVariable !== queue) return;
+    const at = queue.indexOf(entry);
+    if (at >= 0) queue.splice(at, 1);
+    // Saved at once and without notifying: a notification would start another push.
+    RequestQueue.saveObject();
+  }
+}
+
+async function sendEntry(entry: SyncRequest): Promise<void> {
+  const { page, type } = entry;
+  if ((page === OrvanePageType.PLAYLIST || page === OrvanePageType.ALBUM) && type === 'create') {
+    await sendCreate(entry, page);
+    return;
+  }
+  if (page === OrvanePageType.PLAYLIST && (type === 'addSong' || type === 'removeSong')) {
+    if (!entry.playlistId || !entry.data) return;
+    await OrvaneReq.REQ(
+      OrvanePageType.PLAYLIST,
+      pathPart(entry.playlistId) + '/tracks',
+      type === 'addSong' ? 'POST' : 'DELETE',
+      { id: entry.data },
+    );
+    return;
+  }
+  if (page === OrvanePageType.LISTS && type === 'delete') {
+    if (!entry.playlistId) return;
+    await OrvaneReq.REQ(OrvanePageType.LISTS, pathPart(entry.playlistId), 'DELETE');
+    return;
+  }
+  if (page === OrvanePageType.FOLLOWS && (type === 'add' || type === 'remove')) {
+    if (!entry.artist) return;
+    await OrvaneReq.REQ(
+      OrvanePageType.FOLLOWS,
+      '',
+      type === 'add' ? 'POST' : 'DELETE',
+      ARTIST_FIELDS(entry.artist),
+    );
+  }
+}
+
+async function sendCreate(entry: SyncRequest, page: OrvanePageType): Promise<void> {
+  const listId = entry.playlistId;
+  if (!listId) return;
+  const db = await SQLiteDB.getInstance();
+  const list = await db.getListSync(listId);
+  if (!list) return;
+  // Already uploaded (a create queued twice): a second copy on the server would be a duplicate.
+  if (await db.getOnlineIdFromList(listId)) return;
+  const body =
+    page === OrvanePageType.ALBUM
+      ? {
+          name: list.name,
+          description: list.description,
+          icon: list.icon,
+          tracks: list.tracks,
+          isEp: list.type === IListTypes.EP,
+          artistName: list.artist_name,
+          artistId: list.artist_id,
+        }
+      : { name: list.name, description: list.description, icon: list.icon, tracks: list.tracks };
+  const reply = await OrvaneReq.REQ<{ id?: unknown } | undefined>(page, '', 'POST', body);
+  const onlineid = reply && typeof reply.id === 'string' && reply.id ? reply.id : undefined;
+  if (!onlineid) return;
+  await db.updateListOnlineId(listId, onlineid);
+  // The list may have changed while the create was on its way, and such changes queued nothing
+  // (the list had no onlineid yet): send them now.
+  const now = await db.getListSync(listId);
+  if (!now) {
+    RequestQueue.addReq({ page: OrvanePageType.LISTS, type: 'delete', playlistId: onlineid });
+    return;
+  }
+  if (page !== OrvanePageType.PLAYLIST) return;
+  const { added, removed } = trackDifference(list.tracks, now.tracks);
+  for (const id of removed)
+    RequestQueue.addReq({
+      page: OrvanePageType.PLAYLIST,
+      type: 'removeSong',
+      playlistId: onlineid,
+      data: id,
+    });
+  for (const id of added)
+    RequestQueue.addReq({
+      page: OrvanePageType.PLAYLIST,
+      type: 'addSong',
+      playlistId: onlineid,
+      data: id,
+    });
+}
+
+/** What `now` (newest first) holds beyond `sent`, oldest first, and the ids it no longer holds. */
+function trackDifference(sent: string[], now: string[]): { added: string[]; removed: string[] } {
+  const left = new Map<string, number>();
+  for (const id of sent) left.set(id, (left.get(id) ?? 0) + 1);
+  const added: string[] = [];
+  for (const id of [...now].reverse()) {
+    const k = left.get(id) ?? 0;
+    if (k > 0) left.set(id, k - 1);
+    else added.push(id);
+  }
+  const nowSet = new Set(now);
+  const removed = [...new Set(sent.filter((id) => !nowSet.has(id)))];
+  return { added, removed };
+}
+
+// ---------------------------------------------------------------- pull
+
+let pullRunning = false;
+
+function pendingEntries(): SyncRequest[] {
+  return RequestQueue.memoryVariable;
+}
+
+/** The reply's follows with the follow changes that are still waiting to be sent laid over. */
+function followsWithPending(follows: ArtistRef[]): ArtistRef[] {
+  const out = [...follows];
+  for (const e of pendingEntries()) {
+    if (e.page !== OrvanePageType.FOLLOWS || !e.artist) continue;
+    const at = out.findIndex((a) => a.id === e.artist!.id);
+    if (e.type === 'add' && at < 0) out.push(e.artist);
+    if (e.type === 'remove' && at >= 0) out.splice(at, 1);
+  }
+  return out;
+}
+
+/** Server tracks (oldest first) with the song changes still waiting to be sent laid over. */
+function tracksWithPending(
+  onlineid: string,
+  tracks: string[],
+): { tracks: string[]; pending: number } {
+  let out = [...tracks];
+  let pending = 0;
+  for (const e of pendingEntries()) {
+    if (e.page !== OrvanePageType.PLAYLIST || e.playlistId !== onlineid || !e.data) continue;
+    if (e.type === 'addSong') out.push(e.data);
+    else if (e.type === 'removeSong') out = out.filter((id) => id !== e.data);
+    else continue;
+    pending += 1;
+  }
+  return { tracks: out, pending };
+}
+
+function deletionPending(onlineid: string): boolean {
+  return pendingEntries().some(
+    (e) => e.page === OrvanePageType.LISTS && e.type === 'delete' && e.playlistId === onlineid,
+  );
+}
+
+function createPending(listId: string): boolean {
+  return pendingEntries().some((e) => e.type === 'create' && e.playlistId === listId);
+}
+
+/** Takes the server's lists and follows into the library; at most one runs at a time. */
+export async function synchronizeFromServer(): Promise<void> {
+  if (pullRunning || AuthGlobalStorage.memoryVariable.status !== IAccountStatus.GOOGLED) return;
+  pullRunning = true;
+  alreadyInSync = true;
+  const token = googleToken();
+  try {
+    await pull(token);
+  } catch (e) {
+    // A refused token signs out the account that sent it, not one signed in since.
+    if (e === REQUEST_ERRORS.UNAUTHORISED && stillSignedIn(token)) disconnectUser();
+  } finally {
+    pullRunning = false;
+    alreadyInSync = false;
+  }
+}
+
+async function pull(token: string | undefined): Promise<void> {
+  const indexAtStart = new Set(ListStorage.memoryVariable.map((e) => e.id));
+  const indexNow = () => new Set(ListStorage.memoryVariable.map((e) => e.id));
+  // Deleted on the phone while this pull ran.
+  const deletedMeanwhile = (id: string) => indexAtStart.has(id) && !indexNow().has(id);
+
+  const rows: ListVersionRow[] = await SongManager.getListsForSync();
+  const reply = await OrvaneReq.REQ<SyncReply | undefined>(OrvanePageType.USER, '', 'POST', rows);
+  if (!reply || typeof reply !== 'object') return;
+  if (!stillSignedIn(token)) return;
+
+  if (Array.isArray(reply.follows)) {
+    const follows = followsWithPending(reply.follows);
+    if (areFollowsDifferentById(follows)) FollowsStorage.setBasicStorage(follows);
+  }
+
+  const byOnlineId = new Map<string, string>();
+  for (const r of rows) if (r.onlineid) byOnlineId.set(r.onlineid, r.id);
+  const serverIndex: ListIndexEntry[] = [];
+  let changed = false;
+  let uploadedMeanwhile: Map<string, string> | undefined;
+  const db = await SQLiteDB.getInstance();
+
+  for (const server of Array.isArray(reply.playlists) ? reply.playlists : []) {
+    if (!stillSignedIn(token)) return;
+    try {
+      if (!server || typeof server._id !== 'string' || !server._id) continue;
+      // Deleted on the phone and not yet told to the server: it must not come back.
+      if (deletionPending(server._id)) continue;
+      const parsed = parseListFromDb(server);
+      const localId = byOnlineId.get(server._id);
+      if (localId !== undefined) {
+        byOnlineId.delete(server._id);
+        if (deletedMeanwhile(localId)) continue;
+        serverIndex.push({ id: localId, type: parsed.type });
+        if (parsed.version === undefined) continue;
+        changed = true;
+        const { tracks, pending } = tracksWithPending(server._id, parsed.tracks ?? []);
+        const version = parsed.version + pending;
+        const name = parsed.name ?? '';
+        const description = parsed.description ?? '';
+        const icon = parsed.icon ?? '';
+        await db.updateListInfo(localId, name, description, icon, tracks.length, version);
+        await SongManager.updateListTracks(localId, tracks);
+        if ((await db.getDlStateList(localId)) === IListDlState.AUTO) {
+          await DownloadManager.addListToQueue(localId);
+        }
+        PlaylistsManager.update(false, localId, name, description, icon, tracks.length, version);
+        continue;
+      }
+      // Uploaded by a push while this pull ran: the phone holds it already.
+      uploadedMeanwhile ??= await currentOnlineIds();
+      const uploaded = uploadedMeanwhile.get(server._id);
+      if (uploaded !== undefined) {
+        if (!deletedMeanwhile(uploaded)) serverIndex.push({ id: uploaded, type: parsed.type });
+        continue;
+      }
+      changed = true;
+      const id = uniqueId();
+      const tracks = parsed.tracks ?? [];
+      await db.createListSQLFromSearching(
+        id,
+        parsed.type,
+        parsed.name ?? '',
+        parsed.description ?? '',
+        parsed.icon ?? '',
+        tracks,
+        parsed.artistsString,
+        parsed.artist,
+        true,
+        server._id,
+        parsed.version ?? 0,
+      );
+      await SongManager.updateListTracks(id, tracks);
+      serverIndex.push({ id, type: parsed.type });
+    } catch {
+      // One list that cannot be taken does not stop the others.
+    }
+  }
+  if (!stillSignedIn(token)) return;
+
+  // Uploaded lists that the server no longer has. Lists never uploaded are not in this map.
+  const gone = [...byOnlineId.values()].filter((id) => !deletedMeanwhile(id));
+  try {
+    for (const id of gone) PlaylistsManager.update(true, id);
+    await SongManager.deleteListBatch(gone);
+  } catch {
+    // The next pull tries again.
+  }
+  const goneSet = new Set(gone);
+
+  // The new index: the server's lists in its order, then the phone's own lists that the server
+  // cannot know yet (never uploaded, or created during this pull), in their order.
+  const newIndex = (): ListIndexEntry[] => {
+    const fromServer = serverIndex.filter((e) => !deletedMeanwhile(e.id));
+    const ids = new Set(fromServer.map((e) => e.id));
+    const own = ListStorage.memoryVariable.filter((e) => !ids.has(e.id) && !goneSet.has(e.id));
+    return [...fromServer, ...own.map((e) => ({ id: e.id, type: e.type }))];
+  };
+
+  if (changed || rows.length !== newIndex().length) {
+    await DownloadManager.deleteUnUsedSongs();
+    if (!stillSignedIn(token)) return;
+    ListStorage.memoryVariable = newIndex();
+    ListStorage.defaultSave();
+  }
+
+  await requeueLostCreates(token);
+}
+
+async function currentOnlineIds(): Promise<Map<string, string>> {
+  const out = new Map<string, string>();
+  for (const r of await SongManager.getListsForSync()) if (r.onlineid) out.set(r.onlineid, r.id);
+  return out;
+}
+
+/** A list that was never uploaded and whose create request is gone is queued for upload again. */
+async function requeueLostCreates(token: string | undefined): Promise<void> {
+  const rows = await SongManager.getListsForSync();
+  if (!stillSignedIn(token)) return;
+  const types = new Map(ListStorage.memoryVariable.map((e) => [e.id, e.type]));
+  for (const r of rows) {
+    const type = types.get(r.id);
+    if (r.onlineid || type === undefined || createPending(r.id)) continue;
+    RequestQueue.addReq({
+      page: type === IListTypes.PLAYLIST ? OrvanePageType.PLAYLIST : OrvanePageType.ALBUM,
+      type: 'create',
+      playlistId: r.id,
+    });
+  }
+}
+
+/** The push, then the pull; returns at once. */
+export function syncTwoWays(): void {
+  void synchronizeToServer()
+    .then(() => synchronizeFromServer())
+    .catch(() => undefined);
+}
