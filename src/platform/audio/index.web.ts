@@ -1,0 +1,185 @@
+// Browser: our own player on one HTMLAudioElement, with the Media Session API for the media keys
+// and the browser's media notification. Queue semantics are the shared ones of QueuePlayer.
+import { type AudioOutput, type OutputEvents, QueuePlayer } from './QueuePlayer';
+import {
+  AudioCapability,
+  AudioEvent,
+  type AudioPlayer,
+  type PlayableTrack,
+  type PlaybackServiceFactory,
+  type PlayerUpdateOptions,
+  type SetupOptions,
+} from './types';
+
+export * from './types';
+
+class ElementOutput implements AudioOutput {
+  readonly audio: HTMLAudioElement;
+  private events: OutputEvents | undefined;
+  private waiting = false;
+  private wantPlaying = false;
+
+  constructor() {
+    this.audio = new Audio();
+    this.audio.preload = 'auto';
+    const a = this.audio;
+    a.addEventListener('ended', () => this.events?.ended());
+    a.addEventListener('error', () => {
+      if (!a.getAttribute('src')) return;
+      this.events?.error(a.error?.message || 'media error ' + (a.error?.code ?? ''));
+    });
+    a.addEventListener('waiting', () => this.setWaiting(true));
+    a.addEventListener('playing', () => this.setWaiting(false));
+    a.addEventListener('canplay', () => this.setWaiting(false));
+    a.addEventListener('durationchange', () => this.events?.changed());
+  }
+
+  private setWaiting(on: boolean): void {
+    this.waiting = on;
+    this.events?.changed();
+  }
+
+  attach(events: OutputEvents): void {
+    this.events = events;
+  }
+
+  open(url: string | undefined): void {
+    const a = this.audio;
+    a.pause();
+    if (url) a.src = url;
+    else a.removeAttribute('src');
+    this.waiting = !!url;
+    a.load();
+  }
+
+  setPlaying(playing: boolean): void {
+    this.wantPlaying = playing;
+    const a = this.audio;
+    if (!playing) {
+      a.pause();
+      return;
+    }
+    if (!a.getAttribute('src')) return;
+    a.play().catch((e: unknown) => {
+      // A newer open or pause interrupts a pending play: not a failure.
+      if (e instanceof DOMException && e.name === 'AbortError') return;
+      if (this.wantPlaying) this.events?.error(e instanceof Error ? e.message : String(e));
+    });
+  }
+
+  seek(seconds: number): void {
+    try {
+      this.audio.currentTime = seconds;
+    } catch {
+      // Not seekable before its metadata arrives.
+    }
+  }
+
+  position(): number {
+    return this.audio.currentTime || 0;
+  }
+
+  mediaDuration(): number {
+    const d = this.audio.duration;
+    return Number.isFinite(d) && d > 0 ? d : 0;
+  }
+
+  buffering(): boolean {
+    return this.waiting;
+  }
+}
+
+const SESSION_ACTIONS: [MediaSessionAction, AudioCapability, AudioEvent][] = [
+  ['play', AudioCapability.Play, AudioEvent.RemotePlay],
+  ['pause', AudioCapability.Pause, AudioEvent.RemotePause],
+  ['stop', AudioCapability.Stop, AudioEvent.RemoteStop],
+  ['previoustrack', AudioCapability.SkipToPrevious, AudioEvent.RemotePrevious],
+  ['nexttrack', AudioCapability.SkipToNext, AudioEvent.RemoteNext],
+  ['seekto', AudioCapability.SeekTo, AudioEvent.RemoteSeek],
+];
+
+export class WebAudioPlayer extends QueuePlayer {
+  private readonly element: ElementOutput;
+
+  constructor() {
+    const element = new ElementOutput();
+    super(element);
+    this.element = element;
+    element.audio.addEventListener('play', () => this.syncSession());
+    element.audio.addEventListener('pause', () => this.syncSession());
+    this.addEventListener(AudioEvent.PlaybackActiveTrackChanged, (e) => this.showMetadata(e.track));
+  }
+
+  /** The element that makes the sound (tests and the page's own controls). */
+  get audioElement(): HTMLAudioElement {
+    return this.element.audio;
+  }
+
+  override async setupPlayer(options: SetupOptions): Promise<void> {
+    await super.setupPlayer(options);
+  }
+
+  override async updateOptions(options: PlayerUpdateOptions): Promise<void> {
+    await super.updateOptions(options);
+    const session = mediaSession();
+    if (!session) return;
+    const wanted = new Set([...options.capabilities, ...options.notificationCapabilities]);
+    for (const [action, capability, event] of SESSION_ACTIONS) {
+      try {
+        if (!wanted.has(capability)) {
+          session.setActionHandler(action, null);
+          continue;
+        }
+        session.setActionHandler(action, (details) => {
+          if (event === AudioEvent.RemoteSeek) {
+            this.emit(AudioEvent.RemoteSeek, { position: details.seekTime ?? 0 });
+          } else {
+            this.emit(event as AudioEvent.RemotePlay, undefined);
+          }
+        });
+      } catch {
+        // This browser does not know the action.
+      }
+    }
+  }
+
+  private showMetadata(track: PlayableTrack | undefined): void {
+    const session = mediaSession();
+    if (!session || typeof MediaMetadata === 'undefined') return;
+    session.metadata = track
+      ? new MediaMetadata({
+          title: track.title,
+          artist: track.artist,
+          album: track.album ?? '',
+          artwork: track.artwork ? [{ src: track.artwork, sizes: '544x544' }] : [],
+        })
+      : null;
+  }
+
+  private syncSession(): void {
+    const session = mediaSession();
+    if (!session) return;
+    session.playbackState = this.element.audio.paused ? 'paused' : 'playing';
+  }
+}
+
+function mediaSession(): MediaSession | undefined {
+  return typeof navigator !== 'undefined' && 'mediaSession' in navigator
+    ? navigator.mediaSession
+    : undefined;
+}
+
+let current: AudioPlayer | undefined;
+
+export function audioPlayer(): AudioPlayer {
+  if (!current) current = new WebAudioPlayer();
+  return current;
+}
+
+export function setAudioPlayer(player: AudioPlayer): void {
+  current = player;
+}
+
+export function registerPlaybackService(factory: PlaybackServiceFactory): void {
+  audioPlayer().registerPlaybackService(factory);
+}
