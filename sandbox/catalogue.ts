@@ -304,6 +304,18 @@ function build(): Catalogue {
     };
   });
 
+  // One long playlist, paged by the service like its real counterparts.
+  const longId = idOf('PL', 32);
+  playlists.push({
+    id: 'VL' + longId,
+    playlistId: longId,
+    title: 'Toute la chanson française',
+    author: 'YouTube Music',
+    imageKey: idOf('p', 40),
+    trackIds: tracks.slice(0, 140).map((t) => t.id),
+    description: 'Cent quarante titres, du plus ancien au plus récent.',
+  });
+
   return { artists, albums, playlists, tracks };
 }
 

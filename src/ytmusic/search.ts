@@ -30,12 +30,12 @@ export interface SearchPage {
 }
 
 /** The filter of each search kind, indexed by its SearchTypes value; sent as written. */
-export const SEARCH_PARAMS = [
+export const SEARCH_PARAMS: readonly string[] = [
   'EgWKAQIIAWoKEAoQCRADEAQQBQ%3D%3D',
   'EgWKAQIQAWoSEAkQAxAEEA4QChAFEBAQERAV',
   'EgWKAQIYAWoKEAkQAxAEEAUQCg%3D%3D',
   'EgWKAQIgAWoKEAMQBBAJEAoQBQ%3D%3D',
-] as const;
+];
 
 export function YStringAutoParser(entry: any): TextSuggestion {
   const runs = at(entry, 'searchSuggestionRenderer?.suggestion?.runs?');
@@ -129,7 +129,7 @@ export async function searchYMusic(
   if (first) {
     const answer = await YouTubeRequest.POST(PageTypeMusicYT.Search, {
       query: queryOrContinuation,
-      params: (SEARCH_PARAMS as readonly string[])[kind],
+      params: SEARCH_PARAMS[kind],
     });
     if (present(answer)) {
       const sections = at(
