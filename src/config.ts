@@ -34,6 +34,8 @@ export interface OrvaneConfig {
   updateManifestURL: string;
   /** Version code reported by builds that have no installed package (web, Node). */
   appVersionCode: number;
+  /** Puts the playback objects on the page (window.__orvanePlayback) for browser tests. */
+  playbackTestHooks: boolean;
 }
 
 const defaults: OrvaneConfig = {
@@ -57,6 +59,7 @@ const defaults: OrvaneConfig = {
   googleDemoSignInURL: '',
   updateManifestURL: 'https://storage.orvane.app/release/info.json',
   appVersionCode: 4007,
+  playbackTestHooks: false,
 };
 
 // Babel inlines only literal process.env.EXPO_PUBLIC_* reads, so each one is spelled out.
@@ -82,12 +85,18 @@ function fromEnv(): Partial<OrvaneConfig> {
     googleDemoSignInURL: process.env.EXPO_PUBLIC_GOOGLE_DEMO_SIGNIN_URL,
     updateManifestURL: process.env.EXPO_PUBLIC_UPDATE_MANIFEST_URL,
     appVersionCode: process.env.EXPO_PUBLIC_APP_VERSION_CODE,
+    playbackTestHooks: process.env.EXPO_PUBLIC_PLAYBACK_TEST_HOOKS,
   };
   const out: Partial<OrvaneConfig> = {};
   for (const key of Object.keys(env) as (keyof OrvaneConfig)[]) {
     const value = env[key];
     if (value === undefined || value === '') continue;
-    (out as Record<string, unknown>)[key] = key === 'appVersionCode' ? Number(value) : value;
+    (out as Record<string, unknown>)[key] =
+      key === 'appVersionCode'
+        ? Number(value)
+        : key === 'playbackTestHooks'
+          ? value === 'true'
+          : value;
   }
   return out;
 }
