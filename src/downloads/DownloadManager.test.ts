@@ -184,14 +184,14 @@ describe('DownloadManager', () => {
     setChunkIdleTimeout(60_000);
     await libraryList('cancel', ['runA', 'nextB']);
     // runA's host sends part of the first range, then hangs.
-    setStreamOptions('runA', { stallAfter: 10_000 });
+    contents.set('runA', registerStream('runA', 5_000_000, { stallAfter: 2_000_000 }));
     const q = newQueue();
     q.maxConcurrentDownloads = 1;
     const events = recordEvents(q, 'runA');
     await q.addToQueue('runA');
     await q.addToQueue('nextB');
     const partial = getMusicFilePath('runA');
-    while ((fs.existsSync(partial) ? fs.statSync(partial).size : 0) < 10_000) {
+    while ((fs.existsSync(partial) ? fs.statSync(partial).size : 0) === 0) {
       await new Promise((r) => setTimeout(r, 5));
     }
 

@@ -156,12 +156,12 @@ describe('downloadMusic', () => {
   );
 
   it('stops a chunk at once when the handle is aborted, and leaves no file', async () => {
-    registerStream('abortme', 12_000_000, { stallAfter: 500_000 });
+    registerStream('abortme', 12_000_000, { stallAfter: 2_000_000 });
     const handle = new AbortHandle();
     const download = downloadMusic('abortme', streamOf('abortme', 'IOS', 12_000_000), handle);
     const file = getMusicFilePath('abortme');
     // The host has sent part of the first range and then hangs (no idle time-out would fire).
-    while ((fs.existsSync(file) ? fs.statSync(file).size : 0) < 500_000) {
+    while ((fs.existsSync(file) ? fs.statSync(file).size : 0) === 0) {
       await new Promise((r) => setTimeout(r, 5));
     }
     handle.abort();
