@@ -232,6 +232,16 @@ export function parseHomeSection(shelves: any): HomeSection[] {
   return rows;
 }
 
+/** The rows and next continuation of a home continuation answer; both absent without rows. */
+export function parseHomeContinuation(answer: unknown): HomeFeed {
+  const list = at(answer, '?continuationContents?.sectionListContinuation?');
+  if (!present(list)) return {};
+  const feed: HomeFeed = { sections: parseHomeSection(at(list, 'contents')) };
+  const next = at(list, 'continuations?[0]?.nextContinuationData');
+  if (present(next)) feed.continuation = next;
+  return feed;
+}
+
 /** The home rows after `continuation`; both fields absent when nothing came. */
 export async function continueBrowseHome(continuation?: NextContinuationData): Promise<HomeFeed> {
   if (!continuation) return {};
@@ -243,26 +253,27 @@ export async function continueBrowseHome(continuation?: NextContinuationData): P
     undefined,
     YoutubeAuth.LOGGED_IN,
   );
-  const list = at(answer, '?continuationContents?.sectionListContinuation?');
-  if (!present(list)) return {};
-  const feed: HomeFeed = { sections: parseHomeSection(at(list, 'contents')) };
-  const next = at(list, 'continuations?[0]?.nextContinuationData');
-  if (present(next)) feed.continuation = next;
-  return feed;
+  return parseHomeContinuation(answer);
 }
 
-/** The user's home feed: first page, then continuations while it holds fewer than 3 rows. */
-export async function browseHome(): Promise<HomeFeed> {
-  const answer = await BrowseFc('FEmusic_home', YoutubeAuth.LOGGED_IN);
+/** The rows and continuation of the first home answer. */
+export function parseHomeAnswer(answer: unknown): {
+  sections: HomeSection[];
+  continuation?: NextContinuationData;
+} {
   const list = at(
     answer,
     'contents.singleColumnBrowseResultsRenderer.tabs[0].tabRenderer.content.sectionListRenderer',
   );
-  let continuation: NextContinuationData | undefined = at(
-    list,
-    'continuations[0].nextContinuationData?',
-  );
-  const sections = parseHomeSection(at(list, 'contents'));
+  const continuation = at(list, 'continuations[0].nextContinuationData?');
+  return { sections: parseHomeSection(at(list, 'contents')), continuation };
+}
+
+/** The user's home feed: first page, then continuations while it holds fewer than 3 rows. */
+export async function browseHome(): Promise<HomeFeed> {
+  const first = parseHomeAnswer(await BrowseFc('FEmusic_home', YoutubeAuth.LOGGED_IN));
+  const sections = first.sections;
+  let continuation = first.continuation;
   while (continuation && sections.length < 3) {
     const more = await continueBrowseHome(continuation);
     continuation = more.continuation;

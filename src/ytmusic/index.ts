@@ -36,12 +36,21 @@ export {
   parseTrackOrAlbum,
   verifyListType,
 } from './extractors';
-export { NextGenMode, checkSingleVideoID, genNextTracks, getInfosTracks } from './next';
+export {
+  NextGenMode,
+  checkSingleVideoID,
+  genNextTracks,
+  getInfosTracks,
+  parseNextAnswer,
+  parseQueueAnswer,
+} from './next';
 export type { NextTracks } from './next';
 export {
   SEARCH_PARAMS,
   YOtherAutoParser,
   YStringAutoParser,
+  parseSearchPage,
+  parseSuggestions,
   searchSuggestions,
   searchYMusic,
 } from './search';
@@ -57,6 +66,8 @@ export {
   parseAlbumData,
   parseArtistData,
   parseArtistsOfArtist,
+  parseHomeAnswer,
+  parseHomeContinuation,
   parseHomeSection,
   parseList,
 } from './browse';

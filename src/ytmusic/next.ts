@@ -49,7 +49,11 @@ export async function genNextTracks(
   if (mode === NextGenMode.shuffle) body.params = SHUFFLE_PARAMS;
   else if (mode === NextGenMode.radio) body.params = RADIO_PARAMS;
 
-  const answer = await YouTubeRequest.POST(PageTypeMusicYT.Next, body);
+  return parseNextAnswer(await YouTubeRequest.POST(PageTypeMusicYT.Next, body));
+}
+
+/** The up-next tracks of a "next" answer. */
+export function parseNextAnswer(answer: unknown): NextTracks {
   const contents = at(
     answer,
     'contents.singleColumnMusicWatchNextResultsRenderer.tabbedRenderer.watchNextTabbedResultsRenderer.tabs[0].tabRenderer.content?.musicQueueRenderer?.content?.playlistPanelRenderer?.contents',
@@ -58,9 +62,13 @@ export async function genNextTracks(
   return { tracks: parseQueue(contents, false) };
 }
 
-async function queueOf(videoIds: string[]): Promise<TrackInfo[]> {
-  const answer = await YouTubeRequest.POST(PageTypeMusicYT.Get_queue, { videoIds });
+/** The tracks of a get_queue answer. */
+export function parseQueueAnswer(answer: unknown): TrackInfo[] {
   return parseQueue(at(answer, 'queueDatas'), true);
+}
+
+async function queueOf(videoIds: string[]): Promise<TrackInfo[]> {
+  return parseQueueAnswer(await YouTubeRequest.POST(PageTypeMusicYT.Get_queue, { videoIds }));
 }
 
 /** The details of one id; any failure gives nothing. */

@@ -97,9 +97,8 @@ export function YOtherAutoParser(entry: any): SearchItem | undefined {
 
 const suggestionSection = (section: any) => at(section, '?searchSuggestionsSectionRenderer?');
 
-/** Completed queries for the typed text, then matching artists, tracks and albums. */
-export async function searchSuggestions(text: string): Promise<Suggestion[]> {
-  const answer = await YouTubeRequest.POST(PageTypeMusicYT.Suggestions, { input: text });
+/** The suggestions of a get_search_suggestions answer. */
+export function parseSuggestions(answer: unknown): Suggestion[] {
   const contents = at(answer, '?contents?');
   if (!present(contents)) return [];
   const texts: TextSuggestion[] = loadYMusicRequest(
@@ -115,6 +114,35 @@ export async function searchSuggestions(text: string): Promise<Suggestion[]> {
   return [...texts, ...others];
 }
 
+/** Completed queries for the typed text, then matching artists, tracks and albums. */
+export async function searchSuggestions(text: string): Promise<Suggestion[]> {
+  return parseSuggestions(await YouTubeRequest.POST(PageTypeMusicYT.Suggestions, { input: text }));
+}
+
+/** The result page of a search answer: a first page (`first`) or a continuation page. */
+export function parseSearchPage(answer: unknown, first: boolean, limit?: number): SearchPage {
+  let shelf: any;
+  if (first) {
+    if (present(answer)) {
+      const sections = at(
+        answer,
+        'contents.tabbedSearchResultsRenderer.tabs[0].tabRenderer.content.sectionListRenderer.contents',
+      );
+      if (!Array.isArray(sections)) throw new PathError('sectionListRenderer.contents');
+      shelf = at(sections[sections.length - 1], '?musicShelfRenderer?');
+    }
+  } else {
+    shelf = at(answer, '?continuationContents?.musicShelfContinuation?');
+  }
+  if (!present(shelf)) return { items: [] };
+  const page: SearchPage = {
+    items: loadYMusicRequest(shelf, parseSearchAlbumORTrackOrArtist, (s) => s, limit),
+  };
+  const continuation = at(shelf, 'continuations?[0]?.nextContinuationData');
+  if (present(continuation)) page.continuation = continuation;
+  return page;
+}
+
 /**
  * The first result page of `query` for a kind (0 to 3), or, with no kind, the page after the
  * `continuation` of a previous one.
@@ -125,33 +153,15 @@ export async function searchYMusic(
   limit?: number,
 ): Promise<SearchPage> {
   const first = kind !== undefined && kind !== null;
-  let shelf: any;
-  if (first) {
-    const answer = await YouTubeRequest.POST(PageTypeMusicYT.Search, {
-      query: queryOrContinuation,
-      params: SEARCH_PARAMS[kind],
-    });
-    if (present(answer)) {
-      const sections = at(
-        answer,
-        'contents.tabbedSearchResultsRenderer.tabs[0].tabRenderer.content.sectionListRenderer.contents',
+  const answer = first
+    ? await YouTubeRequest.POST(PageTypeMusicYT.Search, {
+        query: queryOrContinuation,
+        params: SEARCH_PARAMS[kind],
+      })
+    : await YouTubeRequest.POST(
+        PageTypeMusicYT.Search,
+        undefined,
+        continuationSuffix(queryOrContinuation as NextContinuationData),
       );
-      if (!Array.isArray(sections)) throw new PathError('sectionListRenderer.contents');
-      shelf = at(sections[sections.length - 1], '?musicShelfRenderer?');
-    }
-  } else {
-    const answer = await YouTubeRequest.POST(
-      PageTypeMusicYT.Search,
-      undefined,
-      continuationSuffix(queryOrContinuation as NextContinuationData),
-    );
-    shelf = at(answer, '?continuationContents?.musicShelfContinuation?');
-  }
-  if (!present(shelf)) return { items: [] };
-  const page: SearchPage = {
-    items: loadYMusicRequest(shelf, parseSearchAlbumORTrackOrArtist, (s) => s, limit),
-  };
-  const continuation = at(shelf, 'continuations?[0]?.nextContinuationData');
-  if (present(continuation)) page.continuation = continuation;
-  return page;
+  return parseSearchPage(answer, first, limit);
 }
