@@ -1,0 +1,556 @@
+import { catalogue } from '../../sandbox/catalogue';
+import { type SandboxList, serverState } from '../../sandbox/server';
+import { useSandbox } from '../../sandbox/testing';
+import { type ArtistRef, IListTypes, type TrackInfo } from '../core/items';
+import {
+  AuthGlobalStorage,
+  FollowsStorage,
+  IAccountStatus,
+  ListStorage,
+  RequestQueue,
+  type SyncRequest,
+} from '../core/stores';
+import { PlaylistsManager } from '../library/PlaylistsManager';
+import { SongManager } from '../library/SongManager';
+import { SQLiteDB } from '../library/SQLiteDB';
+import { OrvanePageType } from './OrvanePageType';
+import { signInAsGuest } from './signIn';
+import {
+  isAlreadyInSync,
+  parseListFromDb,
+  synchronizeFromServer,
+  synchronizeToServer,
+  syncTwoWays,
+} from './synchronisation';
+import { ALICE, signInAs } from './testSupport';
+
+const sandbox = useSandbox();
+const server = () => sandbox.current.services.server;
+const state = () => serverState(sandbox.current);
+const playable = catalogue.tracks.filter((t) => !t.greyedInQueue);
+const song = (i: number): TrackInfo => ({
+  id: playable[i].id,
+  title: playable[i].title,
+  artistsString: '',
+  thumbnail: '',
+  thumbnailbig: '',
+});
+const artist = (i: number): ArtistRef => ({
+  id: catalogue.artists[i].id,
+  name: catalogue.artists[i].name,
+});
+
+const db = () => SQLiteDB.getInstance();
+const queue = () => RequestQueue.memoryVariable;
+const tick = () => new Promise((r) => setImmediate(r));
+
+/** Waits (a bounded number of turns) until the server has received `count` requests. */
+async function serverReceived(count: number): Promise<void> {
+  for (let i = 0; i < 2000 && server().requests.length < count; i++) {
+    await new Promise((r) => setTimeout(r, 2));
+  }
+  expect(server().requests.length).toBeGreaterThanOrEqual(count);
+}
+
+beforeEach(async () => {
+  state().reset();
+  AuthGlobalStorage.setStorage({ status: IAccountStatus.DISCONNECTED });
+  await signInAs(sandbox.current);
+  RequestQueue.setBasicStorage([]);
+  ListStorage.setBasicStorage([]);
+  FollowsStorage.setBasicStorage([]);
+  server().clearRequests();
+});
+
+/** A playlist of the user's library, created on the phone (its create request queued). */
+async function createPlaylist(name: string, tracks: TrackInfo[] = []): Promise<string> {
+  const before = new Set(ListStorage.memoryVariable.map((e) => e.id));
+  await SongManager.createPlaylistFromSearch(IListTypes.PLAYLIST, name, 'desc', '🎧', tracks);
+  return ListStorage.memoryVariable.find((e) => !before.has(e.id))!.id;
+}
+
+async function onlineIdOf(listId: string): Promise<string | null | undefined> {
+  return (await db()).getOnlineIdFromList(listId);
+}
+
+/** A playlist created and uploaded: returns its local id and the server's copy. */
+async function uploadedPlaylist(name: string, tracks: TrackInfo[]) {
+  const id = await createPlaylist(name, tracks);
+  await synchronizeToServer();
+  const onlineid = (await onlineIdOf(id))!;
+  const onServer = state()
+    .lists(ALICE.email)
+    .find((l) => l._id === onlineid)!;
+  return { id, onlineid, onServer };
+}
+
+const serverPlaylist = (name: string, trackIds: string[]): SandboxList =>
+  state().addList(ALICE.email, {
+    name,
+    description: 'from the web',
+    icon: '🔥',
+    tracks: trackIds,
+    type: 'Playlist',
+  });
+
+describe('push', () => {
+  it('keeps a create that failed for want of network and drops the addSong that went through', async () => {
+    const target = serverPlaylist('Shared', []);
+    const local = await createPlaylist('Offline', [song(0), song(1)]);
+    RequestQueue.addReq({
+      page: OrvanePageType.PLAYLIST,
+      type: 'addSong',
+      playlistId: target._id,
+      data: song(2).id,
+    });
+    server().inject({ method: 'POST', path: '/api/playlists/', drop: true, times: 1 });
+    await synchronizeToServer();
+    expect(queue()).toEqual([{ page: OrvanePageType.PLAYLIST, type: 'create', playlistId: local }]);
+    expect(
+      state()
+        .lists(ALICE.email)
+        .find((l) => l._id === target._id)?.tracks,
+    ).toEqual([song(2).id]);
+
+    // The next push uploads the list, newest song first, and records its onlineid.
+    await synchronizeToServer();
+    expect(queue()).toEqual([]);
+    const [create] = server().requestsTo('/api/playlists/', 'POST').slice(-1);
+    expect(create.json()).toEqual({
+      name: 'Offline',
+      description: 'desc',
+      icon: '🎧',
+      tracks: [song(1).id, song(0).id],
+    });
+    const onlineid = await onlineIdOf(local);
+    expect(
+      state()
+        .lists(ALICE.email)
+        .map((l) => l._id),
+    ).toContain(onlineid);
+  });
+
+  it('sends an album create with its kind and artist', async () => {
+    await SongManager.createPlaylistFromSearch(
+      IListTypes.EP,
+      'Nuits blanches',
+      '2024',
+      'https://lh3.googleusercontent.com/cover',
+      [song(3)],
+      artist(0).name,
+      artist(0),
+    );
+    await synchronizeToServer();
+    const [req] = server().requestsTo('/api/albums/', 'POST');
+    expect(req.json()).toEqual({
+      name: 'Nuits blanches',
+      description: '2024',
+      icon: 'https://lh3.googleusercontent.com/cover',
+      tracks: [song(3).id],
+      isEp: true,
+      artistName: artist(0).name,
+      artistId: artist(0).id,
+    });
+  });
+
+  it('leaves an entry appended during a push for the next one, which a call made meanwhile runs', async () => {
+    FollowsStorage.pushOrRemove(artist(1));
+    server().inject({ path: '/api/user/follows', delayMs: 150, times: 1 });
+    const first = synchronizeToServer();
+    await serverReceived(1);
+    FollowsStorage.pushOrRemove(artist(2));
+    // The appended entry is behind the first push's positions.
+    expect(queue()).toHaveLength(2);
+    const second = synchronizeToServer();
+    await first;
+    await second;
+    const sent = server()
+      .requestsTo('/api/user/follows')
+      .map((r) => r.json().id);
+    expect(sent).toEqual([artist(1).id, artist(2).id]);
+    expect(queue()).toEqual([]);
+  });
+
+  it('sends a follow and an unfollow queued offline later, in that order', async () => {
+    FollowsStorage.pushOrRemove(artist(3));
+    FollowsStorage.pushOrRemove(artist(3));
+    server().inject({ path: '/api/user/follows', drop: true, times: 2 });
+    await synchronizeToServer();
+    expect(queue().map((e) => e.type)).toEqual(['add', 'remove']);
+    await synchronizeToServer();
+    expect(
+      server()
+        .requestsTo('/api/user/follows')
+        .slice(-2)
+        .map((r) => [r.method, r.json()]),
+    ).toEqual([
+      ['POST', artist(3)],
+      ['DELETE', artist(3)],
+    ]);
+    expect(queue()).toEqual([]);
+    expect(state().follows(ALICE.email)).toEqual([]);
+  });
+
+  it('drops for good an addSong that the server refuses', async () => {
+    RequestQueue.addReq({
+      page: OrvanePageType.PLAYLIST,
+      type: 'addSong',
+      playlistId: 'no-such-list',
+      data: song(4).id,
+    });
+    await synchronizeToServer();
+    await synchronizeToServer();
+    expect(queue()).toEqual([]);
+    expect(server().requestsTo('/api/playlists/no-such-list/tracks')).toHaveLength(1);
+  });
+
+  it('sends nothing for a list deleted before its create went out', async () => {
+    const id = await createPlaylist('Gone');
+    await SongManager.deleteList(id);
+    await synchronizeToServer();
+    expect(queue()).toEqual([]);
+    expect(server().requests).toHaveLength(0);
+  });
+
+  it('sends the changes made to a list while its create was on its way', async () => {
+    const kept = await createPlaylist('Growing', [song(5)]);
+    const dropped = await createPlaylist('Dropped');
+    server().inject({ method: 'POST', path: '/api/playlists/', delayMs: 120, times: 2 });
+    const push = synchronizeToServer();
+    await serverReceived(1);
+    await SongManager.addOrRemoveSongInList(true, song(6), kept);
+    await serverReceived(2);
+    await SongManager.deleteList(dropped);
+    await push;
+    await synchronizeToServer();
+    const keptOnline = (await onlineIdOf(kept))!;
+    const lists = state().lists(ALICE.email);
+    expect(lists.map((l) => l._id)).toEqual([keptOnline]);
+    expect(lists[0].tracks).toEqual([song(5).id, song(6).id]);
+    expect(queue()).toEqual([]);
+  });
+
+  it('sends nothing for a guest and keeps the guest queue', async () => {
+    signInAsGuest();
+    RequestQueue.setBasicStorage([]);
+    FollowsStorage.pushOrRemove(artist(4));
+    const before = JSON.stringify(queue());
+    syncTwoWays();
+    await synchronizeToServer();
+    await synchronizeFromServer();
+    expect(server().requests).toHaveLength(0);
+    expect(JSON.stringify(queue())).toBe(before);
+  });
+});
+
+describe('parseListFromDb', () => {
+  it('keeps the artist only for lists that are not playlists', () => {
+    const a = { id: 'UCa', name: 'Zaz' };
+    expect(
+      parseListFromDb({
+        _id: 'x',
+        type: IListTypes.ALBUM,
+        __v: 2,
+        name: 'N',
+        tracks: [],
+        artist: a,
+      }),
+    ).toMatchObject({ version: 2, artist: a, artistsString: 'Zaz' });
+    const p = parseListFromDb({ _id: 'y', type: IListTypes.PLAYLIST, artist: a });
+    expect(p.artist).toBeUndefined();
+    expect(p.artistsString).toBeUndefined();
+  });
+});
+
+describe('pull', () => {
+  it('takes a list that comes with __v whole, and leaves one without __v as it is', async () => {
+    const changed = await uploadedPlaylist('Before', [song(0)]);
+    const same = await uploadedPlaylist('Same', [song(1)]);
+    changed.onServer.name = 'After';
+    changed.onServer.icon = '🌙';
+    changed.onServer.tracks = [song(2).id, song(3).id];
+    changed.onServer.__v = 7;
+    const heard: unknown[][] = [];
+    const off = PlaylistsManager.set(changed.id, (...args) => heard.push(args));
+    await synchronizeFromServer();
+    off();
+    const rows = await SongManager.getAllUserList();
+    const byId = new Map(rows.map((r) => [r.id, r]));
+    expect(byId.get(changed.id)).toMatchObject({ name: 'After', icon: '🌙', len: 2, version: 7 });
+    expect(byId.get(same.id)).toMatchObject({ name: 'Same', len: 1, version: 0 });
+    expect(await (await db()).getAllListSong(changed.id)).toEqual([song(3).id, song(2).id]);
+    expect(heard).toEqual([[false, 'After', 'desc', '🌙', 2, 7]]);
+  });
+
+  it('makes a new local list of a server list the phone does not hold, with its songs fetched', async () => {
+    const remote = serverPlaylist('From the web', [song(7).id, song(8).id]);
+    await synchronizeFromServer();
+    const rows = await SongManager.getAllUserList();
+    expect(rows).toHaveLength(1);
+    expect(rows[0]).toMatchObject({ name: 'From the web', onlineid: remote._id, len: 2 });
+    const tracks = await (await db()).getListTracks(rows[0].id);
+    expect(tracks.map((t) => [t.id, t.title])).toEqual([
+      [song(8).id, song(8).title],
+      [song(7).id, song(7).title],
+    ]);
+  });
+
+  it('deletes an uploaded list the server no longer returns, and tells its open page', async () => {
+    const gone = await uploadedPlaylist('Deleted elsewhere', [song(0)]);
+    state().users.get(ALICE.email)!.lists.delete(gone.onlineid);
+    const heard: boolean[] = [];
+    PlaylistsManager.set(gone.id, (deleted) => heard.push(deleted));
+    await synchronizeFromServer();
+    expect(heard).toEqual([true]);
+    expect(ListStorage.memoryVariable).toEqual([]);
+    expect(await (await db()).getPlaylistSQL(gone.id)).toBeUndefined();
+  });
+
+  it.each([
+    ['an artist not followed here', [0, 1, 5], true],
+    ['fewer artists', [0], true],
+    ['the same artists in another order', [1, 0], false],
+  ])('replaces the follows when the server holds %s', async (_label, onServer, replaced) => {
+    FollowsStorage.setBasicStorage([artist(0), artist(1)]);
+    RequestQueue.setBasicStorage([]);
+    state().setFollows(ALICE.email, onServer.map(artist));
+    let notified = 0;
+    const off = FollowsStorage.registerListen(() => notified++);
+    await synchronizeFromServer();
+    off();
+    expect(notified).toBe(replaced ? 1 : 0);
+    expect(FollowsStorage.memoryVariable.map((a) => a.id)).toEqual(
+      (replaced ? onServer : [0, 1]).map((i) => artist(i).id),
+    );
+  });
+
+  it('keeps follow changes that are still waiting to be sent', async () => {
+    state().setFollows(ALICE.email, [artist(0)]);
+    server().inject({ path: '/api/user/follows', drop: true, times: 1 });
+    FollowsStorage.pushOrRemove(artist(6));
+    await synchronizeToServer();
+    await synchronizeFromServer();
+    expect(FollowsStorage.memoryVariable.map((a) => a.id)).toEqual([artist(0).id, artist(6).id]);
+  });
+
+  it('signs out on UNAUTHORISED, and changes nothing on NETWORK', async () => {
+    const kept = await uploadedPlaylist('Kept', [song(0)]);
+    server().inject({ path: '/api/user/', drop: true, times: 1 });
+    await synchronizeFromServer();
+    expect(AuthGlobalStorage.memoryVariable.status).toBe(IAccountStatus.GOOGLED);
+    expect(ListStorage.memoryVariable.map((e) => e.id)).toEqual([kept.id]);
+    expect(isAlreadyInSync()).toBe(false);
+    state().revokeTokens(ALICE.email);
+    await synchronizeFromServer();
+    expect(AuthGlobalStorage.memoryVariable).toEqual({ status: IAccountStatus.DISCONNECTED });
+    expect(isAlreadyInSync()).toBe(false);
+  });
+
+  it('runs one pull at a time and says so while it runs', async () => {
+    server().inject({ path: '/api/user/', delayMs: 100, times: 1 });
+    const first = synchronizeFromServer();
+    expect(isAlreadyInSync()).toBe(true);
+    await synchronizeFromServer();
+    await first;
+    expect(isAlreadyInSync()).toBe(false);
+    expect(server().requestsTo('/api/user/')).toHaveLength(1);
+  });
+
+  it('keeps a list never uploaded, and queues its create again when the create was dropped', async () => {
+    const remote = serverPlaylist('Remote', [song(1).id]);
+    const local = await createPlaylist('Never uploaded', [song(0)]);
+    // The create was refused: it left the queue without an onlineid.
+    server().inject({ method: 'POST', path: '/api/playlists/', status: 500, times: 1 });
+    await synchronizeToServer();
+    expect(queue()).toEqual([]);
+    await synchronizeFromServer();
+    const index = ListStorage.memoryVariable.map((e) => e.id);
+    expect(index).toHaveLength(2);
+    expect(index[1]).toBe(local);
+    expect(queue()).toEqual([{ page: OrvanePageType.PLAYLIST, type: 'create', playlistId: local }]);
+    await synchronizeToServer();
+    expect(
+      state()
+        .lists(ALICE.email)
+        .map((l) => l.name),
+    ).toEqual(['Remote', 'Never uploaded']);
+    expect(state().lists(ALICE.email)[0]._id).toBe(remote._id);
+  });
+
+  it('does not bring back a list deleted on the phone whose delete is still queued', async () => {
+    const list = await uploadedPlaylist('Deleted offline', [song(0)]);
+    await SongManager.deleteList(list.id);
+    expect(queue()).toEqual([
+      { page: OrvanePageType.LISTS, type: 'delete', playlistId: list.onlineid },
+    ]);
+    await synchronizeFromServer();
+    expect(ListStorage.memoryVariable).toEqual([]);
+    expect(await SongManager.getAllUserList()).toEqual([]);
+  });
+
+  it('keeps a song added on the phone and not yet sent when the server list changed', async () => {
+    const list = await uploadedPlaylist('Mixed', [song(0)]);
+    // Two changes made elsewhere; one made here is still waiting to be sent.
+    list.onServer.tracks.push(song(1).id, song(3).id);
+    list.onServer.__v += 2;
+    server().inject({ path: '/api/playlists/*', drop: true, times: 1 });
+    await SongManager.addOrRemoveSongInList(true, song(2), list.id);
+    await synchronizeToServer();
+    expect(queue()).toHaveLength(1);
+    await synchronizeFromServer();
+    expect(await (await db()).getAllListSong(list.id)).toEqual([
+      song(2).id,
+      song(3).id,
+      song(1).id,
+      song(0).id,
+    ]);
+    // Once the song is sent, the versions agree and the next pull leaves the list alone.
+    await synchronizeToServer();
+    server().clearRequests();
+    await synchronizeFromServer();
+    const [pull] = server().requestsTo('/api/user/');
+    expect(pull.json()).toEqual([{ id: list.id, onlineid: list.onlineid, version: 3 }]);
+    expect(list.onServer.__v).toBe(3);
+    expect(await (await db()).getAllListSong(list.id)).toHaveLength(4);
+  });
+});
+
+// ---------------------------------------------------------------- reliability
+
+/** A small seeded generator (mulberry32), so that a failing run can be replayed. */
+function seeded(seed: number): () => number {
+  let a = seed >>> 0;
+  return () => {
+    a = (a + 0x6d2b79f5) >>> 0;
+    let t = a;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+describe('reliability', () => {
+  it.each([11, 29])(
+    'many overlapping pushes against a slow, failing server send each entry once or keep it (seed %i)',
+    async (seed) => {
+      const rand = seeded(seed);
+      const target = serverPlaylist('Busy', []);
+      const TRACKS = /^\/api\/playlists\/[^/]+\/tracks$/;
+      // One planned outcome per request, consumed in order of arrival.
+      type Outcome = 'ok' | 'drop' | '503';
+      const plan: Outcome[] = [];
+      for (let i = 0; i < 400; i++) {
+        const r = rand();
+        const outcome: Outcome = r < 0.25 ? 'drop' : r < 0.4 ? '503' : 'ok';
+        plan.push(outcome);
+        const delayMs = 2 + Math.floor(rand() * 12);
+        if (outcome === 'drop') server().inject({ path: TRACKS, drop: true, delayMs, times: 1 });
+        else if (outcome === '503')
+          server().inject({ path: TRACKS, status: 503, delayMs, times: 1 });
+        else server().inject({ path: TRACKS, delayMs, times: 1 });
+      }
+      const ids: string[] = [];
+      const pushes: Promise<void>[] = [];
+      for (let i = 0; i < 40; i++) {
+        const id = `song-${seed}-${i}`;
+        ids.push(id);
+        RequestQueue.addReq({
+          page: OrvanePageType.PLAYLIST,
+          type: 'addSong',
+          playlistId: target._id,
+          data: id,
+        });
+        // Every queue change starts a push, as the shell's listener does.
+        pushes.push(synchronizeToServer());
+        if (rand() < 0.4) await new Promise((r) => setTimeout(r, Math.floor(rand() * 15)));
+      }
+      await Promise.all(pushes);
+      for (let round = 0; round < 10 && queue().length > 0; round++) await synchronizeToServer();
+
+      const arrivals = server().requests.filter((r) => TRACKS.test(r.path));
+      const outcomes = new Map<string, Outcome[]>();
+      arrivals.forEach((r, k) => {
+        const id = r.json().id as string;
+        outcomes.set(id, [...(outcomes.get(id) ?? []), plan[k]]);
+      });
+      const stillQueued = new Set(queue().map((e: SyncRequest) => e.data));
+      const onServer = state()
+        .lists(ALICE.email)
+        .find((l) => l._id === target._id)!.tracks;
+      expect(new Set(onServer).size).toBe(onServer.length);
+      for (const id of ids) {
+        const tries = outcomes.get(id) ?? [];
+        if (stillQueued.has(id)) {
+          expect(tries.every((o) => o === 'drop')).toBe(true);
+          expect(onServer).not.toContain(id);
+        } else {
+          // Answered exactly once: only its last try got an answer.
+          expect(tries.filter((o) => o !== 'drop')).toHaveLength(1);
+          expect(tries[tries.length - 1]).not.toBe('drop');
+          expect(onServer.includes(id)).toBe(tries[tries.length - 1] === 'ok');
+        }
+      }
+    },
+  );
+
+  it.each([5, 17])(
+    'library changes made during slow pulls all survive them (seed %i)',
+    async (seed) => {
+      const rand = seeded(seed);
+      for (let i = 0; i < 3; i++) await uploadedPlaylist(`Uploaded ${i}`, [song(i)]);
+      const created = new Set<string>();
+      const deleted = new Set<string>();
+      for (let round = 0; round < 4; round++) {
+        // The server changes too: one list renamed with a new version, one new.
+        const mine = state().lists(ALICE.email);
+        const renamed = mine[Math.floor(rand() * mine.length)];
+        renamed.name = `Renamed ${round}`;
+        renamed.__v += 1;
+        serverPlaylist(`Remote ${round}`, [song(10 + round).id]);
+
+        server().inject({ path: '/api/user/', delayMs: 60, times: 1 });
+        const seen = server().requests.length;
+        const pull = synchronizeFromServer();
+        await serverReceived(seen + 1);
+        const changes = 1 + Math.floor(rand() * 3);
+        for (let c = 0; c < changes; c++) {
+          const index = ListStorage.memoryVariable;
+          if (rand() < 0.5 || index.length === 0) {
+            created.add(await createPlaylist(`Made ${round}.${c}`, [song(20 + c)]));
+          } else {
+            const victim = index[Math.floor(rand() * index.length)].id;
+            await SongManager.deleteList(victim);
+            deleted.add(victim);
+            created.delete(victim);
+          }
+        }
+        await pull;
+        const index = new Set(ListStorage.memoryVariable.map((e) => e.id));
+        const rows = new Set((await SongManager.getAllUserList()).map((r) => r.id));
+        for (const id of created) {
+          expect(index.has(id)).toBe(true);
+          expect(rows.has(id)).toBe(true);
+        }
+        for (const id of deleted) {
+          expect(index.has(id)).toBe(false);
+          expect(rows.has(id)).toBe(false);
+        }
+        await synchronizeToServer();
+      }
+      // Settled: phone and server hold the same lists with the same songs.
+      await synchronizeToServer();
+      await synchronizeFromServer();
+      await synchronizeFromServer();
+      const local = await SongManager.getAllUserList();
+      const remote = state().lists(ALICE.email);
+      expect(local.map((r) => r.onlineid).sort()).toEqual(remote.map((l) => l._id).sort());
+      for (const l of remote) {
+        const row = local.find((r) => r.onlineid === l._id)!;
+        expect(row.name).toBe(l.name);
+        expect(await (await db()).getAllListSong(row.id)).toEqual([...l.tracks].reverse());
+      }
+      expect(queue()).toEqual([]);
+      await tick();
+    },
+  );
+});
