@@ -1,2 +1,57 @@
-// Placeholder until the update check lands.
-export async function checkForUpdate(): Promise<void> {}
+// At every start: read the published manifest, hand the installed version code to the server
+// client, and offer the newer package when there is one. Silent on every failure.
+import { config, updatePackageURL } from '../config';
+import { showAlert } from '../platform/alerts';
+import { downloadApp, getVersionCode } from '../platform/appinfo';
+import { httpRequest } from '../platform/http';
+import { OrvaneReq } from '../server/OrvaneReq';
+
+/** Used when the platform reports no version code (or 0). */
+export const FALLBACK_VERSION_CODE = 4007;
+
+const MANIFEST_TIMEOUT_MS = 10000;
+
+export interface UpdateManifest {
+  version?: number;
+  vname?: string;
+}
+
+export async function checkForUpdate(): Promise<void> {
+  try {
+    const res = await httpRequest({
+      url: config.updateManifestURL,
+      method: 'GET',
+      headers: { Accept: 'application/json', 'Cache-Control': 'no-cache', Pragma: 'no-cache' },
+      timeoutMs: MANIFEST_TIMEOUT_MS,
+      noCache: true,
+    });
+    if (res.status < 200 || res.status > 299) return;
+    const manifest = JSON.parse(res.text) as UpdateManifest;
+    if (!manifest || typeof manifest !== 'object') return;
+    const installed = (await getVersionCode()) || FALLBACK_VERSION_CODE;
+    OrvaneReq.setVersionCode(installed);
+    if (typeof manifest.version !== 'number' || !(manifest.version > installed)) return;
+    const packageURL = updatePackageURL();
+    showAlert(
+      'Mise à jour importante',
+      'Une nouvelle version est disponible (' +
+        String(manifest.vname ?? '') +
+        ') ' +
+        '. Voulez vous installer la mise à jour ?',
+      [
+        { text: 'Annuler', style: 'cancel' },
+        {
+          text: 'Installer',
+          onPress: () => {
+            void Promise.resolve()
+              .then(() => downloadApp(packageURL))
+              .catch(() => undefined);
+          },
+        },
+      ],
+      { cancelable: true },
+    );
+  } catch {
+    // No network, an answer that is not JSON, a failed version query: nothing to say.
+  }
+}
