@@ -1,7 +1,12 @@
+const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 const config = getDefaultConfig(__dirname);
 // expo-sqlite on web imports wa-sqlite as a .wasm asset; without this the web bundle fails.
 config.resolver.assetExts.push('wasm');
-// Node-only folders never reach a bundle.
-config.resolver.blockList = [/\/sandbox\/.*/, /\/bench\/.*/, /\/e2e\/.*/, /\.test\.tsx?$/];
+// Node-only folders of this project never reach a bundle (anchored: packages may have such names).
+const escape = (s) => s.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+const nodeOnly = ['sandbox', 'bench', 'e2e', 'scripts', 'dist-web', 'dist-android'].map(
+  (dir) => new RegExp('^' + escape(path.join(__dirname, dir) + path.sep) + '.*'),
+);
+config.resolver.blockList = [...nodeOnly, /\.test\.tsx?$/];
 module.exports = config;

@@ -21,6 +21,7 @@ test('a first start opens on the welcome pages', async () => {
   await page.getByTestId('screen-Welcome').waitFor();
   assert.equal(await page.getByTestId('screen-SignIn').count(), 0);
   assert.equal(await page.getByTestId('overlay-TabBar').count(), 0);
+  assert.equal(await page.title(), 'Orvane');
   await app.screenshot(page, 'signed-out-first-start');
 });
 

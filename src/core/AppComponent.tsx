@@ -32,6 +32,9 @@ import {
 // Read once for the whole run: passing the welcome pages later does not bring them back.
 const firstUse = isFirstUseStorage.memoryVariable !== false;
 
+// The browser tab keeps the app's name rather than the route's.
+const documentTitle = { formatter: () => 'Orvane' };
+
 /** Starts a background task without waiting; its failure never reaches the shell. */
 function start(task: () => unknown): void {
   try {
@@ -120,7 +123,7 @@ export default class AppComponent extends Component<object, AppState> {
       <GestureHandlerRootView style={styles.root}>
         <SafeAreaProvider>
           <BottomSheetModalProvider>
-            <NavigationContainer theme={navigationTheme}>
+            <NavigationContainer theme={navigationTheme} documentTitle={documentTitle}>
               <StatusBar style="light" />
               {signedIn ? (
                 <SignedInRoutes key="signed-in" />
