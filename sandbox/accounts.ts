@@ -191,7 +191,7 @@ export function installAccounts(sandbox: Sandbox): void {
       page(
         'Connexion - Comptes Google',
         `<h1>Connexion</h1><p>Utiliser votre compte Google</p>
-<form method="post" action="/v3/signin/identifier">
+<form method="post" action="identifier">
 <input type="hidden" name="continue" value="${escapeHTML(cont)}">
 <input type="email" name="identifier" id="identifierId" placeholder="Adresse e-mail" autocomplete="username">
 <input type="text" name="name" id="nameId" placeholder="Nom (facultatif)">

@@ -2,8 +2,17 @@
 // can follow the frame's address, inject scripts and hear its messages.
 import { createElement, useEffect, useRef } from 'react';
 
-import { forwardURL, FORWARD_PREFIX } from '../http/forwarding';
+import { FORWARD_PREFIX } from '../http/forwarding';
 import { type LoginWebViewProps, PAGE_BRIDGE } from './types';
+
+/**
+ * The forwarder address of a page, with only the origin encoded: the page's relative links and
+ * form actions then resolve to forwarder addresses of the same service.
+ */
+function framedAddress(address: string): string {
+  const u = new URL(address);
+  return FORWARD_PREFIX + encodeURIComponent(u.origin) + u.pathname + u.search;
+}
 
 /** The service address that a forwarder address stands for. */
 function targetOf(frameLocation: string): string | undefined {
@@ -64,7 +73,7 @@ export function LoginWebView({ url, onNavigation, onMessage, onHandle }: LoginWe
 
   return createElement('iframe', {
     ref: frame,
-    src: forwardURL(url),
+    src: framedAddress(url),
     title: 'Connexion',
     'data-testid': 'login-webview',
     style: { flex: 1, width: '100%', height: '100%', border: 0, background: '#fff' },
