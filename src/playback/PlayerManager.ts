@@ -4,6 +4,7 @@ import {
   convertSearchToPlayalbeTrack,
   convertStorageTrackToPlayalbeTrack,
 } from '../core/conversions';
+import { config } from '../config';
 import { reorderTracks, shuffleArray } from '../core/helpers';
 import type { PlayableTrack, StoredTrackRow, TrackInfo } from '../core/items';
 import { AbortHandle } from '../platform/abort';
@@ -14,6 +15,8 @@ import {
   audioPlayer,
 } from '../platform/audio';
 import { NextGenMode, genNextTracks } from '../ytmusic/next';
+
+const nextTurn = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 export class PlayerManager {
   /** True once the first set-up attempt has ended, whether it worked or not. */
@@ -111,6 +114,10 @@ export class PlayerManager {
       if (!handle.alive) return;
       await player.setPlayWhenReady(true);
 
+      // The playing track's address comes first: its resolution starts on the report of the
+      // active track, so that report is let through before the up-next request goes out.
+      await nextTurn();
+      if (!handle.alive) return;
       const next = await genNextTracks(track.id, playlistId, position, mode);
       if (!handle.alive) return;
       const answered = [...next.tracks];
@@ -179,4 +186,9 @@ export class PlayerManager {
     await player.remove(queue.map((_, i) => i).filter((i) => i !== active));
     await player.add(others);
   }
+}
+
+// Browser tests drive playback through the page when the build is told to.
+if (config.playbackTestHooks) {
+  (globalThis as { __orvanePlayback?: unknown }).__orvanePlayback = { PlayerManager, audioPlayer };
 }

@@ -259,7 +259,7 @@ export class QueuePlayer implements AudioPlayer {
     this.pending.push({ event, payload });
     if (this.flushScheduled) return;
     this.flushScheduled = true;
-    setTimeout(() => this.flush(), 0);
+    later(() => this.flush());
   }
 
   protected flush(): void {
@@ -353,6 +353,12 @@ export class QueuePlayer implements AudioPlayer {
     this.emit(AudioEvent.PlaybackState, { state });
   }
 }
+
+// The next turn of the event loop, without the timer's minimum delay where the platform allows.
+const later: (fn: () => void) => void =
+  typeof setImmediate === 'function'
+    ? (fn) => void setImmediate(fn)
+    : (fn) => void setTimeout(fn, 0);
 
 function copy(track: PlayableTrack): PlayableTrack {
   return { ...track };

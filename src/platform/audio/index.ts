@@ -166,7 +166,7 @@ export class NodeAudioPlayer extends QueuePlayer {
 
   /** Resolves once every event raised so far has reached its listeners. */
   async whenIdle(): Promise<void> {
-    while (this.hasPendingEvents() && !this.eventsHeld) await new Promise((r) => setTimeout(r, 0));
+    while (this.hasPendingEvents() && !this.eventsHeld) await new Promise((r) => setImmediate(r));
   }
 }
 
