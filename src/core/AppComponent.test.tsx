@@ -11,6 +11,7 @@ interface Run {
   rntl: RNTL;
   stores: Stores;
   foreground: typeof import('../platform/foreground');
+  nav: (typeof import('./navigation/navigationRef'))['navigationRef'];
   calls: string[];
   spies: Record<
     'setupTrackPlayer' | 'syncTwoWays' | 'synchronizeToServer' | 'checkForUpdate' | 'close',
@@ -77,6 +78,7 @@ function start(): Run {
     rntl,
     stores: require('./stores'),
     foreground: require('../platform/foreground'),
+    nav: require('./navigation/navigationRef').navigationRef,
     calls,
     spies,
     mount: () => rntl.render(React.createElement(AppComponent)),
@@ -131,6 +133,52 @@ describe('route set and first route at start', () => {
     // Both overlays sit above the stack of a signed-in shell.
     expect(run.rntl.screen.getByTestId('overlay-TabBar')).toBeTruthy();
     expect(run.rntl.screen.getByTestId('overlay-OptionsSheetHost')).toBeTruthy();
+  });
+});
+
+describe('routes', () => {
+  function signedIn(): Run {
+    previousRun(({ AuthGlobalStorage }) => AuthGlobalStorage.setStorage(GUEST as any));
+    const run = start();
+    run.mount();
+    return run;
+  }
+
+  it.each([
+    ['YoutubeMusicLoginScreen', undefined, undefined],
+    ['ArtistPage', { info: { name: 'Angèle', id: 'UC1' } }, 'fade_from_bottom'],
+    ['ListViewer', { album: { id: 'MPRE1', name: 'Brol' } }, undefined],
+    ['ListViewer', { info: { title: 'Brol', id: 'VL1' }, autoPlay: true }, undefined],
+    ['LocalListViewer', { listinfo: { id: 3, name: 'Été' } }, undefined],
+    ['Settings', undefined, 'fade_from_bottom'],
+    ['SettingsHelp', { type: 1 }, undefined],
+  ])('"%s" opens above the tabs with its parameters and transition', (route, params, animation) => {
+    const run = signedIn();
+    run.rntl.act(() => (run.nav.navigate as any)(route, params));
+    expect(run.nav.getCurrentRoute()).toMatchObject({ name: route, params });
+    expect(run.nav.getCurrentOptions()).toMatchObject({ headerShown: false });
+    expect((run.nav.getCurrentOptions() as any).animation).toBe(animation);
+    expect(shown(run, route)).toBe(true);
+    run.rntl.act(() => run.nav.goBack());
+    expect(run.nav.getCurrentRoute()?.name).toBe('Home');
+  });
+
+  it('never walks back through the tabs', () => {
+    const run = signedIn();
+    run.rntl.act(() => run.nav.navigate('tab', { screen: 'Search' }));
+    expect(run.nav.getCurrentRoute()?.name).toBe('Search');
+    expect(run.nav.canGoBack()).toBe(false);
+    run.rntl.act(() => run.nav.navigate('Settings'));
+    run.rntl.act(() => run.nav.goBack());
+    expect(run.nav.getCurrentRoute()?.name).toBe('Search');
+  });
+
+  it('the sign-in choices fade in from the bottom', () => {
+    const run = start();
+    run.mount();
+    run.rntl.act(() => (run.nav.navigate as any)('SignIn'));
+    expect(run.nav.getCurrentRoute()?.name).toBe('SignIn');
+    expect((run.nav.getCurrentOptions() as any).animation).toBe('fade_from_bottom');
   });
 });
 

@@ -20,6 +20,7 @@ import { PlayerManager } from '../playback/PlayerManager';
 import { COLOR_BLACK } from '../player_ui/colors';
 import { syncTwoWays, synchronizeToServer } from '../server/synchronisation';
 import { checkForUpdate } from './checkForUpdate';
+import { navigationRef } from './navigation/navigationRef';
 import { navigationTheme, SignedInRoutes, SignedOutRoutes } from './navigation/RouteSets';
 import {
   type AccountRecord,
@@ -123,7 +124,11 @@ export default class AppComponent extends Component<object, AppState> {
       <GestureHandlerRootView style={styles.root}>
         <SafeAreaProvider>
           <BottomSheetModalProvider>
-            <NavigationContainer theme={navigationTheme} documentTitle={documentTitle}>
+            <NavigationContainer
+              ref={navigationRef}
+              theme={navigationTheme}
+              documentTitle={documentTitle}
+            >
               <StatusBar style="light" />
               {signedIn ? (
                 <SignedInRoutes key="signed-in" />
