@@ -1,0 +1,146 @@
+// A track queued through PlayerManager really plays in Chromium: the playback service resolves
+// its stream on the sandbox's player endpoint, and the page's audio element plays the stream
+// host's audio. The web build exposes its playback objects when its configuration asks for it.
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import type { Browser, Page } from 'playwright-core';
+
+import { type Sandbox, startSandbox } from '../sandbox';
+import { catalogue } from '../sandbox/catalogue';
+import { radioOf } from '../sandbox/ytmusic/pages';
+import { startWebServer, type WebServer } from '../scripts/webServer';
+import type { TrackInfo } from '../src/core/items';
+import { DIST_WEB, launchBrowser } from './harness';
+
+let sandbox: Sandbox;
+let server: WebServer;
+let browser: Browser;
+let page: Page;
+const pageErrors: Error[] = [];
+
+const playable = catalogue.tracks.filter((t) => !t.unplayable && !t.greyedInQueue);
+const first = playable[3];
+const info = (t: (typeof playable)[number]): TrackInfo => ({
+  id: t.id,
+  title: t.title,
+  artistsString: 'Artiste',
+  thumbnail: '',
+  thumbnailbig: '',
+});
+
+interface Seen {
+  src: string;
+  time: number;
+  paused: boolean;
+  queue: string[];
+  active?: string;
+  state: string;
+  sessionTitle?: string;
+}
+
+function look(): Promise<Seen> {
+  return page.evaluate(async () => {
+    const hooks = (window as any).__orvanePlayback;
+    const player = hooks.audioPlayer();
+    const a: HTMLAudioElement = player.audioElement;
+    return {
+      src: a.currentSrc,
+      time: a.currentTime,
+      paused: a.paused,
+      queue: (await player.getQueue()).map((t: { id: string }) => t.id),
+      active: (await player.getActiveTrack())?.id,
+      state: (await player.getPlaybackState()).state,
+      sessionTitle: navigator.mediaSession?.metadata?.title,
+    };
+  });
+}
+
+async function until(check: (s: Seen) => boolean, what: string): Promise<Seen> {
+  let last: Seen | undefined;
+  for (let i = 0; i < 300; i++) {
+    last = await look();
+    if (check(last)) return last;
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  throw new Error(`${what} never happened; last seen ${JSON.stringify(last)}`);
+}
+
+before(async () => {
+  sandbox = await startSandbox();
+  server = await startWebServer({
+    distDir: process.env.E2E_DIST_WEB ?? DIST_WEB,
+    pageConfig: { ...sandbox.config, playbackTestHooks: true },
+    extraOrigins: Object.values(sandbox.origins),
+  });
+  browser = await launchBrowser();
+  const context = await browser.newContext({ viewport: { width: 412, height: 892 } });
+  page = await context.newPage();
+  page.on('pageerror', (e) => pageErrors.push(e));
+  await page.goto(server.url);
+  await page.waitForFunction(() => (window as any).__orvanePlayback !== undefined);
+});
+
+after(async () => {
+  await browser?.close();
+  await server?.close();
+  await sandbox?.close();
+});
+
+test('a track played from search streams from the stream host and its radio follows', async () => {
+  await page.evaluate(
+    (track) => (window as any).__orvanePlayback.PlayerManager.playFromSearch(track),
+    info(first),
+  );
+  const seen = await until((s) => s.time > 1 && !s.paused, 'playback of the first track');
+  const src = new URL(seen.src);
+  assert.equal(src.origin, sandbox.origins.stream);
+  assert.equal(src.searchParams.get('id'), first.id);
+  assert.equal(seen.active, first.id);
+  assert.equal(seen.state, 'playing');
+  assert.equal(seen.sessionTitle, first.title);
+  // The radio came after the played track, without it.
+  const radio = radioOf(first).filter((t) => !t.greyedInQueue && t.id !== first.id);
+  assert.deepEqual(seen.queue, [first.id, ...radio.map((t) => t.id)]);
+
+  const asked = sandbox.services.ytmusic
+    .requestsTo('/youtubei/v1/player')
+    .map((r) => r.json().videoId);
+  assert.deepEqual(asked, [first.id]);
+  const fetched = sandbox.services.stream
+    .requestsTo('/videoplayback')
+    .filter((r) => r.query.id === first.id);
+  assert.ok(fetched.length > 0, 'the audio element fetched the stream');
+});
+
+test('pause, seek and the next track go through the same player', async () => {
+  await page.evaluate(() => (window as any).__orvanePlayback.audioPlayer().pause());
+  await until((s) => s.paused && s.state === 'paused', 'pause');
+  await page.evaluate(() => (window as any).__orvanePlayback.audioPlayer().seekTo(30));
+  await until((s) => Math.abs(s.time - 30) < 1, 'seek');
+
+  await page.evaluate(async () => {
+    const player = (window as any).__orvanePlayback.audioPlayer();
+    await player.play();
+    await player.skipToNext();
+  });
+  const seen = await until(
+    (s) => s.active === s.queue[1] && s.src.includes('id=' + s.queue[1]) && s.time > 0.5,
+    'playback of the next track',
+  );
+  assert.equal(seen.paused, false);
+});
+
+test('stop empties the queue and silences the page', async () => {
+  await page.evaluate(() => (window as any).__orvanePlayback.PlayerManager.stop());
+  const seen = await until((s) => s.queue.length === 0, 'stop');
+  assert.equal(seen.paused, true);
+  assert.equal(seen.active, undefined);
+});
+
+test('no page raised an uncaught error', () => {
+  assert.deepEqual(
+    pageErrors.map((e) => e.message),
+    [],
+  );
+});
