@@ -28,11 +28,14 @@ export function documentDirectory(): string {
 }
 
 export async function exists(path: string): Promise<boolean> {
-  try {
-    return new File(path).exists || new Directory(path).exists;
-  } catch {
-    return false;
+  for (const make of [() => new File(path), () => new Directory(path)]) {
+    try {
+      if (make().exists) return true;
+    } catch {
+      // Not of that kind.
+    }
   }
+  return false;
 }
 
 export async function fileSize(path: string): Promise<number | undefined> {
