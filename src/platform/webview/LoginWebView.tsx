@@ -1,81 +1,30 @@
-// Browser: the login pages in a frame served through the same-origin forwarder, so that the app
-// can follow the frame's address, inject scripts and hear its messages.
-import { createElement, useEffect, useRef } from 'react';
+// Device (and the default): react-native-webview with scripts, DOM storage and the shared cookie store on.
+import { useEffect, useRef } from 'react';
+import { StyleSheet } from 'react-native';
+import { WebView } from 'react-native-webview';
 
-import { FORWARD_PREFIX } from '../http/forwarding';
-import { type LoginWebViewProps, PAGE_BRIDGE } from './types';
-
-/**
- * The forwarder address of a page, with only the origin encoded: the page's relative links and
- * form actions then resolve to forwarder addresses of the same service.
- */
-function framedAddress(address: string): string {
-  const u = new URL(address);
-  return FORWARD_PREFIX + encodeURIComponent(u.origin) + u.pathname + u.search;
-}
-
-/** The service address that a forwarder address stands for. */
-function targetOf(frameLocation: string): string | undefined {
-  try {
-    const u = new URL(frameLocation);
-    if (!u.pathname.startsWith(FORWARD_PREFIX)) return undefined;
-    return decodeURIComponent(u.pathname.slice(FORWARD_PREFIX.length)) + u.search;
-  } catch {
-    return undefined;
-  }
-}
+import type { LoginWebViewProps } from './types';
 
 export function LoginWebView({ url, onNavigation, onMessage, onHandle }: LoginWebViewProps) {
-  const frame = useRef<HTMLIFrameElement | null>(null);
-  const props = useRef({ onNavigation, onMessage });
-  props.current = { onNavigation, onMessage };
-
+  const ref = useRef<WebView>(null);
   useEffect(() => {
-    const el = frame.current;
-    if (!el) return;
-    const win = () => el.contentWindow as (Window & Record<string, unknown>) | null;
-    const currentTarget = () => {
-      try {
-        return targetOf(String(win()?.location.href ?? ''));
-      } catch {
-        return undefined;
-      }
-    };
-    const onLoad = () => {
-      const target = currentTarget();
-      const w = win();
-      if (!target || !w) return;
-      // The bridge a page posts through, as react-native-webview gives it.
-      w[PAGE_BRIDGE] = {
-        postMessage: (data: unknown) => {
-          const page = currentTarget();
-          if (page) props.current.onMessage(String(data), page);
-        },
-      };
-      props.current.onNavigation(target);
-    };
-    el.addEventListener('load', onLoad);
-    onHandle({
-      injectJavaScript(script) {
-        const w = win() as (Window & { eval?: (s: string) => unknown }) | null;
-        try {
-          w?.eval?.(script);
-        } catch {
-          // A failing script stays in the page.
-        }
-      },
-    });
-    return () => {
-      el.removeEventListener('load', onLoad);
-      onHandle(null);
-    };
+    onHandle({ injectJavaScript: (script) => ref.current?.injectJavaScript?.(script) });
+    return () => onHandle(null);
   }, [onHandle]);
-
-  return createElement('iframe', {
-    ref: frame,
-    src: framedAddress(url),
-    title: 'Connexion',
-    'data-testid': 'login-webview',
-    style: { flex: 1, width: '100%', height: '100%', border: 0, background: '#fff' },
-  });
+  return (
+    <WebView
+      ref={ref}
+      testID="login-webview"
+      source={{ uri: url }}
+      style={styles.view}
+      javaScriptEnabled
+      domStorageEnabled
+      sharedCookiesEnabled
+      thirdPartyCookiesEnabled
+      onNavigationStateChange={(e) => onNavigation(e.url)}
+      onMessage={(e) => onMessage(e.nativeEvent.data, e.nativeEvent.url)}
+    />
+  );
 }
+
+const styles = StyleSheet.create({ view: { flex: 1 } });
