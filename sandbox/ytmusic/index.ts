@@ -1,5 +1,6 @@
 // The YouTube Music and YouTube stand-ins: the youtubei/v1 endpoints the app calls, the visitor
 // data sources, and the two image hosts.
+import { createHash } from 'node:crypto';
 import { deflateSync } from 'node:zlib';
 import { type SandboxRequest, sendJSON, sendText } from '../core';
 import type { Sandbox } from '../index';
@@ -38,6 +39,11 @@ function invalid(
   );
 }
 
+function unauthenticated(res: Parameters<typeof sendJSON>[0]) {
+  const message = 'Request had invalid authentication credentials.';
+  sendJSON(res, { error: { code: 401, message, status: 'UNAUTHENTICATED' } }, 401);
+}
+
 /** Visitor data as the service encodes it: a small protobuf of the visitor id, base64url. */
 export function visitorDataFor(visitorId: string): string {
   const id = Buffer.from(visitorId.slice(0, 11).padEnd(11, 'x'));
@@ -49,6 +55,21 @@ export function visitorDataFor(visitorId: string): string {
 function visitorIdOf(req: SandboxRequest): string {
   const m = /VISITOR_INFO1_LIVE=([^;]*)/.exec(req.headers['cookie'] ?? '');
   return m?.[1] || 'anonymousvs';
+}
+
+/**
+ * A SAPISIDHASH that does not match the cookie's SAPISID and the request's X-Origin is refused
+ * (401), as the service does; no Authorization at all is an anonymous request.
+ */
+export function authorisationValid(req: SandboxRequest): boolean {
+  const header = req.headers['authorization'];
+  if (header === undefined) return true;
+  const m = /^SAPISIDHASH (\d+)_([0-9a-f]{40})$/.exec(header);
+  const sapisid = /(?:^|; )SAPISID=([^;]*)/.exec(req.headers['cookie'] ?? '')?.[1];
+  if (!m || sapisid === undefined) return false;
+  const origin = req.headers['x-origin'] ?? req.headers['origin'] ?? '';
+  const expected = createHash('sha1').update(`${m[1]} ${sapisid} ${origin}`).digest('hex');
+  return expected === m[2];
 }
 
 /** A request without a client context is refused, as the service does. */
@@ -112,6 +133,7 @@ export function installYtMusic(sandbox: Sandbox): void {
   });
 
   yt.route('POST', '/youtubei/v1/search', (req, res) => {
+    if (!authorisationValid(req)) return unauthenticated(res);
     const body = context(req);
     if (!body) return invalid(res, 'Precondition check failed.');
     const token = req.query['continuation'] ?? req.query['ctoken'];
@@ -125,12 +147,14 @@ export function installYtMusic(sandbox: Sandbox): void {
   });
 
   yt.route('POST', '/youtubei/v1/music/get_search_suggestions', (req, res) => {
+    if (!authorisationValid(req)) return unauthenticated(res);
     const body = context(req);
     if (!body) return invalid(res, 'Precondition check failed.');
     sendJSON(res, suggestionsAnswer(hosts(), String(body.input ?? '')));
   });
 
   yt.route('POST', '/youtubei/v1/browse', (req, res) => {
+    if (!authorisationValid(req)) return unauthenticated(res);
     const body = context(req);
     if (!body) return invalid(res, 'Precondition check failed.');
     const token = req.query['continuation'] ?? req.query['ctoken'] ?? body.continuation;
@@ -155,6 +179,7 @@ export function installYtMusic(sandbox: Sandbox): void {
   });
 
   yt.route('POST', '/youtubei/v1/next', (req, res) => {
+    if (!authorisationValid(req)) return unauthenticated(res);
     const body = context(req);
     if (!body) return invalid(res, 'Precondition check failed.');
     if (!body.videoId && !body.playlistId) return invalid(res);
@@ -164,6 +189,7 @@ export function installYtMusic(sandbox: Sandbox): void {
   });
 
   yt.route('POST', '/youtubei/v1/music/get_queue', (req, res) => {
+    if (!authorisationValid(req)) return unauthenticated(res);
     const body = context(req);
     if (!body) return invalid(res, 'Precondition check failed.');
     const answer = queueAnswer(hosts(), body.videoIds);

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import {
   albumById,
   artistById,
@@ -78,6 +79,27 @@ describe('the stand-ins as a client meets them', () => {
     });
     expect(refused.status).toBe(400);
     expect((await refused.json()).error.status).toBe('INVALID_ARGUMENT');
+  });
+
+  it('a SAPISIDHASH must match the cookie and X-Origin; none at all is anonymous', async () => {
+    const origin = sandbox.current.origins.ytmusic;
+    const hash = (t: string, sapisid: string) =>
+      createHash('sha1').update(`${t} ${sapisid} ${origin}`).digest('hex');
+    const send = (authorization?: string) =>
+      fetch(origin + '/youtubei/v1/browse', {
+        method: 'POST',
+        headers: {
+          'Content-Type': 'application/json',
+          Cookie: 'SID=a; SAPISID=secret',
+          'X-Origin': origin,
+          ...(authorization ? { Authorization: authorization } : {}),
+        },
+        body: JSON.stringify({ ...context, browseId: 'FEmusic_home' }),
+      });
+    expect((await send(`SAPISIDHASH 1700000000_${hash('1700000000', 'secret')}`)).status).toBe(200);
+    expect((await send(`SAPISIDHASH 1700000000_${hash('1700000001', 'secret')}`)).status).toBe(401);
+    expect((await send(`SAPISIDHASH 1700000000_${hash('1700000000', 'other')}`)).status).toBe(401);
+    expect((await send()).status).toBe(200);
   });
 
   it.each([
