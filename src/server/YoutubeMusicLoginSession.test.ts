@@ -4,7 +4,7 @@ import { resetConfig, setConfig } from '../config';
 import { AuthGlobalStorage, IAccountStatus, UsersGlobalStorage } from '../core/stores';
 import { FakeWebView, webViewCookies } from '../platform/webview';
 import { disconnectUser, signInAsGuest } from './signIn';
-import { ALICE, signInAs } from './testSupport';
+import { ALICE, isSignedOutClean, signInAs } from './testSupport';
 import {
   cookiesToString,
   VISITOR_DATA_NOT_AVAILABLE,
@@ -124,7 +124,7 @@ describe('YoutubeMusicLoginSession through the web view', () => {
     for (let i = 0; i < 200 && !answered(); i++) await new Promise((r) => setTimeout(r, 10));
     expect(answered()).toBe(true);
     expect(page.goBacks()).toBe(0);
-    expect(AuthGlobalStorage.memoryVariable).toEqual({ status: IAccountStatus.DISCONNECTED });
+    expect(isSignedOutClean()).toBe(true);
     expect(JSON.stringify(UsersGlobalStorage.memoryVariable)).toBe(usersBefore);
     page.view.close();
   });

@@ -12,7 +12,7 @@ import {
 import { PlayerManager } from '../playback/PlayerManager';
 import { REQUEST_ERRORS } from '../ytmusic/RequestUtil';
 import { disconnectUser, signInAsGuest, signInGoogleButton } from './signIn';
-import { ALICE, signInAs } from './testSupport';
+import { ALICE, isSignedOutClean, signInAs } from './testSupport';
 import { storeYoutubeMusicLogin } from './YoutubeMusicLoginSession';
 
 const sandbox = useSandbox();
@@ -79,7 +79,7 @@ describe('signInGoogleButton', () => {
     expect(failure instanceof CredentialFailure || failure === REQUEST_ERRORS.UNAUTHORISED).toBe(
       true,
     );
-    expect(state()).toEqual({ status: IAccountStatus.DISCONNECTED });
+    expect(isSignedOutClean()).toBe(true);
     expect(JSON.stringify(UsersGlobalStorage.memoryVariable)).toBe(before);
   });
 
@@ -127,7 +127,7 @@ describe('signInAsGuest and disconnectUser', () => {
     await audioPlayer().setQueue([{ id: 'v1', title: 'T', artist: 'A', description: '{}' }]);
     await signInAs(sandbox.current);
     disconnectUser();
-    expect(state()).toEqual({ status: IAccountStatus.DISCONNECTED });
+    expect(isSignedOutClean()).toBe(true);
     // The stop runs in the background: give it a bounded number of turns.
     for (let i = 0; i < 50 && (await audioPlayer().getQueue()).length > 0; i++) {
       await new Promise((r) => setImmediate(r));

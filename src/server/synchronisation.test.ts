@@ -22,7 +22,7 @@ import {
   synchronizeToServer,
   syncTwoWays,
 } from './synchronisation';
-import { ALICE, signInAs } from './testSupport';
+import { ALICE, isSignedOutClean, signInAs } from './testSupport';
 
 const sandbox = useSandbox();
 const server = () => sandbox.current.services.server;
@@ -230,6 +230,18 @@ describe('push', () => {
     expect(queue()).toEqual([]);
   });
 
+  it('syncTwoWays pushes first, then pulls, and returns at once', async () => {
+    await createPlaylist('Two ways', [song(9)]);
+    syncTwoWays();
+    expect(server().requests).toHaveLength(0);
+    await serverReceived(2);
+    expect(server().requests.map((r) => r.path)).toEqual(['/api/playlists/', '/api/user/']);
+    // Bounded wait for the pull to end.
+    for (let i = 0; i < 500 && isAlreadyInSync(); i++) await new Promise((r) => setTimeout(r, 2));
+    expect(ListStorage.memoryVariable).toHaveLength(1);
+    expect(await onlineIdOf(ListStorage.memoryVariable[0].id)).toBeTruthy();
+  });
+
   it('sends nothing for a guest and keeps the guest queue', async () => {
     signInAsGuest();
     RequestQueue.setBasicStorage([]);
@@ -337,12 +349,15 @@ describe('pull', () => {
     const kept = await uploadedPlaylist('Kept', [song(0)]);
     server().inject({ path: '/api/user/', drop: true, times: 1 });
     await synchronizeFromServer();
+    server().inject({ path: '/api/user/', status: 200, body: 'pas du JSON', times: 1 });
+    await synchronizeFromServer();
     expect(AuthGlobalStorage.memoryVariable.status).toBe(IAccountStatus.GOOGLED);
     expect(ListStorage.memoryVariable.map((e) => e.id)).toEqual([kept.id]);
+    expect((await SongManager.getAllUserList()).map((r) => r.name)).toEqual(['Kept']);
     expect(isAlreadyInSync()).toBe(false);
     state().revokeTokens(ALICE.email);
     await synchronizeFromServer();
-    expect(AuthGlobalStorage.memoryVariable).toEqual({ status: IAccountStatus.DISCONNECTED });
+    expect(isSignedOutClean()).toBe(true);
     expect(isAlreadyInSync()).toBe(false);
   });
 

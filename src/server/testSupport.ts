@@ -1,6 +1,7 @@
 // Test helpers: a Google sign-in through the scripted account chooser and the sandbox's tokens.
 import { issueGoogleIdToken, type GoogleIdentity } from '../../sandbox/accounts';
 import type { Sandbox } from '../../sandbox';
+import { AuthGlobalStorage, IAccountStatus } from '../core/stores';
 import { ScriptedCredentialManager, setCredentialManager } from '../platform/credentials';
 import { signInGoogleButton } from './signIn';
 
@@ -21,4 +22,10 @@ export async function signInAs(sandbox: Sandbox, identity: GoogleIdentity = ALIC
   } finally {
     setCredentialManager(undefined);
   }
+}
+
+/** True when signed out with nothing else kept; compared as a flag so no token reaches the output. */
+export function isSignedOutClean(): boolean {
+  const r = AuthGlobalStorage.memoryVariable;
+  return r.status === IAccountStatus.DISCONNECTED && Object.keys(r).length === 1;
 }
