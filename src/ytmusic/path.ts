@@ -10,8 +10,8 @@ interface CompiledPath {
 
 const compiled = new Map<string, CompiledPath>();
 
-function compile(spec: string): CompiledPath {
-  let rest = spec;
+function compile(pathText: string): CompiledPath {
+  let rest = pathText;
   const fromOptional = rest.startsWith('?');
   if (fromOptional) rest = rest.slice(1);
   const steps: Step[] = [];
@@ -24,7 +24,7 @@ function compile(spec: string): CompiledPath {
     }
     token.lastIndex = i;
     const m = token.exec(rest);
-    if (!m) throw new Error('Bad path ' + spec);
+    if (!m) throw new Error('Bad path ' + pathText);
     if (m[1] !== undefined) steps.push({ key: Number(m[1]), optional: m[2] === '?' });
     else steps.push({ key: m[3], optional: m[4] === '?' });
     i = token.lastIndex;
@@ -39,30 +39,30 @@ export class PathError extends Error {
   }
 }
 
-/** The value at `spec` from `root`; see the file header for the notation. */
-export function at(root: unknown, spec: string): any {
-  let path = compiled.get(spec);
+/** The value at `pathText` from `root`; see the file header for the notation. */
+export function at(root: unknown, pathText: string): any {
+  let path = compiled.get(pathText);
   if (!path) {
-    path = compile(spec);
-    compiled.set(spec, path);
+    path = compile(pathText);
+    compiled.set(pathText, path);
   }
   let cur: any = root;
   if (cur === undefined || cur === null) {
     if (path.fromOptional) return undefined;
-    throw new PathError(spec);
+    throw new PathError(pathText);
   }
   for (const step of path.steps) {
-    if (typeof cur !== 'object' || cur === null) throw new PathError(spec);
+    if (typeof cur !== 'object' || cur === null) throw new PathError(pathText);
     let next: any;
     if (typeof step.key === 'number') {
-      if (!Array.isArray(cur)) throw new PathError(spec);
+      if (!Array.isArray(cur)) throw new PathError(pathText);
       next = cur[step.key];
     } else {
       next = Object.prototype.hasOwnProperty.call(cur, step.key) ? cur[step.key] : undefined;
     }
     if (next === undefined || next === null) {
       if (step.optional) return undefined;
-      throw new PathError(spec);
+      throw new PathError(pathText);
     }
     cur = next;
   }
