@@ -20,11 +20,11 @@ describe('path reading', () => {
     ['a.z?.c', undefined],
     ['a.b[3]?.c', undefined],
     ['?a', tree.a],
-  ])('%s reads', (spec, expected) => {
-    expect(at(tree, spec)).toEqual(expected);
+  ])('%s reads', (pathText, expected) => {
+    expect(at(tree, pathText)).toEqual(expected);
   });
-  it.each(['a.z.c', 'a.b[3].c', 'a.s.c', 'a.s?.c', 'a.b.c'])('%s raises', (spec) => {
-    expect(() => at(tree, spec)).toThrow();
+  it.each(['a.z.c', 'a.b[3].c', 'a.s.c', 'a.s?.c', 'a.b.c'])('%s raises', (pathText) => {
+    expect(() => at(tree, pathText)).toThrow();
   });
   it('an absent start is absent only when marked', () => {
     expect(at(undefined, '?a.b')).toBeUndefined();
