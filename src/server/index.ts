@@ -1,0 +1,6 @@
+// Accounts and server: the server client, sign-in, the YouTube Music login and the synchronisation.
+export * from './OrvanePageType';
+export * from './OrvaneReq';
+export * from './signIn';
+export * from './synchronisation';
+export * from './YoutubeMusicLoginSession';
