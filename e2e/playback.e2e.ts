@@ -75,6 +75,18 @@ before(async () => {
   });
   browser = await launchBrowser();
   const context = await browser.newContext({ viewport: { width: 412, height: 892 } });
+  // Keeps the handlers the page gives the media session, so that a test can press a media key.
+  await context.addInitScript(() => {
+    const session = navigator.mediaSession;
+    if (!session) return;
+    const handlers: Record<string, unknown> = {};
+    (window as any).__mediaKeys = handlers;
+    const original = session.setActionHandler.bind(session);
+    session.setActionHandler = (action, handler) => {
+      handlers[action] = handler;
+      original(action, handler);
+    };
+  });
   page = await context.newPage();
   page.on('pageerror', (e) => pageErrors.push(e));
   await page.goto(server.url);
@@ -129,6 +141,34 @@ test('pause, seek and the next track go through the same player', async () => {
     'playback of the next track',
   );
   assert.equal(seen.paused, false);
+});
+
+test('the media keys pause, play, seek and change tracks through the playback service', async () => {
+  const press = (action: string, details: object = {}) =>
+    page.evaluate(
+      ([a, d]) => (window as any).__mediaKeys[a as string]({ action: a, ...(d as object) }),
+      [action, details] as const,
+    );
+  const keys = await page.evaluate(() => Object.keys((window as any).__mediaKeys).sort());
+  assert.deepEqual(keys, ['nexttrack', 'pause', 'play', 'previoustrack', 'seekto', 'stop']);
+  const before = await look();
+  await press('pause');
+  await until((s) => s.paused, 'pause from the media key');
+  await press('seekto', { seekTime: 12 });
+  await until((s) => Math.abs(s.time - 12) < 1, 'seek from the media key');
+  await press('play');
+  await until((s) => !s.paused, 'play from the media key');
+  await press('nexttrack');
+  const next = await until(
+    (s) => s.active === s.queue[2] && s.src.includes('id=' + s.queue[2]) && s.time > 0.3,
+    'the next track from the media key',
+  );
+  assert.equal(next.queue[1], before.active);
+  await press('previoustrack');
+  await until(
+    (s) => s.active === s.queue[1] && s.time > 0.3,
+    'the previous track from the media key',
+  );
 });
 
 test('stop empties the queue and silences the page', async () => {
