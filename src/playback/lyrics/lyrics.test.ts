@@ -135,6 +135,18 @@ describe('lyrics providers against the sandbox', () => {
     expect(svc().musixmatch.requests).toHaveLength(0);
   });
 
+  it('an instrumental Lrclib answer, with neither text, moves the chain on', async () => {
+    plan('Instrumental', { lrclib: 'timed', musixmatch: 'timed', lines });
+    svc().lrclib.inject({
+      path: '/api/get',
+      status: 200,
+      body: JSON.stringify({ id: 7, instrumental: true, plainLyrics: null, syncedLyrics: null }),
+      times: 1,
+    });
+    const got = await fetchLyrics({ title: 'Instrumental' }, 200, 25);
+    expect(got.lyrics?.provider).toBe(ILyricsProvider.Musicxmatch);
+  });
+
   it('timed Lrclib lyrics come parsed, with the line of the position', async () => {
     plan('Tout minuté', { lrclib: 'timed', lines });
     const got = await fetchLyrics({ title: 'Tout minuté' }, 200, 31);
