@@ -27,7 +27,7 @@ async function main(): Promise<void> {
   // share the app's thread.
   const child = spawn(process.execPath, ['--import', 'tsx', __filename, SANDBOX_CHILD], {
     cwd: path.resolve(__dirname, '..'),
-    stdio: ['ignore', 'pipe', 'inherit'],
+    stdio: ['pipe', 'pipe', 'inherit'],
   });
   const origins = await new Promise<Parameters<typeof sandboxConfig>[0]>((resolve, reject) => {
     let text = '';
@@ -120,7 +120,11 @@ async function sandboxChild(): Promise<void> {
   const { startSandbox } = await import('../sandbox');
   const sandbox = await startSandbox();
   process.stdout.write(JSON.stringify({ origins: sandbox.origins }) + '\n');
-  process.on('SIGTERM', () => void sandbox.close().then(() => process.exit(0)));
+  const stop = () => void sandbox.close().then(() => process.exit(0));
+  process.on('SIGTERM', stop);
+  // The parent's end closes this pipe: the sandbox never outlives its bench.
+  process.stdin.on('end', stop);
+  process.stdin.resume();
 }
 
 if (process.argv.includes(SANDBOX_CHILD)) void sandboxChild();
