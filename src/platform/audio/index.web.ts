@@ -8,7 +8,6 @@ import {
   type PlayableTrack,
   type PlaybackServiceFactory,
   type PlayerUpdateOptions,
-  type SetupOptions,
 } from './types';
 
 export * from './types';
@@ -113,10 +112,6 @@ export class WebAudioPlayer extends QueuePlayer {
   /** The element that makes the sound (tests and the page's own controls). */
   get audioElement(): HTMLAudioElement {
     return this.element.audio;
-  }
-
-  override async setupPlayer(options: SetupOptions): Promise<void> {
-    await super.setupPlayer(options);
   }
 
   override async updateOptions(options: PlayerUpdateOptions): Promise<void> {
