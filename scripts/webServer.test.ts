@@ -165,6 +165,60 @@ describe('the forwarder', () => {
   });
 });
 
+describe('pages in the login frame', () => {
+  // The frame form: only the origin is encoded, the page's path and query follow as they stand.
+  const framed = (origin: string, rest: string) =>
+    `${server.url}/__fwd/${encodeURIComponent(origin)}${rest}`;
+
+  it('acts as the page browser: its form, its cookies from the jar, its query untouched', async () => {
+    const { services, origins } = sandbox.current;
+    services.accounts.route('GET', '/__login', (_req, res) => {
+      res.setHeader('Set-Cookie', 'SID=frame1; Path=/; HttpOnly; Secure');
+      sendText(res, '<form method="post" action="__echo"></form>', 200, 'text/html');
+    });
+    const page = await fetch(framed(origins.accounts, '/__login'), { redirect: 'manual' });
+    expect(page.headers.get('content-type')).toBe('text/html');
+    expect(page.headers.get('set-cookie')).toBeNull();
+
+    const posted = await fetch(framed(origins.accounts, '/__echo?continue=a%26b'), {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded', Cookie: 'browser=1' },
+      body: 'identifier=lea',
+    });
+    const echo = await posted.json();
+    expect(echo.query).toEqual({ continue: 'a&b' });
+    expect(echo.body).toBe('identifier=lea');
+    expect(echo.headers['content-type']).toBe('application/x-www-form-urlencoded');
+    expect(echo.headers.cookie).toBe('SID=frame1');
+
+    // The app's own requests carry exactly the cookies the app gives.
+    const app = await fetch(fwd(origins.accounts + '/__echo'), {
+      headers: { 'x-orvane-fwd-headers': '{}' },
+    });
+    expect((await app.json()).headers.cookie).toBeUndefined();
+  });
+
+  it('sends the frame on to a redirect target through the forwarder, never outside', async () => {
+    const { services, origins } = sandbox.current;
+    services.accounts.route('GET', '/__next', (_req, res) => {
+      res.writeHead(302, { Location: origins.ytmusic + '/?authuser=0' });
+      res.end();
+    });
+    services.accounts.route('GET', '/__out', (_req, res) => {
+      res.writeHead(302, { Location: outsiderOrigin + '/x' });
+      res.end();
+    });
+    const inside = await fetch(framed(origins.accounts, '/__next'), { redirect: 'manual' });
+    expect(inside.status).toBe(302);
+    expect(inside.headers.get('location')).toBe(
+      `/__fwd/${encodeURIComponent(origins.ytmusic)}/?authuser=0`,
+    );
+    const outside = await fetch(framed(origins.accounts, '/__out'), { redirect: 'manual' });
+    expect(outside.headers.get('location')).toBeNull();
+    expect(outsiderHits).toBe(0);
+  });
+});
+
 describe('the web HTTP client through the forwarder', () => {
   let request: HttpClient;
   const realFetch = globalThis.fetch;

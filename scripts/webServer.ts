@@ -82,6 +82,9 @@ const HOP_BY_HOP = new Set([
 // Answer headers passed on as real headers too, so that media elements and ranges work.
 const PASSED_ON = ['content-type', 'content-range', 'accept-ranges', 'last-modified', 'etag'];
 
+// The browser's own headers that a page's request carries on to the service.
+const PAGE_HEADERS = ['accept', 'accept-language', 'content-type', 'range', 'user-agent'];
+
 const REDIRECTS = new Set([301, 302, 303, 307, 308]);
 const MAX_REDIRECTS = 5;
 
@@ -90,6 +93,27 @@ function asciiJSON(value: unknown): string {
   return JSON.stringify(value)
     .replace(/[\u007f-\uffff]/g, (c) => '\\u' + c.charCodeAt(0).toString(16).padStart(4, '0'))
     .replace(/</g, '\\u003c');
+}
+
+/**
+ * The target of a forwarder address: the whole address encoded (the app's requests), or only its
+ * origin encoded, followed by the path and query as they stand (pages in the login frame, whose
+ * relative links then stay on the forwarder).
+ */
+export function parseTarget(raw: string): URL | undefined {
+  const cut = raw.search(/[/?#]/);
+  try {
+    const text =
+      cut < 0 ? decodeURIComponent(raw) : decodeURIComponent(raw.slice(0, cut)) + raw.slice(cut);
+    return new URL(text);
+  } catch {
+    return undefined;
+  }
+}
+
+/** The forwarder address of a page, in the frame form. */
+export function framedURL(target: URL): string {
+  return FORWARD_PREFIX + encodeURIComponent(target.origin) + target.pathname + target.search;
 }
 
 /** The page with the configuration set before any bundle runs. */
@@ -142,10 +166,8 @@ export async function startWebServer(options: WebServerOptions): Promise<WebServ
   const allowed = () => new Set([...serviceOrigins(), ...extra]);
 
   async function forward(req: http.IncomingMessage, res: http.ServerResponse, rawTarget: string) {
-    let target: URL;
-    try {
-      target = new URL(decodeURIComponent(rawTarget));
-    } catch {
+    const target = parseTarget(rawTarget);
+    if (!target) {
       plain(res, 400, 'bad target');
       return;
     }
@@ -157,14 +179,15 @@ export async function startWebServer(options: WebServerOptions): Promise<WebServ
       plain(res, 403, 'target not allowed');
       return;
     }
-    const given = parseForwardHeaders(req.headers[FORWARD_HEADERS]);
+    // Without our header the request is the browser's own: a page in the login frame, a form it
+    // posts, a media element. The forwarder then acts as that page's browser, cookies included.
+    const fromPage = req.headers[FORWARD_HEADERS] === undefined;
+    const given = fromPage
+      ? pageHeaders(req, target)
+      : parseForwardHeaders(req.headers[FORWARD_HEADERS]);
     if (!given) {
       plain(res, 400, 'bad forwarded headers');
       return;
-    }
-    // A media element cannot add our header; its byte range still has to reach the service.
-    if (req.headers[FORWARD_HEADERS] === undefined && req.headers.range) {
-      given.Range = req.headers.range;
     }
     let method = (req.method ?? 'GET').toUpperCase();
     let body: Buffer | undefined = await readBody(req);
@@ -187,7 +210,8 @@ export async function startWebServer(options: WebServerOptions): Promise<WebServ
           signal: controller.signal,
         });
         const location = upstream.headers.get('location');
-        if (!REDIRECTS.has(upstream.status) || !location || hop >= MAX_REDIRECTS) break;
+        // A page follows its redirects itself (below), so that its frame shows the new address.
+        if (fromPage || !REDIRECTS.has(upstream.status) || !location || hop >= MAX_REDIRECTS) break;
         const next = new URL(location, url);
         // A redirect leaves the allow-list only as an answer, never as a request.
         if (!origins.has(next.origin)) break;
@@ -223,6 +247,10 @@ export async function startWebServer(options: WebServerOptions): Promise<WebServ
       'Cache-Control': 'no-store',
     };
     for (const name of PASSED_ON) if (packed[name]) headers[name] = packed[name];
+    if (fromPage && REDIRECTS.has(upstream.status) && packed.location) {
+      const next = new URL(packed.location, url);
+      if (origins.has(next.origin)) headers.Location = framedURL(next);
+    }
     res.writeHead(upstream.status, headers);
     if (!upstream.body || method === 'HEAD') {
       res.end();
@@ -231,6 +259,18 @@ export async function startWebServer(options: WebServerOptions): Promise<WebServ
     const stream = Readable.fromWeb(upstream.body as import('node:stream/web').ReadableStream);
     stream.on('error', () => res.destroy());
     stream.pipe(res);
+  }
+
+  /** What a browser would send for its own request: a few of its headers and the jar's cookies. */
+  function pageHeaders(req: http.IncomingMessage, target: URL): Record<string, string> {
+    const out: Record<string, string> = {};
+    for (const name of PAGE_HEADERS) {
+      const value = req.headers[name];
+      if (typeof value === 'string') out[name] = value;
+    }
+    const jar = cookies.header(target.origin);
+    if (jar) out.cookie = jar;
+    return out;
   }
 
   function serveStatic(req: http.IncomingMessage, res: http.ServerResponse, url: URL) {
