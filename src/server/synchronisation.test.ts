@@ -371,6 +371,26 @@ describe('pull', () => {
     expect(server().requestsTo('/api/user/')).toHaveLength(1);
   });
 
+  it('lets a push asked for during a pull wait until the pull has ended', async () => {
+    state().setFollows(ALICE.email, [artist(0)]);
+    server().inject({ path: '/api/user/', delayMs: 80, times: 1 });
+    const pull = synchronizeFromServer();
+    await serverReceived(1);
+    FollowsStorage.pushOrRemove(artist(7));
+    const push = synchronizeToServer();
+    await pull;
+    // Nothing else reached the server while the pull waited for its answer.
+    expect(server().requests.map((r) => r.path)).toEqual(['/api/user/']);
+    await push;
+    expect(server().requests.map((r) => r.path)).toEqual(['/api/user/', '/api/user/follows']);
+    expect(FollowsStorage.memoryVariable.map((a) => a.id)).toEqual([artist(0).id, artist(7).id]);
+    expect(
+      state()
+        .follows(ALICE.email)
+        .map((a) => a.id),
+    ).toEqual([artist(0).id, artist(7).id]);
+  });
+
   it('keeps a list never uploaded, and queues its create again when the create was dropped', async () => {
     const remote = serverPlaylist('Remote', [song(1).id]);
     const local = await createPlaylist('Never uploaded', [song(0)]);

@@ -75,6 +75,16 @@ const ARTIST_FIELDS = (a: ArtistRef): ArtistRef =>
     ? { id: a.id, name: a.name }
     : { id: a.id, name: a.name, thumbnail: a.thumbnail };
 
+// Pushes and pulls take turns with the server: a pull never reads the server's copy while a
+// push is half done, so what it takes back and what the queue still holds never overlap.
+let exchangeTail: Promise<void> = Promise.resolve();
+
+function exclusive(work: () => Promise<void>): Promise<void> {
+  const run = exchangeTail.then(work, work);
+  exchangeTail = run.catch(() => undefined);
+  return run;
+}
+
 // ---------------------------------------------------------------- push
 
 let pushRunning: Promise<void> | undefined;
@@ -93,7 +103,7 @@ export function synchronizeToServer(): Promise<void> {
     for (;;) {
       pushAgain = false;
       try {
-        await pushOnce();
+        await exclusive(pushOnce);
       } catch {
         // A push never reports anything.
       }
@@ -259,9 +269,12 @@ function tracksWithPending(
   let pending = 0;
   for (const e of pendingEntries()) {
     if (e.page !== OrvanePageType.PLAYLIST || e.playlistId !== onlineid || !e.data) continue;
-    if (e.type === 'addSong') out.push(e.data);
-    else if (e.type === 'removeSong') out = out.filter((id) => id !== e.data);
-    else continue;
+    // A change the server already shows was sent and counted there.
+    if (e.type === 'addSong' && !out.includes(e.data)) out.push(e.data);
+    else if (e.type === 'removeSong' && out.includes(e.data)) {
+      const id = e.data;
+      out = out.filter((t) => t !== id);
+    } else continue;
     pending += 1;
   }
   return { tracks: out, pending };
@@ -284,7 +297,7 @@ export async function synchronizeFromServer(): Promise<void> {
   alreadyInSync = true;
   const token = googleToken();
   try {
-    await pull(token);
+    await exclusive(() => pull(token));
   } catch (e) {
     // A refused token signs out the account that sent it, not one signed in since.
     if (e === REQUEST_ERRORS.UNAUTHORISED && stillSignedIn(token)) disconnectUser();
@@ -295,6 +308,7 @@ export async function synchronizeFromServer(): Promise<void> {
 }
 
 async function pull(token: string | undefined): Promise<void> {
+  if (!stillSignedIn(token)) return;
   const indexAtStart = new Set(ListStorage.memoryVariable.map((e) => e.id));
   const indexNow = () => new Set(ListStorage.memoryVariable.map((e) => e.id));
   // Deleted on the phone while this pull ran.
