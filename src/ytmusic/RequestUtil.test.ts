@@ -6,21 +6,8 @@ import { REQUEST_ERRORS, RequestUtil } from './RequestUtil';
 const sandbox = useSandbox();
 const echo = () => sandbox.current.origins.server + '/__echo';
 const ownHeaders = (h: Record<string, string>) => {
-  // Headers the transport adds by itself are not ours to check.
-  const {
-    host,
-    connection,
-    'user-agent': _ua,
-    'accept-encoding': _ae,
-    'accept-language': _al,
-    'sec-fetch-mode': _sfm,
-    'content-length': _cl,
-    ...rest
-  } = h;
-  void host;
-  void connection;
-  // undici's own default, like its User-Agent.
-  if (rest.accept === '*/*') delete rest.accept;
+  // Framing headers belong to the transport; everything else must be what the caller asked for.
+  const { host: _host, connection: _c, 'content-length': _cl, ...rest } = h;
   return rest;
 };
 

@@ -1,10 +1,10 @@
-// Node: undici's fetch straight to the services (the sandbox in tests).
-import { fetchClient } from './fetchClient';
+// Node: node:http(s) straight to the services (the sandbox in tests).
+import { nodeRequest } from './nodeClient';
 import type { HttpClient } from './types';
 
 export * from './types';
 
-let client: HttpClient = fetchClient((url, init) => fetch(url, init));
+let client: HttpClient = nodeRequest;
 
 export function httpRequest(...args: Parameters<HttpClient>): ReturnType<HttpClient> {
   return client(...args);
