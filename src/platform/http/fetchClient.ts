@@ -29,8 +29,8 @@ export function fetchClient(
             init: {
               method: req.method,
               headers: req.headers,
-              // Bytes, not a string: a string body would gain a Content-Type nobody asked for.
-              body: req.body === undefined ? undefined : new TextEncoder().encode(req.body),
+              // A string: React Native's fetch cannot send typed arrays.
+              body: req.body,
               cache: req.noCache ? ('no-store' as const) : undefined,
             },
           };

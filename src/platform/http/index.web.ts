@@ -12,7 +12,8 @@ const client: HttpClient = fetchClient(
     init: {
       method: req.method,
       headers: { [FORWARD_HEADERS]: JSON.stringify(req.headers) },
-      body: req.body,
+      // Bytes, not a string: a string body would gain a Content-Type nobody asked for.
+      body: req.body === undefined ? undefined : new TextEncoder().encode(req.body),
       cache: 'no-store',
     },
   }),
