@@ -10,6 +10,10 @@ import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+// Process-wide objects come up before the first draw: the download queue loads its waiting set
+// and schedules its first pass at import.
+import '../downloads/DownloadManager';
+
 import { SQLiteDB } from '../library/SQLiteDB';
 import {
   type ForegroundState,
