@@ -1,5 +1,5 @@
 import { catalogue } from './catalogue';
-import { clearStreams, generateWav, registerStream, streamBytes } from './stream';
+import { clearStreams, generateWav, registerStream, streamBytes, streamSize } from './stream';
 import { useSandbox } from './testing';
 
 const sandbox = useSandbox();
@@ -19,6 +19,8 @@ describe('the stream host', () => {
     const rate = wav.readUInt32LE(24);
     expect(wav.readUInt32LE(40) / rate).toBe(track.duration);
     expect(wav.equals(Buffer.from(generateWav(track.id, track.duration)))).toBe(true);
+    // The size handed to the player endpoint is computed without building the audio.
+    expect(streamSize(track.id)).toBe(wav.length);
   });
 
   it('answers a Range header with 206 and a query range with 200, both inclusive', async () => {

@@ -99,9 +99,13 @@ export function streamBytes(content: StreamContent, start = 0, end = content.siz
   return Buffer.concat(parts);
 }
 
+function wavSamples(seconds: number, sampleRate: number): number {
+  return Math.max(1, Math.round(seconds * sampleRate));
+}
+
 /** A mono 8-bit PCM WAV tone of the given length; the pitch comes from the id. */
 export function generateWav(id: string, seconds: number, sampleRate = 8000): Uint8Array {
-  const samples = Math.max(1, Math.round(seconds * sampleRate));
+  const samples = wavSamples(seconds, sampleRate);
   const out = Buffer.alloc(44 + samples);
   out.write('RIFF', 0, 'ascii');
   out.writeUInt32LE(36 + samples, 4);
@@ -180,6 +184,14 @@ export function clearStreams(): void {
 /** The content served under an id (registered first, then the catalogue). */
 export function streamContent(id: string): StreamContent | undefined {
   return registered.get(id)?.content ?? catalogueContent(id);
+}
+
+/** The size served under an id, without building a catalogue track's audio. */
+export function streamSize(id: string): number | undefined {
+  const entry = registered.get(id);
+  if (entry) return entry.content.size;
+  const track = trackById(id);
+  return track ? 44 + wavSamples(track.duration, 8000) : undefined;
 }
 
 interface Range {
@@ -301,5 +313,5 @@ async function answer(req: SandboxRequest, res: http.ServerResponse): Promise<vo
 export function installStream(sandbox: Sandbox): void {
   sandbox.services.stream.route('GET', '/videoplayback', answer);
   // The player endpoint tells each format's size from what this host serves.
-  setStreamSizer((id) => streamContent(id)?.size);
+  setStreamSizer(streamSize);
 }
