@@ -56,7 +56,7 @@ function overlayPlaceholder(name: string): ComponentType {
   return Overlay;
 }
 
-/** Drawn above every signed-in screen, in this order. */
+/** Drawn above every signed-in screen, in this order; they reach the page stack through `navigationRef`. */
 export const overlays: { TabBar: ComponentType; OptionsSheetHost: ComponentType } = {
   TabBar: overlayPlaceholder('TabBar'),
   OptionsSheetHost: overlayPlaceholder('OptionsSheetHost'),
