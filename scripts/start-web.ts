@@ -67,7 +67,7 @@ async function main(): Promise<void> {
   const server = await startWebServer({
     distDir,
     port: Number(process.env.PORT ?? 8081),
-    host: process.env.HOST ?? '127.0.0.1',
+    host: process.env.ORVANE_HOST ?? '127.0.0.1',
     pageConfig: sandbox.config,
     extraOrigins: Object.values(sandbox.origins),
   });
