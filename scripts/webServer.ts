@@ -127,6 +127,10 @@ export function injectConfig(html: string, pageConfig: Partial<OrvaneConfig>): s
   return script + html;
 }
 
+function isLoopback(address: string | undefined): boolean {
+  return !!address && (address === '::1' || /^(::ffff:)?127\./.test(address));
+}
+
 function readBody(req: http.IncomingMessage): Promise<Buffer> {
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];
@@ -345,8 +349,11 @@ export async function startWebServer(options: WebServerOptions): Promise<WebServ
         const raw = req.url ?? '/';
         if (raw.startsWith(FORWARD_PREFIX))
           await forward(req, res, raw.slice(FORWARD_PREFIX.length));
-        else if (url.pathname === COOKIES_PATH) serveCookies(res, url);
-        else serveStatic(req, res, url);
+        else if (url.pathname === COOKIES_PATH) {
+          // Login cookies are secrets: only a browser on this machine may read them.
+          if (isLoopback(req.socket.remoteAddress)) serveCookies(res, url);
+          else plain(res, 403, 'forbidden');
+        } else serveStatic(req, res, url);
       } catch {
         if (!res.headersSent) plain(res, 500, 'internal error');
         else res.destroy();
