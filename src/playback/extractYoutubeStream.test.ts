@@ -89,6 +89,18 @@ describe('extractYoutubeStream against the player endpoint', () => {
     await expect(extractYoutubeStream({ videoId: id, audioQuality: 'AUTO' })).rejects.toBe(
       REQUEST_ERRORS.OTHER,
     );
+    // An answer that cannot be read says nothing of the video: it may be had later.
+    for (const body of ['', '<html>Erreur</html>', '{}']) {
+      sandbox.current.services.ytmusic.inject({
+        path: '/youtubei/v1/player',
+        status: 200,
+        body,
+        times: 1,
+      });
+      await expect(extractYoutubeStream({ videoId: id, audioQuality: 'AUTO' })).rejects.toBe(
+        REQUEST_ERRORS.OTHER,
+      );
+    }
     await expect(
       extractYoutubeStream({ videoId: id, audioQuality: 'AUTO' }),
     ).resolves.toBeDefined();

@@ -1,6 +1,7 @@
 // Turns a video id into a direct audio address, from the catalogue API's "player" endpoint.
 import type { AbortHandle } from '../platform/abort';
 import { YT_CLIENT, YT_CLIENTS } from '../ytmusic/clients';
+import { REQUEST_ERRORS } from '../ytmusic/RequestUtil';
 import { PageTypeMusicYT, YouTubeRequest } from '../ytmusic/YouTubeRequest';
 
 export type AudioQuality = 'AUTO' | 'HIGH';
@@ -98,7 +99,13 @@ export async function extractYoutubeStream(args: {
       undefined,
       abort,
     );
-    if (answer?.playabilityStatus?.status !== 'OK') {
+    // An answer that says nothing of the video (empty, not JSON) is no verdict on it: only a
+    // stated status may give the video up for good.
+    if (typeof answer?.playabilityStatus?.status !== 'string') {
+      if (answeredOk) continue;
+      throw REQUEST_ERRORS.OTHER;
+    }
+    if (answer.playabilityStatus.status !== 'OK') {
       // A profile refused after another accepted the video: the video itself is playable.
       if (answeredOk) continue;
       throw new Error(PLAYER_INVALID);

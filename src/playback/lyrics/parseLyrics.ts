@@ -1,7 +1,8 @@
 import type { LyricLine } from './types';
 
-// A stamp of exactly mm:ss.cc in brackets, followed by at least one character.
-const STAMP = /\[(\d{2}):(\d{2})\.(\d{2})\](.+)/;
+// A stamp of exactly mm:ss.cc in brackets, followed by at least one character (any character:
+// a "\r" left by CRLF text counts, and a U+2028 inside the text does not cut it).
+const STAMP = /\[(\d{2}):(\d{2})\.(\d{2})\]([\s\S]+)/;
 
 /** The timed lines of a timed lyrics text; lines without a stamp are dropped. */
 export function parseLyrics(text: string): LyricLine[] {
