@@ -112,6 +112,9 @@ describe('home feed against the sandbox', () => {
       continueBrowseHome({ continuation: 'c', clickTrackingParams: 't' }),
     ).resolves.toEqual({});
     await expect(continueBrowseHome(undefined)).resolves.toEqual({});
+    // Continuation contents of another kind are not a home page.
+    answerWith({ continuationContents: { musicShelfContinuation: { contents: [] } } });
+    await expect(continueBrowseHome({ continuation: 'c' })).rejects.toThrow();
   });
 });
 

@@ -234,7 +234,7 @@ export function parseHomeSection(shelves: any): HomeSection[] {
 
 /** The rows and next continuation of a home continuation answer; both absent without rows. */
 export function parseHomeContinuation(answer: unknown): HomeFeed {
-  const list = at(answer, '?continuationContents?.sectionListContinuation?');
+  const list = at(answer, 'continuationContents?.sectionListContinuation');
   if (!present(list)) return {};
   const feed: HomeFeed = { sections: parseHomeSection(at(list, 'contents')) };
   const next = at(list, 'continuations?[0]?.nextContinuationData');

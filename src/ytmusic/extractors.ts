@@ -239,7 +239,8 @@ export function parseQueue(entries: any, wrapped: boolean): TrackInfo[] {
     if (!present(renderer)) throw new Error('Queue entry without a track');
     if (present(renderer.unplayableText)) continue;
     const videoId = at(renderer, 'videoId');
-    const byline = at(renderer, 'longBylineText');
+    // A track may come without a byline: no artist, no album.
+    const byline = at(renderer, 'longBylineText?');
     const artists = generateArtists(byline, false, 0);
     const album = extractBrowseFromAll(byline, PAGE_TYPE_ALBUM)[0];
     out.push(

@@ -188,6 +188,20 @@ describe('parseQueue', () => {
     });
   });
 
+  it('an entry without a byline is a track of no artist or album', () => {
+    const bare = entry('a');
+    delete (bare.playlistPanelVideoRenderer as any).longBylineText;
+    expect(parseQueue([bare], false)).toEqual([
+      {
+        id: 'a',
+        title: 'Titre a',
+        artistsString: '',
+        thumbnail: 'https://img.example/x=w60',
+        thumbnailbig: 'https://img.example/x=w400-h400-l70-rj',
+      },
+    ]);
+  });
+
   it('an entry without a track renderer fails the parse', () => {
     expect(() => parseQueue([{ automixPreviewVideoRenderer: {} }], false)).toThrow();
     expect(() => parseQueue([entry('a')], true)).toThrow();

@@ -92,6 +92,13 @@ describe('searchYMusic against the sandbox', () => {
     expect(page.continuation).toBeUndefined();
   });
 
+  it('a continuation answer: no contents is the end; contents of another kind reject', async () => {
+    answerWith(SEARCH, { responseContext: {} });
+    await expect(searchYMusic(undefined, { continuation: 'c' })).resolves.toEqual({ items: [] });
+    answerWith(SEARCH, { continuationContents: { sectionListContinuation: { contents: [] } } });
+    await expect(searchYMusic(undefined, { continuation: 'c' })).rejects.toThrow();
+  });
+
   it('an answer without the tab path rejects; a failed request rejects with its value', async () => {
     answerWith(SEARCH, { contents: {} });
     await expect(searchYMusic(SearchTypes.Track, 'x')).rejects.toThrow();

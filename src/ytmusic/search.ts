@@ -132,7 +132,7 @@ export function parseSearchPage(answer: unknown, first: boolean, limit?: number)
       shelf = at(sections[sections.length - 1], '?musicShelfRenderer?');
     }
   } else {
-    shelf = at(answer, '?continuationContents?.musicShelfContinuation?');
+    shelf = at(answer, '?continuationContents?.musicShelfContinuation');
   }
   if (!present(shelf)) return { items: [] };
   const page: SearchPage = {
