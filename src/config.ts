@@ -32,6 +32,8 @@ export interface OrvaneConfig {
   googleDemoSignInURL: string;
   /** Update manifest address; the package sits beside it as "app.apk". */
   updateManifestURL: string;
+  /** Domain under which the service's stream hosts live (each has its own sub-domain). */
+  streamHostDomain: string;
   /** Version code reported by builds that have no installed package (web, Node). */
   appVersionCode: number;
   /** Puts the playback objects on the page (window.__orvanePlayback) for browser tests. */
@@ -58,6 +60,7 @@ const defaults: OrvaneConfig = {
   googleAccountsOrigin: 'https://accounts.google.com',
   googleDemoSignInURL: '',
   updateManifestURL: 'https://storage.orvane.app/release/info.json',
+  streamHostDomain: 'googlevideo.com',
   appVersionCode: 4007,
   playbackTestHooks: false,
 };
@@ -84,6 +87,7 @@ function fromEnv(): Partial<OrvaneConfig> {
     googleAccountsOrigin: process.env.EXPO_PUBLIC_GOOGLE_ACCOUNTS_ORIGIN,
     googleDemoSignInURL: process.env.EXPO_PUBLIC_GOOGLE_DEMO_SIGNIN_URL,
     updateManifestURL: process.env.EXPO_PUBLIC_UPDATE_MANIFEST_URL,
+    streamHostDomain: process.env.EXPO_PUBLIC_STREAM_HOST_DOMAIN,
     appVersionCode: process.env.EXPO_PUBLIC_APP_VERSION_CODE,
     playbackTestHooks: process.env.EXPO_PUBLIC_PLAYBACK_TEST_HOOKS,
   };
