@@ -8,7 +8,7 @@ import { sendText } from '../sandbox';
 import { useSandbox } from '../sandbox/testing';
 import type { HttpClient } from '../src/platform/http/types';
 import { COOKIES_PATH } from './cookieJar';
-import { startWebServer, type WebServer } from './webServer';
+import { isAllowedTarget, parseTarget, startWebServer, type WebServer } from './webServer';
 
 const sandbox = useSandbox();
 let server: WebServer;
@@ -162,6 +162,34 @@ describe('the forwarder', () => {
     const headers = JSON.parse(kept.headers.get('x-orvane-fwd-response-headers')!);
     expect(headers.location).toBe(outsiderOrigin + '/x');
     expect(outsiderHits).toBe(0);
+  });
+});
+
+describe('the allow-list', () => {
+  const origins = new Set(['https://music.youtube.com', 'http://127.0.0.1:4400']);
+  it.each([
+    ['https://music.youtube.com/youtubei/v1/search?prettyPrint=false', true],
+    ['http://127.0.0.1:4400/x', true],
+    ['https://rr3---sn-25ge7nsk.googlevideo.com/videoplayback?id=1', true],
+    ['http://music.youtube.com/', false],
+    ['https://music.youtube.com:8443/', false],
+    ['https://music.youtube.com.evil.example/', false],
+    ['https://googlevideo.com.evil.example/videoplayback', false],
+    ['https://evilgooglevideo.com/videoplayback', false],
+    ['http://rr3---sn-25ge7nsk.googlevideo.com/videoplayback', false],
+    ['https://rr3.googlevideo.com:444/videoplayback', false],
+    ['http://127.0.0.1:4401/x', false],
+  ])('%s → %s', (address, allowed) => {
+    expect(isAllowedTarget(new URL(address), origins, 'googlevideo.com')).toBe(allowed);
+  });
+
+  it('reads both address forms', () => {
+    const full = 'https://music.youtube.com/watch?v=a&list=b%26c';
+    expect(parseTarget(encodeURIComponent(full))?.href).toBe(full);
+    expect(
+      parseTarget(encodeURIComponent('https://accounts.google.com') + '/signin?continue=a%26b')
+        ?.href,
+    ).toBe('https://accounts.google.com/signin?continue=a%26b');
   });
 });
 

@@ -6,7 +6,7 @@ import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { Readable } from 'node:stream';
 
-import { type OrvaneConfig, serviceOrigins, setConfig } from '../src/config';
+import { config, type OrvaneConfig, serviceOrigins, setConfig } from '../src/config';
 import {
   FORWARD_ERROR,
   FORWARD_HEADERS,
@@ -111,6 +111,23 @@ export function parseTarget(raw: string): URL | undefined {
   }
 }
 
+/**
+ * Whether the forwarder may reach an address: one of the allowed origins, or, over https, a
+ * sub-domain of the stream hosts' domain (every stream host has a name of its own).
+ */
+export function isAllowedTarget(target: URL, origins: Set<string>, streamHostDomain = ''): boolean {
+  if (target.protocol !== 'http:' && target.protocol !== 'https:') return false;
+  if (origins.has(target.origin)) return true;
+  const domain = streamHostDomain.toLowerCase();
+  return (
+    !!domain &&
+    target.protocol === 'https:' &&
+    !target.port &&
+    !target.username &&
+    target.hostname.endsWith('.' + domain)
+  );
+}
+
 /** The forwarder address of a page, in the frame form. */
 export function framedURL(target: URL): string {
   return FORWARD_PREFIX + encodeURIComponent(target.origin) + target.pathname + target.search;
@@ -167,7 +184,10 @@ export async function startWebServer(options: WebServerOptions): Promise<WebServ
   setConfig(options.pageConfig);
   const extra = (options.extraOrigins ?? []).map((o) => new URL(o).origin);
   // Read per request: the allow-list follows the configuration in force.
-  const allowed = () => new Set([...serviceOrigins(), ...extra]);
+  const allowed = () => {
+    const origins = new Set([...serviceOrigins(), ...extra]);
+    return (target: URL) => isAllowedTarget(target, origins, config.streamHostDomain);
+  };
 
   async function forward(req: http.IncomingMessage, res: http.ServerResponse, rawTarget: string) {
     const target = parseTarget(rawTarget);
@@ -175,11 +195,8 @@ export async function startWebServer(options: WebServerOptions): Promise<WebServ
       plain(res, 400, 'bad target');
       return;
     }
-    const origins = allowed();
-    if (
-      (target.protocol !== 'http:' && target.protocol !== 'https:') ||
-      !origins.has(target.origin)
-    ) {
+    const isAllowed = allowed();
+    if (!isAllowed(target)) {
       plain(res, 403, 'target not allowed');
       return;
     }
@@ -218,7 +235,7 @@ export async function startWebServer(options: WebServerOptions): Promise<WebServ
         if (fromPage || !REDIRECTS.has(upstream.status) || !location || hop >= MAX_REDIRECTS) break;
         const next = new URL(location, url);
         // A redirect leaves the allow-list only as an answer, never as a request.
-        if (!origins.has(next.origin)) break;
+        if (!isAllowed(next)) break;
         cookies.store(url.origin, upstream.headers.getSetCookie());
         await upstream.body?.cancel();
         if (
@@ -253,7 +270,7 @@ export async function startWebServer(options: WebServerOptions): Promise<WebServ
     for (const name of PASSED_ON) if (packed[name]) headers[name] = packed[name];
     if (fromPage && REDIRECTS.has(upstream.status) && packed.location) {
       const next = new URL(packed.location, url);
-      if (origins.has(next.origin)) headers.Location = framedURL(next);
+      if (isAllowed(next)) headers.Location = framedURL(next);
     }
     res.writeHead(upstream.status, headers);
     if (!upstream.body || method === 'HEAD') {
