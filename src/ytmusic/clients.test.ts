@@ -37,6 +37,7 @@ describe('music visitor data from the service worker document', () => {
     ],
     ['prefix then broken JSON', ")]}'[[", SyntaxError],
     ['prefix then a shorter tree', ")]}'[[1]]", TypeError],
+    ['prefix then a tree without the 14th element', ")]}'[[0,1,[[[0,1,2]]]]]", TypeError],
   ])('%s fails and keeps config absent', async (_label, body, error) => {
     services().ytmusic.inject({ path: '/sw.js_data', status: 200, body, times: 1 });
     const profile = YT_CLIENTS[YT_CLIENT.ANDROID_MUSIC];

@@ -126,6 +126,10 @@ export async function generateMusicVisitorData(
   if (typeof text !== 'string' || !text.startsWith(")]}'")) throw new Error('Invalid');
   const data = JSON.parse(text.slice(4));
   const visitorData = data[0][2][0][0][13];
+  // A tree one element short would otherwise store "no visitor data" as a success.
+  if (visitorData === undefined || visitorData === null) {
+    throw new TypeError('No visitor data at 0,2,0,0,13');
+  }
   return { visitorData, visitorId };
 }
 
