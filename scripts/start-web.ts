@@ -1,6 +1,7 @@
 // `npm start`: the web build served with the sandbox standing in for every outside service, on
 // http://127.0.0.1:8081 (PORT to change it). Exports the web build first when it is missing or
-// older than the sources; `--no-export` skips that, `--export` forces it.
+// older than the sources; `--no-export` skips that, `--export` forces it. `--live` serves the
+// page against the live services instead of the sandbox (that needs the network).
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -63,17 +64,19 @@ async function main(): Promise<void> {
   const ports = base
     ? Object.fromEntries(SERVICE_NAMES.map((name, i) => [name, base + i]))
     : undefined;
-  const sandbox = await startSandbox({ ports });
+  const live = args.includes('--live');
+  const sandbox = live ? undefined : await startSandbox({ ports });
   const server = await startWebServer({
     distDir,
     port: Number(process.env.PORT ?? 8081),
     host: process.env.ORVANE_HOST ?? '127.0.0.1',
-    pageConfig: sandbox.config,
-    extraOrigins: Object.values(sandbox.origins),
+    pageConfig: sandbox?.config ?? {},
+    extraOrigins: sandbox ? Object.values(sandbox.origins) : [],
   });
-  process.stdout.write(`Orvane: ${server.url} (sandbox services on loopback; Ctrl+C stops)\n`);
+  const against = live ? 'live services' : 'sandbox services on loopback';
+  process.stdout.write(`Orvane: ${server.url} (${against}; Ctrl+C stops)\n`);
   const stop = () => {
-    void Promise.all([server.close(), sandbox.close()]).then(() => process.exit(0));
+    void Promise.all([server.close(), sandbox?.close()]).then(() => process.exit(0));
   };
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);
