@@ -178,7 +178,8 @@ describe('parsers on mutated answers', () => {
     let raised = 0;
     const strays: string[] = [];
     for (const base of all) {
-      // The unmutated answer is read without error by at least one parser.
+      // The unmutated answer is read without error by at least one parser (radio continuations
+      // are read by none: the app does not fetch them).
       const clean = PARSERS.filter(([, parse]) => {
         try {
           parse(JSON.parse(base.text));
@@ -187,7 +188,7 @@ describe('parsers on mutated answers', () => {
           return false;
         }
       });
-      expect(clean.length).toBeGreaterThan(0);
+      if (base.name !== 'next-continuation-en.json') expect(clean.length).toBeGreaterThan(0);
       for (let i = 0; i < perBase; i++) {
         const tree = JSON.parse(base.text);
         mutate(tree, rand);
