@@ -313,19 +313,47 @@ describe('library operations', () => {
     expect(await db.getOnlineIdFromList('nope')).toBeUndefined();
   });
 
-  it('with an existing id inserts no list row and still inserts the links', async () => {
-    await db.createListSQLFromSearching('L', IListTypes.PLAYLIST, 'Premier', 'd', '🎵', [
-      track('a'),
-    ]);
-    await db.createListSQLFromSearching('L', IListTypes.ALBUM, 'Second', 'x', 'h', [track('b')]);
-    expect(await raw('SELECT name, type, len FROM lists')).toEqual([
-      { name: 'Premier', type: 'Playlist', len: 1 },
-    ]);
-    expect(await links('L')).toEqual([
-      { song_id: 'a', order_index: 0 },
-      { song_id: 'b', order_index: 0 },
-    ]);
-  });
+  it.each([
+    ['id', 'L', null],
+    ['onlineid', 'L2', 'srv'],
+  ])(
+    'with an existing %s inserts no list row and still inserts the links',
+    async (_, id, online) => {
+      await db.createListSQLFromSearching(
+        'L',
+        IListTypes.PLAYLIST,
+        'Premier',
+        'd',
+        '🎵',
+        [track('a')],
+        null,
+        null,
+        false,
+        online,
+      );
+      await db.createListSQLFromSearching(
+        id,
+        IListTypes.ALBUM,
+        'Second',
+        'x',
+        'h',
+        [track('b')],
+        null,
+        null,
+        false,
+        online,
+      );
+      expect(await raw('SELECT id, name, type, len FROM lists')).toEqual([
+        { id: 'L', name: 'Premier', type: 'Playlist', len: 1 },
+      ]);
+      expect(
+        await raw('SELECT list_id, song_id, order_index FROM list_songs ORDER BY rowid'),
+      ).toEqual([
+        { list_id: 'L', song_id: 'a', order_index: 0 },
+        { list_id: id, song_id: 'b', order_index: 0 },
+      ]);
+    },
+  );
 
   it('adds at the highest position plus one and moves len and version from the given values', async () => {
     await db.createListSQLFromSearching('E', IListTypes.PLAYLIST, 'vide', '', '🎵', []);
