@@ -209,9 +209,27 @@ describe('account changes while running', () => {
     expect(run.spies.syncTwoWays).toHaveBeenCalledTimes(1);
 
     // Signing out later in the same run builds the signed-out set as the run began: with Welcome.
+    run.rntl.act(() => run.nav.navigate('Settings'));
     run.rntl.act(() => run.stores.AuthGlobalStorage.setStorage(DISCONNECTED as any));
     expect(visibleRoutes(run)).toEqual(['Welcome']);
+    expect(run.nav.getCurrentRoute()?.name).toBe('Welcome');
+    expect(shown(run, 'Settings')).toBe(false);
     expect(run.rntl.screen.queryByTestId('overlay-TabBar')).toBeNull();
+  });
+
+  it('starts again from the first tab of another account that replaces the current one', () => {
+    previousRun(({ AuthGlobalStorage, SettingsStorage }) => {
+      AuthGlobalStorage.setStorage(GOOGLED as any);
+      SettingsStorage.changeSetting('defaultHomePage', { name: 'Search', index: 1 });
+      AuthGlobalStorage.setStorage(GUEST as any);
+    });
+    const run = start();
+    run.mount();
+    expect(visibleRoutes(run)).toEqual(['Home']);
+    run.rntl.act(() => run.nav.navigate('Settings'));
+    run.rntl.act(() => run.stores.AuthGlobalStorage.setStorage(GOOGLED as any));
+    expect(run.nav.getCurrentRoute()?.name).toBe('Search');
+    expect(visibleRoutes(run)).toEqual(['Search']);
   });
 
   it('starts a sync on an explicit notification of a Google account (a YouTube Music login)', () => {

@@ -32,6 +32,7 @@ import {
   IAccountStatus,
   isFirstUseStorage,
   RequestQueue,
+  userIdOf,
 } from './stores';
 
 // Read once for the whole run: passing the welcome pages later does not bring them back.
@@ -123,22 +124,23 @@ export default class AppComponent extends Component<object, AppState> {
   };
 
   render() {
-    const signedIn = isSignedIn(this.state.account);
+    const { account } = this.state;
+    const signedIn = isSignedIn(account);
+    // A new key gives a new container: the other route set, or another account's, starts again
+    // from its initial route and keeps no screen of the one before.
+    const session = signedIn ? `signed-in:${userIdOf(account) ?? ''}` : 'signed-out';
     return (
       <GestureHandlerRootView style={styles.root}>
         <SafeAreaProvider>
           <BottomSheetModalProvider>
             <NavigationContainer
+              key={session}
               ref={navigationRef}
               theme={navigationTheme}
               documentTitle={documentTitle}
             >
               <StatusBar style="light" />
-              {signedIn ? (
-                <SignedInRoutes key="signed-in" />
-              ) : (
-                <SignedOutRoutes key="signed-out" withWelcome={firstUse} />
-              )}
+              {signedIn ? <SignedInRoutes /> : <SignedOutRoutes withWelcome={firstUse} />}
             </NavigationContainer>
           </BottomSheetModalProvider>
         </SafeAreaProvider>
