@@ -57,12 +57,12 @@ export function isSignedIn(record: AccountRecord): boolean {
   return record.status === IAccountStatus.GUEST || record.status === IAccountStatus.GOOGLED;
 }
 
-interface AppState {
+interface ShellState {
   account: AccountRecord;
   currentAppState: ForegroundState;
 }
 
-export default class AppComponent extends Component<object, AppState> {
+export default class AppComponent extends Component<object, ShellState> {
   // The last seen foreground state, also kept synchronously: two changes may come before React
   // applies the first.
   private currentAppState: ForegroundState;
