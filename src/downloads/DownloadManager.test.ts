@@ -344,6 +344,42 @@ describe('DownloadManager', () => {
     expect(fileOf('nopic')).toBeUndefined();
   });
 
+  it.each([
+    ['after its audio branch failed for good', 'late1', true],
+    ['after its audio branch finished', 'late2', false],
+  ])(
+    'lets a cancel that comes %s, while the pictures are on their way, have the last word',
+    async (_, id, invalid) => {
+      const db = await libraryList(id, [id]);
+      if (invalid) extraction.invalid.add(id);
+      extraction.held.add(id);
+      let releasePictures: (() => void) | undefined;
+      setImagePrefetcher(() => new Promise((r) => (releasePictures = () => r(true))));
+      const q = newQueue();
+      const events = recordEvents(q, id);
+      await q.addToQueue(id);
+      // The audio branch ends only once the pictures are being fetched.
+      while (!releasePictures) await new Promise((r) => setTimeout(r, 5));
+      extraction.release(id);
+      const file = getMusicFilePath(id);
+      const size = contents.get(id)!.size;
+      while (!invalid && (fs.existsSync(file) ? fs.statSync(file).size : 0) < size) {
+        await new Promise((r) => setTimeout(r, 5));
+      }
+      // Let the audio branch settle.
+      await new Promise((r) => setTimeout(r, 50));
+
+      expect(q.cancelDownload(id, true)).toBe(true);
+      releasePictures();
+      await idle(q);
+      expect(events).toEqual([IDLE, DOWNLOADING, DELETED]);
+      expect(q.getQueueStatus(id)).toBe(DELETED);
+      expect(await db.getSongDownload(id)).toBeNull();
+      expect(storedSet()).toEqual([]);
+      expect(fileOf(id)).toBeUndefined();
+    },
+  );
+
   it('downloads a catalogue track through the real stream extraction', async () => {
     setStreamExtractor();
     const song = catalogue.tracks.find((t) => !t.unplayable)!;

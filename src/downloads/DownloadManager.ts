@@ -45,6 +45,15 @@ function isStored(value: number | null | undefined): value is number {
   return value !== null && value !== undefined;
 }
 
+/** Writes a download's lasting result; its status is already final, so a failed write is let go. */
+async function storeResult(id: string, value: number): Promise<void> {
+  try {
+    await (await SQLiteDB.getInstance()).updateSongToDowloadedSQL(id, value);
+  } catch {
+    // The row keeps its previous value.
+  }
+}
+
 function isPlayerInvalid(e: unknown): boolean {
   return e instanceof Error && e.message === PLAYER_INVALID;
 }
@@ -57,6 +66,8 @@ export class DownloadQueueClazz extends DefaultGlobalVarStorage<Set<string>> {
   downloadTasks = new Map<string, DownloadTask>();
   /** The views subscribed to a song's status, in order of subscription. */
   listeners = new Map<string, Set<DownloadStatusCallback>>();
+  /** The latest download of each song: only it may remove the song's file when it ends. */
+  private fileOwners = new Map<string, AbortHandle>();
 
   constructor() {
     super('queueDownloads', new Set<string>());
@@ -131,10 +142,12 @@ export class DownloadQueueClazz extends DefaultGlobalVarStorage<Set<string>> {
       this.activeDownloads++;
       task.status = DownloadStatus.DOWNLOADING;
       this.emit(id, DownloadStatus.DOWNLOADING);
-      void this.startTaskDownload(id, task).finally(() => {
-        this.activeDownloads--;
-        this.processQueue();
-      });
+      void this.startTaskDownload(id, task)
+        .catch(() => undefined)
+        .finally(() => {
+          this.activeDownloads--;
+          this.processQueue();
+        });
       if (this.activeDownloads >= this.maxConcurrentDownloads) break;
     }
   }
@@ -150,6 +163,8 @@ export class DownloadQueueClazz extends DefaultGlobalVarStorage<Set<string>> {
   async startTaskDownload(id: string, task: DownloadTask): Promise<void> {
     const handle = new AbortHandle();
     task.cancel = () => handle.abort();
+    this.fileOwners.set(id, handle);
+    let audioDone = false;
     let failure: { reason: unknown } | undefined;
     // A failed branch stops the other, so that a failed download leaves no file behind.
     const fail = (reason: unknown) => {
@@ -177,25 +192,31 @@ export class DownloadQueueClazz extends DefaultGlobalVarStorage<Set<string>> {
       if (!extracted) throw new Error('No audio stream');
       stream = extracted;
       await downloadMusic(id, extracted, handle);
+      audioDone = true;
     };
 
     await Promise.all([pictures().catch(fail), audio().catch(fail)]);
     delete task.cancel;
+    const ownsFile = this.fileOwners.get(id) === handle;
+    if (ownsFile) this.fileOwners.delete(id);
+    // A cancel that came after a branch had already failed replaced the task: the cancel wins.
+    const current = this.downloadTasks.get(id) === task;
 
-    if (!failure && handle.alive) {
+    if (!failure && handle.alive && current) {
       this.finishedTask(id, task, DownloadStatus.SUCCESS);
       const seconds = parseInt(stream?.videoDetails?.lengthSeconds ?? '', 10);
-      const db = await SQLiteDB.getInstance();
-      await db.updateSongToDowloadedSQL(id, seconds > 0 ? seconds : 1).catch(() => undefined);
+      await storeResult(id, seconds > 0 ? seconds : 1);
       return;
     }
-    const reason = failure ? failure.reason : REQUEST_ERRORS.ABORTED;
+    // The audio may have finished while the pictures were still on their way: a file of a
+    // download that did not succeed would belong to no one.
+    if (audioDone && ownsFile) await deleteMusic(id).catch(() => undefined);
+    const reason = failure && current ? failure.reason : REQUEST_ERRORS.ABORTED;
     // Whoever aborted has set the status already.
     if (reason === REQUEST_ERRORS.ABORTED) return;
     if (isPlayerInvalid(reason)) {
       this.finishedTask(id, task, DownloadStatus.FAILED);
-      const db = await SQLiteDB.getInstance();
-      await db.updateSongToDowloadedSQL(id, 0).catch(() => undefined);
+      await storeResult(id, 0);
       return;
     }
     // Parked until the next start, when its task is rebuilt without `failed`.

@@ -170,6 +170,24 @@ describe('downloadMusic', () => {
     expect(chunkRequests()).toHaveLength(1);
   });
 
+  it('fails with "Failed to get file size" when the file vanished during a chunk', async () => {
+    setChunkIdleTimeout(200);
+    registerStream('vanish', 5_000_000, { stallAfter: 1_000_000 });
+    const download = downloadMusic(
+      'vanish',
+      streamOf('vanish', 'IOS', 5_000_000),
+      new AbortHandle(),
+    );
+    const file = getMusicFilePath('vanish');
+    while ((fs.existsSync(file) ? fs.statSync(file).size : 0) === 0) {
+      await new Promise((r) => setTimeout(r, 5));
+    }
+    fs.rmSync(file);
+    await expect(download).rejects.toThrow(new Error('Failed to get file size'));
+    expect(chunkRequests()).toHaveLength(1);
+    expect(fs.existsSync(file)).toBe(false);
+  });
+
   it('sends nothing for a handle aborted before the start', async () => {
     registerStream('early', 1000);
     const handle = new AbortHandle();
