@@ -166,13 +166,15 @@ describe('PlaybackService address resolution', () => {
     const bad = catalogue.tracks.find((t) => t.unplayable)!;
     await player.setQueue([record(bad.id)]);
     await player.play();
-    await until(() => playerRequests().length === 1);
+    // Every profile is asked before the video is given up.
+    await until(() => playerRequests().length === 2);
     await quiet();
     expect(player.loads).toHaveLength(0);
     expect(player.audible).toBe(false);
+    expect(playerRequests()).toHaveLength(2);
     now += 200;
     await player.setQueue([record(bad.id)]);
-    await until(() => playerRequests().length === 2);
+    await until(() => playerRequests().length === 4);
   });
 });
 

@@ -7,6 +7,10 @@ import { extractYoutubeStream, PLAYER_INVALID, pickAudioFormat } from './extract
 const sandbox = useSandbox();
 const playable = catalogue.tracks.filter((t) => !t.unplayable);
 const unplayable = catalogue.tracks.find((t) => t.unplayable)!;
+const clientsAsked = () =>
+  sandbox.current.services.ytmusic
+    .requestsTo('/youtubei/v1/player')
+    .map((r) => r.json().context.client.clientName);
 
 describe('extractYoutubeStream against the player endpoint', () => {
   it('answers a direct audio address on the stream host with its size, profile and length', async () => {
@@ -41,10 +45,11 @@ describe('extractYoutubeStream against the player endpoint', () => {
   it.each([
     ['a catalogue track the player refuses', unplayable.id],
     ['an id the catalogue does not know', 'zzzzzzzzzzz'],
-  ])('rejects with "Player invalid" for %s', async (_, id) => {
+  ])('rejects with "Player invalid" for %s, once every profile refused', async (_, id) => {
     await expect(extractYoutubeStream({ videoId: id, audioQuality: 'HIGH' })).rejects.toThrow(
       PLAYER_INVALID,
     );
+    expect(clientsAsked()).toEqual(['IOS', 'ANDROID_MUSIC']);
   });
 
   it('resolves with none when no profile gives an audio format with a plain address', async () => {
@@ -68,12 +73,13 @@ describe('extractYoutubeStream against the player endpoint', () => {
     }
   });
 
-  it('treats a refusal by the first profile as final', async () => {
+  it("a refusal by one profile is not the video's: the next profile gives the address", async () => {
     setPlayerOverride(sandbox.current, playable[4].id, { onlyClients: ['ANDROID_MUSIC'] });
     try {
-      await expect(
-        extractYoutubeStream({ videoId: playable[4].id, audioQuality: 'AUTO' }),
-      ).rejects.toThrow(PLAYER_INVALID);
+      const stream = await extractYoutubeStream({ videoId: playable[4].id, audioQuality: 'AUTO' });
+      expect(stream!.clientName).toBe('ANDROID_MUSIC');
+      expect(new URL(stream!.audioStream.streamUrl).searchParams.get('id')).toBe(playable[4].id);
+      expect(clientsAsked()).toEqual(['IOS', 'ANDROID_MUSIC']);
     } finally {
       setPlayerOverride(sandbox.current, playable[4].id);
     }
@@ -89,18 +95,36 @@ describe('extractYoutubeStream against the player endpoint', () => {
     await expect(extractYoutubeStream({ videoId: id, audioQuality: 'AUTO' })).rejects.toBe(
       REQUEST_ERRORS.OTHER,
     );
-    // An answer that cannot be read says nothing of the video: it may be had later.
+    // An answer that cannot be read says nothing of the video: it may be had later, from the
+    // next profile or on a later try.
     for (const body of ['', '<html>Erreur</html>', '{}']) {
       sandbox.current.services.ytmusic.inject({
         path: '/youtubei/v1/player',
         status: 200,
         body,
-        times: 1,
+        times: 2,
       });
       await expect(extractYoutubeStream({ videoId: id, audioQuality: 'AUTO' })).rejects.toBe(
         REQUEST_ERRORS.OTHER,
       );
     }
+    sandbox.current.services.ytmusic.inject({
+      path: '/youtubei/v1/player',
+      status: 200,
+      body: '',
+      times: 1,
+    });
+    const stream = await extractYoutubeStream({ videoId: id, audioQuality: 'AUTO' });
+    expect(stream!.clientName).toBe('ANDROID_MUSIC');
+    sandbox.current.services.ytmusic.inject({
+      path: '/youtubei/v1/player',
+      status: 200,
+      body: '',
+      times: 1,
+    });
+    await expect(
+      extractYoutubeStream({ videoId: unplayable.id, audioQuality: 'AUTO' }),
+    ).rejects.toBe(REQUEST_ERRORS.OTHER);
     await expect(
       extractYoutubeStream({ videoId: id, audioQuality: 'AUTO' }),
     ).resolves.toBeDefined();

@@ -74,8 +74,8 @@ export function pickAudioFormat<T extends RawFormat>(
 
 /**
  * Resolves with the audio stream of `videoId`, or none when no profile gave a usable audio format.
- * Rejects with "Player invalid" when the video cannot be played; with the request's failure
- * otherwise.
+ * Rejects with "Player invalid" when every profile refused the video; with the request's failure
+ * otherwise (an unreadable answer too).
  */
 export async function extractYoutubeStream(args: {
   videoId: string;
@@ -83,7 +83,9 @@ export async function extractYoutubeStream(args: {
   abort?: AbortHandle;
 }): Promise<ExtractedStream | undefined> {
   const { videoId, audioQuality, abort } = args;
-  let answeredOk = false;
+  // What the profiles said so far: one accepting the video, one answer that could not be read.
+  let accepted = false;
+  let unreadable = false;
   for (const client of PLAYER_CLIENTS) {
     const answer = await YouTubeRequest.POST<PlayerAnswer>(
       PageTypeMusicYT.Player,
@@ -99,18 +101,15 @@ export async function extractYoutubeStream(args: {
       undefined,
       abort,
     );
-    // An answer that says nothing of the video (empty, not JSON) is no verdict on it: only a
-    // stated status may give the video up for good.
-    if (typeof answer?.playabilityStatus?.status !== 'string') {
-      if (answeredOk) continue;
-      throw REQUEST_ERRORS.OTHER;
+    const status = answer?.playabilityStatus?.status;
+    // An answer that says nothing of the video (empty, not JSON) is no verdict on it.
+    if (typeof status !== 'string') {
+      unreadable = true;
+      continue;
     }
-    if (answer.playabilityStatus.status !== 'OK') {
-      // A profile refused after another accepted the video: the video itself is playable.
-      if (answeredOk) continue;
-      throw new Error(PLAYER_INVALID);
-    }
-    answeredOk = true;
+    // One profile's refusal (a sign-in check, say) is not the video's: the next one is asked.
+    if (status !== 'OK') continue;
+    accepted = true;
     const chosen = pickAudioFormat(audioFormats(answer), audioQuality);
     if (!chosen) continue;
     const length = Number(chosen.contentLength);
@@ -134,5 +133,8 @@ export async function extractYoutubeStream(args: {
       },
     };
   }
-  return undefined;
+  if (accepted) return undefined;
+  if (unreadable) throw REQUEST_ERRORS.OTHER;
+  // Every profile refused the video: it can never be played or downloaded.
+  throw new Error(PLAYER_INVALID);
 }
