@@ -380,6 +380,19 @@ describe('DownloadManager', () => {
     },
   );
 
+  it('starts nothing for a song cancelled by a subscriber on hearing DOWNLOADING', async () => {
+    await libraryList('sync', ['hasty']);
+    const q = newQueue();
+    q.subscribeToDownloadStatus('hasty', (s) => {
+      if (s === DOWNLOADING) q.cancelDownload('hasty', true);
+    });
+    await q.addToQueue('hasty');
+    await idle(q);
+    expect(q.getQueueStatus('hasty')).toBe(DELETED);
+    expect(extraction.callsFor('hasty')).toBe(0);
+    expect(fileOf('hasty')).toBeUndefined();
+  });
+
   it('downloads a catalogue track through the real stream extraction', async () => {
     setStreamExtractor();
     const song = catalogue.tracks.find((t) => !t.unplayable)!;

@@ -161,6 +161,8 @@ export class DownloadQueueClazz extends DefaultGlobalVarStorage<Set<string>> {
 
   /** One download: the pictures and the audio at the same time; both must succeed. */
   async startTaskDownload(id: string, task: DownloadTask): Promise<void> {
+    // A subscriber may have cancelled it on hearing DOWNLOADING.
+    if (this.downloadTasks.get(id) !== task) return;
     const handle = new AbortHandle();
     task.cancel = () => handle.abort();
     this.fileOwners.set(id, handle);
