@@ -8,7 +8,7 @@ import { type Browser, type BrowserContext, chromium, type Page } from 'playwrig
 
 import { type Sandbox, startSandbox } from '../sandbox';
 import { startWebServer, type WebServer } from '../scripts/webServer';
-import { config } from '../src/config';
+import { config, type OrvaneConfig } from '../src/config';
 import type { KeyValueStore } from '../src/platform/kv/types';
 
 export const ROOT = path.resolve(__dirname, '..');
@@ -94,14 +94,19 @@ export interface AppUnderTest {
   close(): Promise<void>;
 }
 
-export async function startApp(): Promise<AppUnderTest> {
+export interface StartOptions {
+  /** Configuration values for the page on top of the sandbox's (test hooks, for example). */
+  pageConfig?: Partial<OrvaneConfig>;
+}
+
+export async function startApp(options: StartOptions = {}): Promise<AppUnderTest> {
   if (!fs.existsSync(path.join(DIST_WEB, 'index.html'))) {
     throw new Error('dist-web is missing: run npm run export:web first');
   }
   const sandbox = await startSandbox();
   const server = await startWebServer({
     distDir: DIST_WEB,
-    pageConfig: sandbox.config,
+    pageConfig: { ...sandbox.config, ...options.pageConfig },
     extraOrigins: Object.values(sandbox.origins),
   });
   const browser = await launchBrowser();
