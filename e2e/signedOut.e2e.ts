@@ -51,6 +51,7 @@ test('a guest start opens the tab host on the stored home page', async () => {
   await page.getByTestId('screen-Search').waitFor();
   assert.equal(await page.getByTestId('screen-Home').count(), 0);
   assert.equal(await page.getByTestId('overlay-TabBar').count(), 1);
+  await app.screenshot(page, 'guest-start');
 });
 
 test('no page raised an uncaught error', () => {
