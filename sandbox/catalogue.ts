@@ -1,6 +1,8 @@
 // A small, deterministic French catalogue that every stand-in answers from: artists, their
 // albums, EPs and singles, playlists and a few hundred tracks. Same content on every run.
 
+import { seededRandom } from './seededRandom';
+
 export type ReleaseType = 'Album' | 'EP' | 'Single';
 export type VideoType = 'MUSIC_VIDEO_TYPE_ATV' | 'MUSIC_VIDEO_TYPE_OMV';
 
@@ -61,18 +63,6 @@ export interface CatalogueTrack {
   unplayable: boolean;
   /** The watch queue lists this track greyed out (with an unplayable text). */
   greyedInQueue: boolean;
-}
-
-// mulberry32: small, fast and the same everywhere.
-function prng(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
 }
 
 const ID_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789-_';
@@ -198,7 +188,7 @@ export interface Catalogue {
 }
 
 function build(): Catalogue {
-  const rand = prng(20260101);
+  const rand = seededRandom(20260101);
   const pick = <T>(list: readonly T[]): T => list[Math.floor(rand() * list.length)];
   const int = (min: number, max: number) => min + Math.floor(rand() * (max - min + 1));
   const used = new Set<string>();

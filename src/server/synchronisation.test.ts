@@ -23,6 +23,7 @@ import {
   syncTwoWays,
 } from './synchronisation';
 import { ALICE, isSignedOutClean, signInAs } from './testSupport';
+import { seededRandom } from '../../sandbox/seededRandom';
 
 const sandbox = useSandbox();
 const server = () => sandbox.current.services.server;
@@ -452,23 +453,11 @@ describe('pull', () => {
 
 // ---------------------------------------------------------------- reliability
 
-/** A small seeded generator (mulberry32), so that a failing run can be replayed. */
-function seeded(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
 describe('reliability', () => {
   it.each([11, 29])(
     'many overlapping pushes against a slow, failing server send each entry once or keep it (seed %i)',
     async (seed) => {
-      const rand = seeded(seed);
+      const rand = seededRandom(seed);
       const target = serverPlaylist('Busy', []);
       const TRACKS = /^\/api\/playlists\/[^/]+\/tracks$/;
       // One planned outcome per request, consumed in order of arrival.
@@ -531,7 +520,7 @@ describe('reliability', () => {
   it.each([5, 17])(
     'library changes made during slow pulls all survive them (seed %i)',
     async (seed) => {
-      const rand = seeded(seed);
+      const rand = seededRandom(seed);
       for (let i = 0; i < 3; i++) await uploadedPlaylist(`Uploaded ${i}`, [song(i)]);
       const created = new Set<string>();
       const deleted = new Set<string>();

@@ -37,22 +37,12 @@ import {
 } from './next';
 import { parseSearchPage, parseSuggestions, searchSuggestions, searchYMusic } from './search';
 import { translateTexts } from './testFixtures';
+import { seededRandom } from '../../sandbox/seededRandom';
 
 const sandbox = useSandbox();
 
 const SYNC_MUTATIONS = 4000;
 const ASYNC_MUTATIONS = 160;
-
-function prng(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 // Long lists say nothing more to a parser than their first entries; trimming keeps runs fast.
 function trim(node: any): any {
@@ -170,7 +160,7 @@ describe('parsers on mutated answers', () => {
   });
 
   it('every synchronous parser returns or raises an Error', () => {
-    const rand = prng(0x0ba5e);
+    const rand = seededRandom(0x0ba5e);
     const all = bases();
     const perBase = Math.ceil(SYNC_MUTATIONS / all.length);
     let mutations = 0;
@@ -218,7 +208,7 @@ describe('parsers on mutated answers', () => {
       account: { profile: { email: '', name: 'Invité', picture: '' } },
       local: { ytbmusic_connexion: { cookie: 'SAPISID=s', visitorData: 'v' } },
     });
-    const rand = prng(0xfeed);
+    const rand = seededRandom(0xfeed);
     const all = bases();
     const yt = sandbox.current.services.ytmusic;
     const track = catalogue.tracks[12];
