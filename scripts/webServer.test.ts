@@ -136,6 +136,19 @@ describe('the forwarder', () => {
     expect((await res.json()).headers.range).toBe('bytes=100-199');
   });
 
+  it('keeps the length of a HEAD answer (the size of a stream)', async () => {
+    sandbox.current.services.stream.route('HEAD', '/__sized', (_req, res) => {
+      res.writeHead(200, { 'Content-Length': '25000000', 'Content-Type': 'audio/webm' });
+      res.end();
+    });
+    const res = await fetch(fwd(sandbox.current.origins.stream + '/__sized'), {
+      method: 'HEAD',
+      headers: { 'x-orvane-fwd-headers': '{}' },
+    });
+    const headers = JSON.parse(res.headers.get('x-orvane-fwd-response-headers')!);
+    expect(headers['content-length']).toBe('25000000');
+  });
+
   it('maps a dropped connection to 502 with the network mark', async () => {
     sandbox.current.services.ytmusic.inject({ path: '/__echo', drop: true });
     const res = await fetch(fwd(sandbox.current.origins.ytmusic + '/__echo'));
@@ -155,6 +168,25 @@ describe('the forwarder', () => {
     });
     const followed = await fetch(fwd(origins.updates + '/moved'));
     expect((await followed.json()).query).toEqual({ from: 'updates' });
+
+    // The login cookie and the tokens stay with the service they were meant for.
+    const moved = await fetch(fwd(origins.updates + '/moved'), {
+      headers: {
+        'x-orvane-fwd-headers': JSON.stringify({
+          Cookie: 'SAPISID=s',
+          Authorization: 'SAPISIDHASH 1_x',
+          'x-auth-token': 't',
+          'X-Kept': '1',
+        }),
+      },
+    });
+    const seen = (await moved.json()).headers;
+    expect(seen['x-kept']).toBe('1');
+    expect([seen.cookie, seen.authorization, seen['x-auth-token']]).toEqual([
+      undefined,
+      undefined,
+      undefined,
+    ]);
 
     const kept = await fetch(fwd(origins.updates + '/away'));
     expect(kept.status).toBe(302);
@@ -267,13 +299,14 @@ describe('the web HTTP client through the forwarder', () => {
     const res = await request({
       url: sandbox.current.origins.ytmusic + '/__echo',
       method: 'POST',
-      headers: { Cookie: 'a=1', 'Content-Type': 'application/json' },
+      headers: { Cookie: 'a=1', 'Content-Type': 'application/json', 'X-Title': 'Café' },
       body: '{"q":"été"}',
       timeoutMs: 5000,
     });
     expect(res.status).toBe(200);
     const echo = JSON.parse(res.text);
     expect(echo.headers.cookie).toBe('a=1');
+    expect(echo.headers['x-title']).toBe('Café');
     expect(echo.body).toBe('{"q":"été"}');
     expect(res.headers['content-type']).toMatch(/application\/json/);
   });

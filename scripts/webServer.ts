@@ -8,6 +8,7 @@ import { Readable } from 'node:stream';
 
 import { config, type OrvaneConfig, serviceOrigins, setConfig } from '../src/config';
 import {
+  asciiJSON,
   FORWARD_ERROR,
   FORWARD_HEADERS,
   FORWARD_PREFIX,
@@ -87,14 +88,9 @@ const PAGE_HEADERS = ['accept', 'accept-language', 'content-type', 'range', 'use
 
 const REDIRECTS = new Set([301, 302, 303, 307, 308]);
 const MAX_REDIRECTS = 5;
+const CREDENTIAL_HEADERS = new Set(['cookie', 'authorization', 'x-auth-token']);
 
 /** A JSON text safe to put inside a header value and a script element. */
-function asciiJSON(value: unknown): string {
-  return JSON.stringify(value)
-    .replace(/[\u007f-\uffff]/g, (c) => '\\u' + c.charCodeAt(0).toString(16).padStart(4, '0'))
-    .replace(/</g, '\\u003c');
-}
-
 /**
  * The target of a forwarder address: the whole address encoded (the app's requests), or only its
  * origin encoded, followed by the path and query as they stand (pages in the login frame, whose
@@ -203,7 +199,7 @@ export async function startWebServer(options: WebServerOptions): Promise<WebServ
     // Without our header the request is the browser's own: a page in the login frame, a form it
     // posts, a media element. The forwarder then acts as that page's browser, cookies included.
     const fromPage = req.headers[FORWARD_HEADERS] === undefined;
-    const given = fromPage
+    let given = fromPage
       ? pageHeaders(req, target)
       : parseForwardHeaders(req.headers[FORWARD_HEADERS]);
     if (!given) {
@@ -245,6 +241,8 @@ export async function startWebServer(options: WebServerOptions): Promise<WebServ
           method = 'GET';
           body = undefined;
         }
+        // Credentials were meant for the first service only.
+        if (next.origin !== url.origin) given = withoutCredentials(given);
         url = next;
       }
     } catch {
@@ -260,9 +258,10 @@ export async function startWebServer(options: WebServerOptions): Promise<WebServ
       packed[name.toLowerCase()] = value;
     });
     if (setCookies.length) packed['set-cookie'] = setCookies.join(', ');
-    // The body arrives decoded: its original coding and length no longer describe it.
+    // The body arrives decoded: its original coding, and then its length, no longer describe it.
+    // A HEAD answer keeps its length, which is what the asker wants (a stream's size).
+    if (packed['content-encoding'] && method !== 'HEAD') delete packed['content-length'];
     delete packed['content-encoding'];
-    delete packed['content-length'];
     const headers: Record<string, string> = {
       [FORWARD_RESPONSE_HEADERS]: asciiJSON(packed),
       'Cache-Control': 'no-store',
@@ -280,6 +279,14 @@ export async function startWebServer(options: WebServerOptions): Promise<WebServ
     const stream = Readable.fromWeb(upstream.body as import('node:stream/web').ReadableStream);
     stream.on('error', () => res.destroy());
     stream.pipe(res);
+  }
+
+  function withoutCredentials(headers: Record<string, string>): Record<string, string> {
+    const out: Record<string, string> = {};
+    for (const [name, value] of Object.entries(headers)) {
+      if (!CREDENTIAL_HEADERS.has(name.toLowerCase())) out[name] = value;
+    }
+    return out;
   }
 
   /** What a browser would send for its own request: a few of its headers and the jar's cookies. */

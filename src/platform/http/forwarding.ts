@@ -12,3 +12,13 @@ export const FORWARD_ERROR = 'x-orvane-fwd-error';
 export function forwardURL(target: string): string {
   return FORWARD_PREFIX + encodeURIComponent(target);
 }
+
+/**
+ * JSON that a header can carry: every character outside printable ASCII is written as a \u
+ * escape (a browser refuses header values beyond Latin-1), and "<" too, so it is safe in a page.
+ */
+export function asciiJSON(value: unknown): string {
+  return JSON.stringify(value)
+    .replace(/[\u007f-\uffff]/g, (c) => '\\u' + c.charCodeAt(0).toString(16).padStart(4, '0'))
+    .replace(/</g, '\\u003c');
+}

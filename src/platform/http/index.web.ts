@@ -1,6 +1,12 @@
 // Web: every request goes through the same-origin forwarder, which sets the headers for us.
 import { fetchClient } from './fetchClient';
-import { FORWARD_ERROR, FORWARD_HEADERS, FORWARD_RESPONSE_HEADERS, forwardURL } from './forwarding';
+import {
+  asciiJSON,
+  FORWARD_ERROR,
+  FORWARD_HEADERS,
+  FORWARD_RESPONSE_HEADERS,
+  forwardURL,
+} from './forwarding';
 import { HttpFailure, type HttpClient } from './types';
 
 export * from './types';
@@ -11,7 +17,7 @@ const client: HttpClient = fetchClient(
     url: forwardURL(req.url),
     init: {
       method: req.method,
-      headers: { [FORWARD_HEADERS]: JSON.stringify(req.headers) },
+      headers: { [FORWARD_HEADERS]: asciiJSON(req.headers) },
       // Bytes, not a string: a string body would gain a Content-Type nobody asked for.
       body: req.body === undefined ? undefined : new TextEncoder().encode(req.body),
       cache: 'no-store',
