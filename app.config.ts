@@ -14,6 +14,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   android: {
     package: process.env.EXPO_PUBLIC_ANDROID_PACKAGE || 'app.orvane',
     versionCode: Number(process.env.EXPO_PUBLIC_APP_VERSION_CODE || 4007),
+    // The update check hands a downloaded package to the installer.
+    permissions: ['android.permission.REQUEST_INSTALL_PACKAGES'],
   },
   web: { bundler: 'metro', output: 'single', name: 'Orvane', backgroundColor: '#0F0F0F' },
   plugins: ['expo-sqlite', './plugins/withMainComponentName'],
