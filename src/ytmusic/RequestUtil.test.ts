@@ -135,6 +135,12 @@ describe('RequestAPI', () => {
     expect(sandbox.current.services.server.requests.at(-1)?.path).toBe('/__echo');
   });
 
+  it('a text fetchAPI resolves with the body text', async () => {
+    const api = new RequestAPI(sandbox.current.origins.server);
+    const text = await api.fetchAPI('/__echo', 'POST', {}, false, 'raw=1');
+    expect(JSON.parse(text).body).toBe('raw=1');
+  });
+
   it('sends a doubled slash as it results', async () => {
     const api = new RequestAPI(sandbox.current.origins.server + '/');
     await expect(api.fetchAPI('/__echo', 'GET', {}, true)).rejects.toBe(

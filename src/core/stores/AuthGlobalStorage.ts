@@ -23,6 +23,8 @@ function validRecord(value: unknown): value is AccountRecord {
   return (
     !!value &&
     typeof value === 'object' &&
+    // A numeric enum also lists its member names: only the stored numbers are statuses.
+    typeof (value as AccountRecord).status === 'number' &&
     Object.values(IAccountStatus).includes((value as AccountRecord).status)
   );
 }

@@ -51,6 +51,14 @@ describe('global store', () => {
     s.storage().set('isTheFirstUse', 'nope');
     s = restart();
     expect(s.AuthGlobalStorage.memoryVariable).toEqual({ status: s.IAccountStatus.DISCONNECTED });
+    // A status that is a member's name rather than its stored number is no status either.
+    s.storage().set(
+      'userauth',
+      JSON.stringify({ status: 'GUEST', local: { ytbmusic_connexion: {} } }),
+    );
+    s = restart();
+    expect(s.AuthGlobalStorage.memoryVariable).toEqual({ status: s.IAccountStatus.DISCONNECTED });
+    expect(s.AuthGlobalStorage.hasMusicYoutubeLogin()).toBe(false);
     expect(s.isFirstUseStorage.memoryVariable).toBe(true);
   });
 
