@@ -83,6 +83,7 @@ describe('checkForUpdate', () => {
       () => setUpdateManifest(sandbox.current, { vname: '9.9.9' }),
       true,
     ],
+    ['a manifest that is JSON null', () => setUpdateManifest(sandbox.current, 'null'), true],
     [
       'an answer that is not JSON',
       () => setUpdateManifest(sandbox.current, '<html>oops</html>'),

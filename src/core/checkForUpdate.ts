@@ -26,16 +26,17 @@ export async function checkForUpdate(): Promise<void> {
       noCache: true,
     });
     if (res.status < 200 || res.status > 299) return;
-    const manifest = JSON.parse(res.text) as UpdateManifest;
-    if (!manifest || typeof manifest !== 'object') return;
+    const manifest = JSON.parse(res.text) as UpdateManifest | null;
     const installed = (await getVersionCode()) || FALLBACK_VERSION_CODE;
+    // Any JSON answer lets the server client learn the version code, whatever the manifest says.
     OrvaneReq.setVersionCode(installed);
-    if (typeof manifest.version !== 'number' || !(manifest.version > installed)) return;
+    const version = manifest && typeof manifest === 'object' ? manifest.version : undefined;
+    if (typeof version !== 'number' || !(version > installed)) return;
     const packageURL = updatePackageURL();
     showAlert(
       'Mise à jour importante',
       'Une nouvelle version est disponible (' +
-        String(manifest.vname ?? '') +
+        String(manifest?.vname ?? '') +
         ') ' +
         '. Voulez vous installer la mise à jour ?',
       [

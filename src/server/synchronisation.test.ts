@@ -319,6 +319,25 @@ describe('pull', () => {
     expect(await (await db()).getPlaylistSQL(gone.id)).toBeUndefined();
   });
 
+  it('drops the index entry of a list the server no longer returns, even when a list was made meanwhile', async () => {
+    const gone = await uploadedPlaylist('Deleted elsewhere', [song(0)]);
+    state().users.get(ALICE.email)!.lists.delete(gone.onlineid);
+    server().inject({ path: '/api/user/', delayMs: 60, times: 1 });
+    const pull = synchronizeFromServer();
+    await serverReceived(server().requests.length + 1);
+    const made = await createPlaylist('Made meanwhile');
+    await pull;
+    expect(ListStorage.memoryVariable.map((e) => e.id)).toEqual([made]);
+  });
+
+  it('takes nothing from a reply without its list of playlists', async () => {
+    const kept = await uploadedPlaylist('Kept', [song(0)]);
+    server().inject({ path: '/api/user/', status: 200, body: '{"follows":[]}', times: 1 });
+    await synchronizeFromServer();
+    expect(ListStorage.memoryVariable.map((e) => e.id)).toEqual([kept.id]);
+    expect((await SongManager.getAllUserList()).map((r) => r.name)).toEqual(['Kept']);
+  });
+
   it.each([
     ['an artist not followed here', [0, 1, 5], true],
     ['fewer artists', [0], true],

@@ -323,6 +323,9 @@ async function pull(token: string | undefined): Promise<void> {
     const follows = followsWithPending(reply.follows);
     if (areFollowsDifferentById(follows)) FollowsStorage.setBasicStorage(follows);
   }
+  // Without its list of playlists the reply says nothing about them: deleting every uploaded
+  // list on its word would lose the library.
+  if (!Array.isArray(reply.playlists)) return;
 
   const byOnlineId = new Map<string, string>();
   for (const r of rows) if (r.onlineid) byOnlineId.set(r.onlineid, r.id);
@@ -331,7 +334,7 @@ async function pull(token: string | undefined): Promise<void> {
   let uploadedMeanwhile: Map<string, string> | undefined;
   const db = await SQLiteDB.getInstance();
 
-  for (const server of Array.isArray(reply.playlists) ? reply.playlists : []) {
+  for (const server of reply.playlists) {
     if (!stillSignedIn(token)) return;
     try {
       if (!server || typeof server._id !== 'string' || !server._id) continue;
@@ -408,7 +411,9 @@ async function pull(token: string | undefined): Promise<void> {
     return [...fromServer, ...own.map((e) => ({ id: e.id, type: e.type }))];
   };
 
-  if (changed || rows.length !== newIndex().length) {
+  // A list made meanwhile can make up in number for one gone: the count alone would keep the
+  // gone list's entry in the index.
+  if (changed || gone.length > 0 || rows.length !== newIndex().length) {
     await DownloadManager.deleteUnUsedSongs();
     if (!stillSignedIn(token)) return;
     ListStorage.memoryVariable = newIndex();
