@@ -38,7 +38,11 @@ export class DefaultVariableStorage<T> {
 
   registerListen(callback: Listener): () => void {
     this.listners.push(callback);
+    let registered = true;
+    // A second call must not take away another registration of the same callback.
     return () => {
+      if (!registered) return;
+      registered = false;
       const i = this.listners.indexOf(callback);
       if (i >= 0) this.listners.splice(i, 1);
     };

@@ -92,6 +92,17 @@ describe('base store operations', () => {
     expect(seen).toHaveLength(1);
     expect(other).toHaveBeenCalledTimes(2);
   });
+
+  it('unregistering twice leaves another registration of the same callback in place', () => {
+    const s = restart();
+    const cb = jest.fn();
+    const first = s.PlayerProgressManager.registerListen(cb);
+    s.PlayerProgressManager.registerListen(cb);
+    first();
+    first();
+    s.PlayerProgressManager.setStorage({ position: 1, duration: 2, isChangedDuration: false });
+    expect(cb).toHaveBeenCalledTimes(1);
+  });
 });
 
 describe('per-user stores', () => {

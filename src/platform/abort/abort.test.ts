@@ -16,6 +16,17 @@ describe('AbortHandle', () => {
     expect(b).not.toHaveBeenCalled();
   });
 
+  it('removing a registration twice leaves another one of the same callback', () => {
+    const h = new AbortHandle();
+    const cb = jest.fn();
+    const off = h.onAbort(cb);
+    h.onAbort(cb);
+    off();
+    off();
+    h.abort();
+    expect(cb).toHaveBeenCalledTimes(1);
+  });
+
   it('a callback registered after the abort runs at once; a throwing one does not stop the rest', () => {
     const h = new AbortHandle();
     const after = jest.fn();

@@ -36,7 +36,11 @@ export class AbortHandle {
       return () => {};
     }
     this.callbacks.push(cb);
+    let registered = true;
+    // A second call must not take away another registration of the same callback.
     return () => {
+      if (!registered) return;
+      registered = false;
       const i = this.callbacks.indexOf(cb);
       if (i >= 0) this.callbacks.splice(i, 1);
     };
