@@ -15,7 +15,7 @@ interface Run {
   calls: string[];
   spies: Record<
     'setupTrackPlayer' | 'syncTwoWays' | 'synchronizeToServer' | 'checkForUpdate' | 'close',
-    jest.SpyInstance
+    jest.Mock
   >;
   mount(): ReturnType<RNTL['render']>;
 }
@@ -50,25 +50,20 @@ function start(): Run {
       calls.push(name);
       return result;
     };
-  const { PlayerManager } = require('../playback/PlayerManager');
-  const synchronisation = require('../server/synchronisation');
-  const updates = require('./checkForUpdate');
-  const { SQLiteDB } = require('../library/SQLiteDB');
   const spies = {
-    setupTrackPlayer: jest
-      .spyOn(PlayerManager, 'setupTrackPlayer')
-      .mockImplementation(record('setupTrackPlayer', Promise.resolve())),
-    syncTwoWays: jest
-      .spyOn(synchronisation, 'syncTwoWays')
-      .mockImplementation(record('syncTwoWays')),
-    synchronizeToServer: jest
-      .spyOn(synchronisation, 'synchronizeToServer')
-      .mockImplementation(record('synchronizeToServer', Promise.resolve())),
-    checkForUpdate: jest
-      .spyOn(updates, 'checkForUpdate')
-      .mockImplementation(record('checkForUpdate', Promise.resolve())),
-    close: jest.spyOn(SQLiteDB, 'close').mockImplementation(record('close', Promise.resolve())),
+    setupTrackPlayer: jest.fn(record('setupTrackPlayer', Promise.resolve())),
+    syncTwoWays: jest.fn(record('syncTwoWays')),
+    synchronizeToServer: jest.fn(record('synchronizeToServer', Promise.resolve())),
+    checkForUpdate: jest.fn(record('checkForUpdate', Promise.resolve())),
+    close: jest.fn(record('close', Promise.resolve())),
   };
+  require('./shellTasks').setShellTasks({
+    setupTrackPlayer: () => spies.setupTrackPlayer(),
+    syncTwoWays: () => spies.syncTwoWays(),
+    synchronizeToServer: () => spies.synchronizeToServer(),
+    checkForUpdate: () => spies.checkForUpdate(),
+    closeDatabase: () => spies.close(),
+  });
   // The pure entry: a fresh registry must not register its hooks inside a running test.
   const rntl: RNTL = require('@testing-library/react-native/pure');
   current = rntl;
@@ -302,24 +297,31 @@ describe('mount and unmount', () => {
   });
 
   it('removes its listeners, then closes the database, in that order', () => {
+    previousRun(({ AuthGlobalStorage }) => AuthGlobalStorage.setStorage(GOOGLED as any));
     const run = start();
-    const order: string[] = [];
-    const wrap = (target: any, method: string, label: string) => {
-      const original = target[method].bind(target);
-      jest.spyOn(target, method).mockImplementation((...args: unknown[]) => {
-        const stop = original(...args);
-        return () => {
-          order.push(label);
-          stop();
-        };
-      });
-    };
     const { AuthGlobalStorage, RequestQueue } = run.stores;
-    wrap(AuthGlobalStorage, 'registerListen', 'account');
-    wrap(run.foreground, 'subscribeForeground', 'foreground');
-    wrap(RequestQueue, 'registerListen', 'queue');
+    const foreground = run.foreground as typeof run.foreground & {
+      setForegroundState(s: string): void;
+    };
+    // Whether the shell still hears the foreground: a return to it starts a sync for Google.
+    const hearsForeground = () => {
+      const before = run.spies.syncTwoWays.mock.calls.length;
+      foreground.setForegroundState('background');
+      foreground.setForegroundState('active');
+      return run.spies.syncTwoWays.mock.calls.length > before;
+    };
+    const order: string[] = [];
+    // Unregistering is seen through the stores' own listener lists, no module is patched.
+    const watch = (store: { listners: unknown[] }, label: string) => {
+      const list = store.listners;
+      const splice = list.splice.bind(list);
+      list.splice = (...args: any[]) => {
+        order.push(`${label}${hearsForeground() ? ' (foreground still heard)' : ''}`);
+        return splice(...(args as [number, number]));
+      };
+    };
     run.spies.close.mockImplementation(() => {
-      order.push('close');
+      order.push(`close${hearsForeground() ? ' (foreground still heard)' : ''}`);
       return Promise.resolve();
     });
     const accountListeners = AuthGlobalStorage.listners.length;
@@ -327,15 +329,16 @@ describe('mount and unmount', () => {
 
     const view = run.mount();
     expect(AuthGlobalStorage.listners.length).toBe(accountListeners + 1);
+    watch(AuthGlobalStorage, 'account');
+    watch(RequestQueue, 'queue');
     view.unmount();
-    expect(order).toEqual(['account', 'foreground', 'queue', 'close']);
+    expect(order).toEqual(['account (foreground still heard)', 'queue', 'close']);
     expect(AuthGlobalStorage.listners.length).toBe(accountListeners);
     expect(RequestQueue.listners.length).toBe(queueListeners);
 
     // Nothing reaches the shell any more.
     RequestQueue.addReq({ page: 'api/lists/', type: 'x' });
-    (run.foreground as any).setForegroundState('background');
-    (run.foreground as any).setForegroundState('active');
+    expect(hearsForeground()).toBe(false);
     expect(run.spies.synchronizeToServer).not.toHaveBeenCalled();
   });
 });

@@ -14,17 +14,14 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 // and schedules its first pass at import.
 import '../downloads/DownloadManager';
 
-import { SQLiteDB } from '../library/SQLiteDB';
 import {
   type ForegroundState,
   getForegroundState,
   subscribeForeground,
 } from '../platform/foreground';
-import { PlayerManager } from '../playback/PlayerManager';
 import { COLOR_BLACK } from '../player_ui/colors';
-import { syncTwoWays, synchronizeToServer } from '../server/synchronisation';
-import { checkForUpdate } from './checkForUpdate';
 import { navigationRef } from './navigation/navigationRef';
+import { shellTasks } from './shellTasks';
 import { navigationTheme, SignedInRoutes, SignedOutRoutes } from './navigation/RouteSets';
 import {
   type AccountRecord,
@@ -80,20 +77,20 @@ export default class AppComponent extends Component<object, ShellState> {
   }
 
   componentDidMount(): void {
-    start(() => PlayerManager.setupTrackPlayer());
+    start(() => shellTasks().setupTrackPlayer());
     this.setAppState('active');
-    start(() => syncTwoWays());
+    start(() => shellTasks().syncTwoWays());
     this.unregisterAccount = AuthGlobalStorage.registerListen(this.onAccountChange);
     this.endForeground = subscribeForeground(this.onForegroundChange);
     this.unregisterQueue = RequestQueue.registerListen(this.onQueueChange);
-    start(() => checkForUpdate());
+    start(() => shellTasks().checkForUpdate());
   }
 
   componentWillUnmount(): void {
     this.unregisterAccount?.();
     this.endForeground?.();
     this.unregisterQueue?.();
-    start(() => SQLiteDB.close());
+    start(() => shellTasks().closeDatabase());
   }
 
   private setAppState(next: ForegroundState): void {
@@ -104,7 +101,7 @@ export default class AppComponent extends Component<object, ShellState> {
   private onAccountChange = (): void => {
     const account = AuthGlobalStorage.memoryVariable;
     this.setState({ account });
-    if (account.status === IAccountStatus.GOOGLED) start(() => syncTwoWays());
+    if (account.status === IAccountStatus.GOOGLED) start(() => shellTasks().syncTwoWays());
   };
 
   private onForegroundChange = (next: ForegroundState): void => {
@@ -114,13 +111,13 @@ export default class AppComponent extends Component<object, ShellState> {
       next === 'active' &&
       AuthGlobalStorage.memoryVariable.status === IAccountStatus.GOOGLED
     ) {
-      start(() => syncTwoWays());
+      start(() => shellTasks().syncTwoWays());
     }
     this.setAppState(next);
   };
 
   private onQueueChange = (): void => {
-    start(() => synchronizeToServer());
+    start(() => shellTasks().synchronizeToServer());
   };
 
   render() {
