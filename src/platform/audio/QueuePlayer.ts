@@ -78,6 +78,11 @@ export class QueuePlayer implements AudioPlayer {
     this.factory = factory;
   }
 
+  /** The playback function registered with this player, if any. */
+  get registeredService(): PlaybackServiceFactory | undefined {
+    return this.factory;
+  }
+
   /** Runs the registered playback function, once, as the service does when it starts. */
   protected startService(): void {
     if (this.serviceStarted || !this.factory) return;
