@@ -234,19 +234,22 @@ export function albumTrackRow(track: CatalogueTrack, album: CatalogueAlbum, inde
         flexColumn(track.artistIds.length > 1 ? artistRuns(track) : undefined),
         flexColumn([text(track.plays)]),
       ],
-      fixedColumns: [
-        {
-          musicResponsiveListItemFixedColumnRenderer: {
-            text: { runs: [text(formatLength(track.duration))] },
-            displayPriority: 'MUSIC_RESPONSIVE_LIST_ITEM_COLUMN_DISPLAY_PRIORITY_HIGH',
-            size: 'MUSIC_RESPONSIVE_LIST_ITEM_FIXED_COLUMN_SIZE_SMALL',
-          },
-        },
-      ],
+      fixedColumns: [lengthColumn(track)],
       menu: menu(),
       playlistItemData: { playlistSetVideoId: setVideoId(track.id, index), videoId: track.id },
       itemHeight: 'MUSIC_RESPONSIVE_LIST_ITEM_HEIGHT_MEDIUM',
       index: { runs: [text(String(index + 1))] },
+    },
+  };
+}
+
+/** The fixed column that shows a track's length. */
+function lengthColumn(track: CatalogueTrack) {
+  return {
+    musicResponsiveListItemFixedColumnRenderer: {
+      text: { runs: [text(formatLength(track.duration))] },
+      displayPriority: 'MUSIC_RESPONSIVE_LIST_ITEM_COLUMN_DISPLAY_PRIORITY_HIGH',
+      size: 'MUSIC_RESPONSIVE_LIST_ITEM_FIXED_COLUMN_SIZE_SMALL',
     },
   };
 }
@@ -274,15 +277,7 @@ export function playlistTrackRow(
           'MEDIUM',
         ),
       ],
-      fixedColumns: [
-        {
-          musicResponsiveListItemFixedColumnRenderer: {
-            text: { runs: [text(formatLength(track.duration))] },
-            displayPriority: 'MUSIC_RESPONSIVE_LIST_ITEM_COLUMN_DISPLAY_PRIORITY_HIGH',
-            size: 'MUSIC_RESPONSIVE_LIST_ITEM_FIXED_COLUMN_SIZE_SMALL',
-          },
-        },
-      ],
+      fixedColumns: [lengthColumn(track)],
       menu: menu(),
       playlistItemData: { playlistSetVideoId: setVideoId(track.id, index), videoId: track.id },
       itemHeight: 'MUSIC_RESPONSIVE_LIST_ITEM_HEIGHT_MEDIUM',
