@@ -4,7 +4,7 @@ import 'expo';
 
 import { AppRegistry, Platform } from 'react-native';
 
-import AppComponent from './src/core/AppComponent';
+import AppComponent from './src/app/AppComponent';
 import { registerPlaybackService } from './src/platform/audio';
 import { PlaybackService } from './src/playback/PlaybackService';
 

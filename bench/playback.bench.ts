@@ -20,7 +20,7 @@ async function main(): Promise<void> {
     await import('../src/platform/audio');
   const { PlayerManager } = await import('../src/playback/PlayerManager');
   const { PlaybackService } = await import('../src/playback/PlaybackService');
-  const { extractYoutubeStream } = await import('../src/playback/extractYoutubeStream');
+  const { extractYoutubeStream } = await import('../src/ytmusic/extractYoutubeStream');
   const { SQLiteDB } = await import('../src/library/SQLiteDB');
 
   // The stand-ins run in their own process, as the real services do: their work does not

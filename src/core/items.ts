@@ -88,20 +88,8 @@ export type SearchItem =
 /** A search-history entry: a catalogue item, or the text of a query. */
 export type HistoryEntry = SearchItem | { type: SearchTypes.String; text: string };
 
-/** A track as queued in the audio player service. */
-export interface PlayableTrack {
-  id: string;
-  title: string;
-  artist: string;
-  album?: string;
-  /** JSON of {"a": ArtistRef, "b": album id}, members without a value left out. */
-  description: string;
-  artwork?: string;
-  /** Length in seconds, when known before playing. */
-  duration?: number;
-  /** Local file path or stream address, set just before the track plays. */
-  url?: string;
-}
+// The player's track record is the audio player's own; the item model names it.
+export type { PlayableTrack } from '../platform/audio/types';
 
 /** A song row of the library with its joined artist and album. */
 export interface StoredTrackRow {

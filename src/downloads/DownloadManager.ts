@@ -6,7 +6,11 @@ import { DefaultGlobalVarStorage, storage } from '../core/stores';
 import { SQLiteDB } from '../library/SQLiteDB';
 import { AbortHandle } from '../platform/abort';
 import { DATA_CACHE, prefetchImages } from '../platform/imagecache';
-import { extractYoutubeStream } from '../playback/extractYoutubeStream';
+import {
+  type AudioQuality,
+  extractYoutubeStream,
+  PLAYER_INVALID,
+} from '../ytmusic/extractYoutubeStream';
 import { REQUEST_ERRORS } from '../ytmusic/RequestUtil';
 import {
   deleteMusic,
@@ -14,9 +18,6 @@ import {
   isValidVideoId,
   type DownloadableStream,
 } from './FileSystemManager';
-
-/** The extraction's message for a video that can never be had. */
-export const PLAYER_INVALID = 'Player invalid';
 
 export interface DownloadTask {
   status: DownloadStatus;
@@ -30,7 +31,7 @@ export type DownloadStatusCallback = (status: DownloadStatus) => void;
 
 export type StreamExtractor = (args: {
   videoId: string;
-  audioQuality: 'AUTO' | 'HIGH';
+  audioQuality: AudioQuality;
   abort?: AbortHandle;
 }) => Promise<DownloadableStream | undefined>;
 

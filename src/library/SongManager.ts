@@ -3,7 +3,7 @@
 import { uniqueId } from '../core/helpers';
 import { IListTypes, type ArtistRef, type TrackInfo } from '../core/items';
 import { ListStorage, RequestQueue } from '../core/stores';
-import { OrvanePageType } from '../server/OrvanePageType';
+import { OrvanePageType } from '../core/stores/OrvanePageType';
 import { getInfosTracks } from '../ytmusic';
 import { PlaylistsManager } from './PlaylistsManager';
 import {

@@ -5,7 +5,7 @@ import { getMusicPlayableURL } from '../downloads/FileSystemManager';
 import { SQLiteDB } from '../library/SQLiteDB';
 import { AbortHandle } from '../platform/abort';
 import { AudioEvent, audioPlayer } from '../platform/audio';
-import { extractYoutubeStream } from './extractYoutubeStream';
+import { extractYoutubeStream } from '../ytmusic/extractYoutubeStream';
 
 /** A repeated report of the same track within this time is the service echoing a load. */
 export const REPEAT_WINDOW_MS = 100;

@@ -2,7 +2,7 @@ import { useSandbox } from '../../sandbox/testing';
 import { serverState } from '../../sandbox/server';
 import { AuthGlobalStorage, IAccountStatus } from '../core/stores';
 import { REQUEST_ERRORS } from '../ytmusic/RequestUtil';
-import { OrvanePageType } from './OrvanePageType';
+import { OrvanePageType } from '../core/stores/OrvanePageType';
 import { OrvaneReq, OrvaneReqClass } from './OrvaneReq';
 import { signInAsGuest } from './signIn';
 import { ALICE, signInAs } from './testSupport';

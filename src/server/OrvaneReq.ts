@@ -5,7 +5,7 @@ import { AuthGlobalStorage } from '../core/stores/AuthGlobalStorage';
 import type { UserProfile } from '../core/stores/accountTypes';
 import { RequestAPI } from '../ytmusic/RequestAPI';
 import { REQUEST_ERRORS } from '../ytmusic/RequestUtil';
-import type { OrvanePageType } from './OrvanePageType';
+import type { OrvanePageType } from '../core/stores/OrvanePageType';
 
 /** A list as the server keeps it; `_id` is the client's onlineid. */
 export interface ServerList {

@@ -1,5 +1,5 @@
 // Accounts and server: the server client, sign-in, the YouTube Music login and the synchronisation.
-export * from './OrvanePageType';
+export * from '../core/stores/OrvanePageType';
 export * from './OrvaneReq';
 export * from './signIn';
 export * from './synchronisation';

@@ -6,7 +6,7 @@ import { UsersGlobalStorage } from '../core/stores/UsersGlobalStorage';
 import { signUpWithGoogle } from '../platform/credentials';
 import { PlayerManager } from '../playback/PlayerManager';
 import { REQUEST_ERRORS } from '../ytmusic/RequestUtil';
-import { OrvanePageType } from './OrvanePageType';
+import { OrvanePageType } from '../core/stores/OrvanePageType';
 import { OrvaneReq, type ServerAccount } from './OrvaneReq';
 
 /** Enters as the guest, always without a YouTube Music login. */

@@ -13,7 +13,7 @@ import {
 import { PlaylistsManager } from '../library/PlaylistsManager';
 import { SongManager } from '../library/SongManager';
 import { SQLiteDB } from '../library/SQLiteDB';
-import { OrvanePageType } from './OrvanePageType';
+import { OrvanePageType } from '../core/stores/OrvanePageType';
 import { signInAsGuest } from './signIn';
 import {
   isAlreadyInSync,

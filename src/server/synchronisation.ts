@@ -13,7 +13,7 @@ import { PlaylistsManager } from '../library/PlaylistsManager';
 import { SongManager } from '../library/SongManager';
 import { type ListVersionRow, SQLiteDB } from '../library/SQLiteDB';
 import { REQUEST_ERRORS } from '../ytmusic/RequestUtil';
-import { OrvanePageType } from './OrvanePageType';
+import { OrvanePageType } from '../core/stores/OrvanePageType';
 import { OrvaneReq, type ServerList, type SyncReply } from './OrvaneReq';
 import { disconnectUser } from './signIn';
 

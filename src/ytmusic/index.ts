@@ -72,3 +72,5 @@ export {
   parseList,
 } from './browse';
 export type { AlbumData, ArtistData, HomeFeed, HomeItem, HomeSection, TopTracks } from './browse';
+export { PLAYER_INVALID, extractYoutubeStream, pickAudioFormat } from './extractYoutubeStream';
+export type { AudioQuality, ExtractedStream, StreamFormat } from './extractYoutubeStream';

@@ -1,4 +1,4 @@
-import { OrvanePageType } from '../../server/OrvanePageType';
+import { OrvanePageType } from './OrvanePageType';
 import type { ArtistRef } from '../items';
 import { DefaultUserVarStorage } from './DefaultVariableStorage';
 import { RequestQueue } from './RequestQueue';

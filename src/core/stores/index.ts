@@ -11,3 +11,4 @@ export * from './RequestQueue';
 export * from './SettingsStorage';
 export * from './storageHandles';
 export * from './UsersGlobalStorage';
+export * from './OrvanePageType';

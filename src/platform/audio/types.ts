@@ -1,9 +1,21 @@
 // What the app asks of the background audio player: a queue of tracks, the active one, remote
 // controls and the notification. Tracks may be queued without an address; the playback service
 // loads one in place of the active track just before it plays.
-import type { PlayableTrack } from '../../core/items';
 
-export type { PlayableTrack };
+/** A track as queued in the audio player service. */
+export interface PlayableTrack {
+  id: string;
+  title: string;
+  artist: string;
+  album?: string;
+  /** JSON of {"a": ArtistRef, "b": album id}, members without a value left out. */
+  description: string;
+  artwork?: string;
+  /** Length in seconds, when known before playing. */
+  duration?: number;
+  /** Local file path or stream address, set just before the track plays. */
+  url?: string;
+}
 
 /** The remote controls and notification buttons the player may offer. */
 export enum AudioCapability {

@@ -1,7 +1,7 @@
 import { catalogue } from '../../sandbox/catalogue';
 import { setPlayerOverride } from '../../sandbox/player';
 import { useSandbox } from '../../sandbox/testing';
-import { REQUEST_ERRORS } from '../ytmusic/RequestUtil';
+import { REQUEST_ERRORS } from './RequestUtil';
 import { extractYoutubeStream, PLAYER_INVALID, pickAudioFormat } from './extractYoutubeStream';
 
 const sandbox = useSandbox();

@@ -3,11 +3,11 @@ import { useSandbox } from '../../sandbox/testing';
 import { setUpdateManifest } from '../../sandbox/updates';
 import { clearRecordedAlerts, recordedAlerts } from '../platform/alerts';
 import { setAppInfo } from '../platform/appinfo';
-import { OrvanePageType } from '../server/OrvanePageType';
+import { OrvanePageType } from '../core/stores/OrvanePageType';
 import { OrvaneReq } from '../server/OrvaneReq';
 import { signInAs } from '../server/testSupport';
 import { checkForUpdate } from './checkForUpdate';
-import { AuthGlobalStorage, IAccountStatus } from './stores';
+import { AuthGlobalStorage, IAccountStatus } from '../core/stores';
 
 const sandbox = useSandbox();
 const downloads: string[] = [];

@@ -4,7 +4,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-type Stores = typeof import('./stores');
+type Stores = typeof import('../core/stores');
 type RNTL = typeof import('@testing-library/react-native/pure');
 
 interface Run {
@@ -37,7 +37,7 @@ function newDataDir(): void {
 /** Writes state as a previous run would have, through the stores themselves. */
 function previousRun(write: (stores: Stores) => void): void {
   jest.resetModules();
-  jest.isolateModules(() => write(require('./stores')));
+  jest.isolateModules(() => write(require('../core/stores')));
 }
 
 /** A new process start: every module loads again from the data folder. */
@@ -71,7 +71,7 @@ function start(): Run {
   const AppComponent = require('./AppComponent').default;
   return {
     rntl,
-    stores: require('./stores'),
+    stores: require('../core/stores'),
     foreground: require('../platform/foreground'),
     nav: require('./navigation/navigationRef').navigationRef,
     calls,

@@ -1,7 +1,7 @@
 // Route names and parameters of the two route sets and of the tab host.
 import type { NavigatorScreenParams } from '@react-navigation/native';
 
-import type { AlbumRef, ArtistRef, ListInfo, StoredListRow } from '../items';
+import type { AlbumRef, ArtistRef, ListInfo, StoredListRow } from '../../core/items';
 
 export type HomeTabsParamList = {
   Home: undefined;

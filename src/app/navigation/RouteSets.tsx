@@ -15,7 +15,7 @@ import {
   COLOR_RED,
   COLOR_WHITE,
 } from '../../player_ui/colors';
-import { SettingsStorage } from '../stores';
+import { SettingsStorage } from '../../core/stores';
 import { overlays, signedInScreens, signedOutScreens, tabScreens } from './screens';
 import type {
   HomeTabName,

@@ -1,8 +1,8 @@
 // Turns a video id into a direct audio address, from the catalogue API's "player" endpoint.
 import type { AbortHandle } from '../platform/abort';
-import { YT_CLIENT, YT_CLIENTS } from '../ytmusic/clients';
-import { REQUEST_ERRORS } from '../ytmusic/RequestUtil';
-import { PageTypeMusicYT, YouTubeRequest } from '../ytmusic/YouTubeRequest';
+import { YT_CLIENT, YT_CLIENTS } from './clients';
+import { REQUEST_ERRORS } from './RequestUtil';
+import { PageTypeMusicYT, YouTubeRequest } from './YouTubeRequest';
 
 export type AudioQuality = 'AUTO' | 'HIGH';
 

@@ -30,7 +30,7 @@ import {
   isFirstUseStorage,
   RequestQueue,
   userIdOf,
-} from './stores';
+} from '../core/stores';
 
 // Read once for the whole run: passing the welcome pages later does not bring them back.
 const firstUse = isFirstUseStorage.memoryVariable !== false;
