@@ -1,4 +1,5 @@
 import js from '@eslint/js';
+import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
@@ -11,6 +12,41 @@ const nativeOnly = [
   '@preeternal/react-native-cookie-manager',
   'better-sqlite3',
 ];
+
+const logicFolders = ['core', 'ytmusic', 'library', 'playback', 'downloads', 'server'];
+
+const interfacePackages = [
+  '@react-navigation/*',
+  '@gorhom/*',
+  '@shopify/*',
+  'react-native-reanimated',
+  'react-native-gesture-handler',
+  'expo-image',
+];
+
+// Floors from the ground up: platform and config; core; ytmusic and library; playback and
+// downloads; server; player_ui; screens; app. Same-floor pairs import one way only.
+const floorsAbove = {
+  platform: [
+    'core',
+    'ytmusic',
+    'library',
+    'playback',
+    'downloads',
+    'server',
+    'player_ui',
+    'screens',
+    'app',
+  ],
+  core: ['ytmusic', 'library', 'playback', 'downloads', 'server', 'player_ui', 'screens', 'app'],
+  ytmusic: ['library', 'playback', 'downloads', 'server', 'player_ui', 'screens', 'app'],
+  library: ['playback', 'downloads', 'server', 'player_ui', 'screens', 'app'],
+  downloads: ['playback', 'server', 'player_ui', 'screens', 'app'],
+  playback: ['server', 'player_ui', 'screens', 'app'],
+  server: ['player_ui', 'screens', 'app'],
+  player_ui: ['screens', 'app'],
+  screens: ['app'],
+};
 
 export default tseslint.config(
   { ignores: ['node_modules/**', 'dist/**', 'dist-*/**', '.expo/**', 'coverage/**'] },
@@ -39,31 +75,54 @@ export default tseslint.config(
     },
   },
   {
-    // Logic runs under plain Node: no React Native or Expo packages outside the platform layer.
-    files: [
-      'src/ytmusic/**',
-      'src/library/**',
-      'src/playback/**',
-      'src/downloads/**',
-      'src/server/**',
-      'src/core/**/*.ts',
-    ],
-    ignores: ['**/*.tsx'],
+    files: ['**/*.tsx', 'src/player_ui/**/*.ts', 'src/screens/**/*.ts', 'src/app/**/*.ts'],
+    ignores: ['**/*.test.ts'],
+    plugins: { 'react-hooks': reactHooks },
     rules: {
-      'no-console': 'error',
+      'react-hooks/rules-of-hooks': 'error',
+      'react-hooks/exhaustive-deps': 'error',
+    },
+  },
+  // Logic runs under plain Node: no React, React Native, Expo or interface package outside the
+  // platform layer. And no folder imports from a floor above its own.
+  ...Object.entries(floorsAbove).map(([folder, above]) => ({
+    files: [`src/${folder}/**`],
+    rules: {
       'no-restricted-imports': [
         'error',
         {
-          paths: nativeOnly.map((name) => ({ name, message: 'Reach it through src/platform.' })),
+          paths:
+            folder === 'platform'
+              ? []
+              : nativeOnly.map((name) => ({ name, message: 'Reach it through src/platform.' })),
           patterns: [
+            ...(logicFolders.includes(folder)
+              ? [
+                  {
+                    group: [
+                      'react',
+                      'react-dom',
+                      'react-native',
+                      'react-native-*',
+                      'expo-*',
+                      'expo',
+                    ],
+                    message: 'Logic reaches the platform through src/platform and draws nothing.',
+                  },
+                  {
+                    group: interfacePackages,
+                    message: 'Interface packages belong to the interface.',
+                  },
+                ]
+              : []),
             {
-              group: ['react-native', 'react-native-*', 'expo-*', 'expo'],
-              message: 'Logic reaches the platform through src/platform.',
+              regex: `^(\\.\\./)+(${above.join('|')})(/|$)`,
+              message: `src/${folder} sits below ${above.join(', ')}: import downwards only.`,
             },
           ],
         },
       ],
     },
-  },
+  })),
   { files: ['src/platform/**'], rules: { 'no-console': 'error' } },
 );

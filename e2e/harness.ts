@@ -13,7 +13,8 @@ import type { KeyValueStore } from '../src/platform/kv/types';
 
 export const ROOT = path.resolve(__dirname, '..');
 export const DIST_WEB = path.join(ROOT, 'dist-web');
-export const SCREENSHOTS = process.env.E2E_SCREENSHOTS ?? '/tmp/orvane-e2e';
+// Kept after a run for anyone to open; git ignores the folder.
+export const SCREENSHOTS = process.env.E2E_SCREENSHOTS ?? path.join(ROOT, 'e2e', 'screenshots');
 
 export const CHROMIUM_FLAGS = [
   '--headless',

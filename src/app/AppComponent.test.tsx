@@ -11,7 +11,7 @@ interface Run {
   rntl: RNTL;
   stores: Stores;
   foreground: typeof import('../platform/foreground');
-  nav: (typeof import('./navigation/navigationRef'))['navigationRef'];
+  nav: (typeof import('../player_ui/navigation/navigationRef'))['navigationRef'];
   calls: string[];
   spies: Record<
     'setupTrackPlayer' | 'syncTwoWays' | 'synchronizeToServer' | 'checkForUpdate' | 'close',
@@ -73,7 +73,7 @@ function start(): Run {
     rntl,
     stores: require('../core/stores'),
     foreground: require('../platform/foreground'),
-    nav: require('./navigation/navigationRef').navigationRef,
+    nav: require('../player_ui/navigation/navigationRef').navigationRef,
     calls,
     spies,
     mount: () => rntl.render(React.createElement(AppComponent)),

@@ -20,7 +20,7 @@ import {
   subscribeForeground,
 } from '../platform/foreground';
 import { COLOR_BLACK } from '../player_ui/colors';
-import { navigationRef } from './navigation/navigationRef';
+import { navigationRef } from '../player_ui/navigation/navigationRef';
 import { shellTasks } from './shellTasks';
 import { navigationTheme, SignedInRoutes, SignedOutRoutes } from './navigation/RouteSets';
 import {

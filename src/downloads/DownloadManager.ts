@@ -2,7 +2,7 @@
 // each a stream extraction, a picture prefetch and a chunked file download. The waiting set
 // survives restarts; every change of a song's status reaches its subscribers at once.
 import { DownloadStatus } from '../core/items';
-import { DefaultGlobalVarStorage, storage } from '../core/stores';
+import { DefaultGlobalVarStorage, guardedWrite, storage } from '../core/stores';
 import { SQLiteDB } from '../library/SQLiteDB';
 import { AbortHandle } from '../platform/abort';
 import { DATA_CACHE, prefetchImages } from '../platform/imagecache';
@@ -91,13 +91,19 @@ export class DownloadQueueClazz extends DefaultGlobalVarStorage<Set<string>> {
 
   /** Written as the JSON array of the ids, in order of addition. */
   saveObject(): void {
-    storage().set(this.key_name, JSON.stringify([...this.memoryVariable]));
+    guardedWrite(() => storage().set(this.key_name, JSON.stringify([...this.memoryVariable])));
   }
 
   private emit(id: string, status: DownloadStatus): void {
     const callbacks = this.listeners.get(id);
     if (!callbacks) return;
-    for (const cb of [...callbacks]) cb(status);
+    for (const cb of [...callbacks]) {
+      try {
+        cb(status);
+      } catch {
+        // A faulty row must not keep the others from their status.
+      }
+    }
   }
 
   private setTask(id: string, task: DownloadTask): void {

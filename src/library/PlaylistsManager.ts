@@ -16,7 +16,11 @@ export class PlaylistsManager {
   /** Registers the page's handler (replacing any other for that list); returns the unregistration. */
   static set(listId: string, handler: PlaylistHandler): () => void {
     PlaylistsManager.handlers.set(listId, handler);
-    return () => PlaylistsManager.remove(listId);
+    // A page that closes after another registered for the same list leaves the other's handler.
+    return () => {
+      if (PlaylistsManager.handlers.get(listId) === handler)
+        PlaylistsManager.handlers.delete(listId);
+    };
   }
 
   static remove(listId: string): void {

@@ -304,7 +304,7 @@ describe('SongManager.updateListTracks and fetchTracks (catalogue sandbox)', () 
 });
 
 describe('PlaylistsManager', () => {
-  it('replaces a handler, and either unregistration leaves none for that list', () => {
+  it('replaces a handler; an unregistration takes away only its own handler', () => {
     const first = jest.fn();
     const second = jest.fn();
     const other = jest.fn();
@@ -314,11 +314,18 @@ describe('PlaylistsManager', () => {
     PlaylistsManager.update(false, 'L', 'Nom', 'Desc', '🎵', 3, 2);
     expect(first).not.toHaveBeenCalled();
     expect(second).toHaveBeenCalledWith(false, 'Nom', 'Desc', '🎵', 3, 2);
+    // The first page closes after the second opened on the same list.
     offFirst();
     PlaylistsManager.update(true, 'L');
-    expect(second).toHaveBeenCalledTimes(1);
-    expect(PlaylistsManager.handlers.has('L')).toBe(false);
-    PlaylistsManager.set('L', second);
+    expect(second).toHaveBeenCalledTimes(2);
+    expect(second).toHaveBeenLastCalledWith(
+      true,
+      undefined,
+      undefined,
+      undefined,
+      undefined,
+      undefined,
+    );
     offSecond();
     expect(PlaylistsManager.handlers.has('L')).toBe(false);
     expect(PlaylistsManager.handlers.get('M')).toBe(other);

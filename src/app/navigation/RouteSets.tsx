@@ -1,5 +1,6 @@
 // The two route sets of the shell, the tab host, and the options every screen shares.
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import type { ComponentType } from 'react';
 import { DarkTheme, type Theme } from '@react-navigation/native';
 import {
   createNativeStackNavigator,
@@ -16,13 +17,14 @@ import {
   COLOR_WHITE,
 } from '../../player_ui/colors';
 import { SettingsStorage } from '../../core/stores';
+import { HOME_TAB_ROUTES } from '../../core/tabs';
 import { overlays, signedInScreens, signedOutScreens, tabScreens } from './screens';
 import type {
   HomeTabName,
   HomeTabsParamList,
   SignedInStackParamList,
   SignedOutStackParamList,
-} from './types';
+} from '../../player_ui/navigation/routes';
 
 export const navigationTheme: Theme = {
   ...DarkTheme,
@@ -38,9 +40,6 @@ export const navigationTheme: Theme = {
   },
 };
 
-/** Tab routes in their order. */
-export const TAB_ROUTES: HomeTabName[] = ['Home', 'Navigation', 'Search', 'Mymusics'];
-
 // Screens draw under the status bar and place their content themselves: no header, no top inset.
 export const stackScreenOptions: NativeStackNavigationOptions = {
   headerShown: false,
@@ -50,13 +49,15 @@ export const stackScreenOptions: NativeStackNavigationOptions = {
 
 const fadeFromBottom: NativeStackNavigationOptions = { animation: 'fade_from_bottom' };
 
+type Screen = ComponentType<any>;
+
 const Tabs = createBottomTabNavigator<HomeTabsParamList>();
 const SignedInStack = createNativeStackNavigator<SignedInStackParamList>();
 const SignedOutStack = createNativeStackNavigator<SignedOutStackParamList>();
 
 function initialTab(): HomeTabName {
   const name = SettingsStorage.memoryVariable?.defaultHomePage?.name;
-  return TAB_ROUTES.includes(name as HomeTabName) ? (name as HomeTabName) : 'Home';
+  return HOME_TAB_ROUTES.includes(name as HomeTabName) ? (name as HomeTabName) : 'Home';
 }
 
 /** The tab host: no tab bar of its own (an overlay draws it), and back never walks the tabs. */
@@ -69,8 +70,9 @@ export function HomeTabs() {
       safeAreaInsets={{ top: 0 }}
       screenOptions={{ headerShown: false, sceneStyle: { backgroundColor: COLOR_BLACK } }}
     >
-      {TAB_ROUTES.map((name) => (
-        <Tabs.Screen key={name} name={name} component={tabScreens[name]} />
+      {HOME_TAB_ROUTES.map((name) => (
+        // The table's type checks each screen against its own tab route.
+        <Tabs.Screen key={name} name={name} component={tabScreens[name] as Screen} />
       ))}
     </Tabs.Navigator>
   );

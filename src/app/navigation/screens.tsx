@@ -1,16 +1,29 @@
 // Which component draws each route. The screens of later work are placeholders that show their
 // route name; each is replaced here by one line when its screen lands.
-import type { ComponentType } from 'react';
+import type { ComponentType, ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { COLOR_BLACK, COLOR_WHITE } from '../../player_ui/colors';
 import { YoutubeMusicLoginScreen } from '../../screens/YoutubeMusicLoginScreen';
-import type { HomeTabName, SignedInRouteName, SignedOutRouteName } from './types';
+import type {
+  HomeTabName,
+  SignedInRouteName,
+  SignedOutRouteName,
+  SignedOutScreenProps,
+  StackScreenProps,
+  TabScreenProps,
+} from '../../player_ui/navigation/routes';
 
-// Screens receive typed route props; the table only needs something React can draw.
-type Screen = ComponentType<any>;
+// Each table entry must accept the props of its route: a screen that expects other parameters
+// does not compile.
+type Screen<P> = (props: P) => ReactNode;
+type StackScreens = {
+  [R in Exclude<SignedInRouteName, 'tab'>]: Screen<StackScreenProps<R>>;
+};
+type TabScreens = { [T in HomeTabName]: Screen<TabScreenProps<T>> };
+type SignedOutScreens = { [R in SignedOutRouteName]: Screen<SignedOutScreenProps<R>> };
 
-function placeholder(name: string): Screen {
+function placeholder(name: string): Screen<object> {
   function Placeholder() {
     return (
       <View style={styles.page} testID={`screen-${name}`}>
@@ -27,14 +40,14 @@ function NavigationPage() {
   return <View style={styles.empty} testID="screen-Navigation" />;
 }
 
-export const tabScreens: Record<HomeTabName, Screen> = {
+export const tabScreens: TabScreens = {
   Home: placeholder('Home'),
   Navigation: NavigationPage,
   Search: placeholder('Search'),
   Mymusics: placeholder('Mymusics'),
 };
 
-export const signedInScreens: Record<Exclude<SignedInRouteName, 'tab'>, Screen> = {
+export const signedInScreens: StackScreens = {
   YoutubeMusicLoginScreen,
   ArtistPage: placeholder('ArtistPage'),
   ListViewer: placeholder('ListViewer'),
@@ -43,7 +56,7 @@ export const signedInScreens: Record<Exclude<SignedInRouteName, 'tab'>, Screen> 
   SettingsHelp: placeholder('SettingsHelp'),
 };
 
-export const signedOutScreens: Record<SignedOutRouteName, Screen> = {
+export const signedOutScreens: SignedOutScreens = {
   Welcome: placeholder('Welcome'),
   SignIn: placeholder('SignIn'),
 };

@@ -1,3 +1,4 @@
+import type { IListDlState, IListTypes, ILyricsProvider, SearchItem } from '../items';
 import { DefaultVariableStorage } from './DefaultVariableStorage';
 
 export enum ContextPage {
@@ -14,16 +15,58 @@ export enum PageList {
   CHANGE_DEFAULT_PAGE = 5,
 }
 
+/** Where the item of a `DEFAULT` request was shown. */
 export type BottomOptionsContext =
-  | { type: ContextPage.Playlist; id: string; removeFc?: () => void; isDownloaded?: number | null }
-  | { type: ContextPage.Bibliotheque; isImageIcon?: boolean }
-  | { type: number; [key: string]: unknown };
+  | {
+      type: ContextPage.Playlist;
+      /** The library list the track is in. */
+      id: string;
+      /** Removes the track's row from the open list. */
+      removeFc?: (trackId: string) => void;
+      /** The track's stored download field. */
+      isDownloaded?: number | null;
+    }
+  | { type: ContextPage.Bibliotheque; isImageIcon: boolean };
 
-export interface BottomOptionsRequest {
-  value: unknown;
-  context?: BottomOptionsContext;
-  defPage?: PageList;
+/** The lyrics view's loading operation: the progress to load for, and the one provider to ask. */
+export type FetchLyrics = (
+  duration: number,
+  position: number,
+  provider?: ILyricsProvider,
+) => unknown;
+
+export interface LyricsProviderValue {
+  currProvider: ILyricsProvider;
+  fetchLyrics: FetchLyrics;
 }
+
+export interface ListDownloadValue {
+  id: string;
+  type: IListTypes;
+  currState: IListDlState;
+  changeState: (state: IListDlState) => void;
+}
+
+/** What each page is about. */
+export interface PageValues {
+  [PageList.DEFAULT]: SearchItem;
+  [PageList.PLAYLISTSELECTOR]: SearchItem;
+  [PageList.CREATEPLAYLIST]: SearchItem | Record<string, never>;
+  [PageList.CHANGE_PROVIDER_LYRICS_SOURCE]: LyricsProviderValue;
+  [PageList.DOWNLOAD_LIST]: ListDownloadValue;
+  [PageList.CHANGE_DEFAULT_PAGE]: Record<string, never>;
+}
+
+/** A request to open the options sheet, keyed by its page (`DEFAULT` when absent). */
+export type BottomOptionsRequest =
+  | { value: SearchItem; context?: BottomOptionsContext; defPage?: PageList.DEFAULT }
+  | {
+      [P in Exclude<PageList, PageList.DEFAULT>]: {
+        value: PageValues[P];
+        context?: undefined;
+        defPage: P;
+      };
+    }[Exclude<PageList, PageList.DEFAULT>];
 
 /** Memory only: a screen's request to open the options sheet. */
 export class BottomOptManger extends DefaultVariableStorage<BottomOptionsRequest | undefined> {
@@ -31,9 +74,18 @@ export class BottomOptManger extends DefaultVariableStorage<BottomOptionsRequest
     super('', undefined);
   }
 
+  setStorage(value: SearchItem, context?: BottomOptionsContext, defPage?: PageList.DEFAULT): void;
+  setStorage<P extends Exclude<PageList, PageList.DEFAULT>>(
+    value: PageValues[P],
+    context: undefined,
+    defPage: P,
+  ): void;
+  setStorage(value: undefined): void;
   setStorage(value: unknown, context?: BottomOptionsContext, defPage?: PageList): void {
     this.memoryVariable =
-      value === undefined || value === null ? undefined : { value, context, defPage };
+      value === undefined || value === null
+        ? undefined
+        : ({ value, context, defPage } as BottomOptionsRequest);
     this.refreshListeners();
   }
 }

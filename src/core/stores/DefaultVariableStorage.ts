@@ -12,9 +12,20 @@ function parseStored(text: string | undefined): { ok: true; value: unknown } | {
   }
 }
 
+/** Runs a write to the key-value store; a failed write leaves the value in memory for the next. */
+export function guardedWrite(write: () => void): void {
+  try {
+    write();
+  } catch {
+    // A full or unreachable store: the next write stores the whole value again.
+  }
+}
+
 /** An observable value under a key; subclasses say where it is kept. */
 export class DefaultVariableStorage<T> {
   listners: Listener[] = [];
+  /** Bumped at every notification, so that a view over a value changed in place still redraws. */
+  private version = 0;
 
   constructor(
     public key_name: string,
@@ -33,8 +44,21 @@ export class DefaultVariableStorage<T> {
   }
 
   refreshListeners(): void {
-    for (const listener of [...this.listners]) listener();
+    this.version++;
+    for (const listener of [...this.listners]) {
+      try {
+        listener();
+      } catch {
+        // One faulty listener must not stop the others, nor the write that follows.
+      }
+    }
   }
+
+  /** The notification count; a snapshot for `useSyncExternalStore`. */
+  readonly getVersion = (): number => this.version;
+
+  /** `registerListen` with a stable identity, for `useSyncExternalStore`. */
+  readonly subscribe = (callback: Listener): (() => void) => this.registerListen(callback);
 
   registerListen(callback: Listener): () => void {
     this.listners.push(callback);
@@ -67,7 +91,7 @@ export class DefaultGlobalVarStorage<T> extends DefaultVariableStorage<T> {
   }
 
   saveObject(): void {
-    storage().set(this.key_name, JSON.stringify(this.memoryVariable));
+    guardedWrite(() => storage().set(this.key_name, JSON.stringify(this.memoryVariable)));
   }
 }
 
@@ -94,7 +118,7 @@ export class DefaultUserVarStorage<T> extends DefaultVariableStorage<T> {
   }
 
   saveObject(): void {
-    UserStorage.handle?.set(this.key_name, JSON.stringify(this.memoryVariable));
+    guardedWrite(() => UserStorage.handle?.set(this.key_name, JSON.stringify(this.memoryVariable)));
   }
 
   setBasicStorage(value: T): void {

@@ -1,5 +1,3 @@
-import { useEffect, useReducer, useRef } from 'react';
-
 import { DefaultVariableStorage } from './DefaultVariableStorage';
 
 export interface PlayerProgress {
@@ -20,20 +18,6 @@ export class PlayerProgressClazz extends DefaultVariableStorage<PlayerProgress> 
   setStorage(progress: PlayerProgress): void {
     this.memoryVariable = progress;
     this.refreshListeners();
-  }
-
-  /** For a view: the current progress, redrawn after every change while the view is shown. */
-  useHook(): PlayerProgress {
-    const [, redraw] = useReducer((n: number) => n + 1, 0);
-    const drawn = useRef(this.memoryVariable);
-    drawn.current = this.memoryVariable;
-    useEffect(() => {
-      const off = this.registerListen(redraw);
-      // A change between the draw and this registration must not be missed.
-      if (drawn.current !== this.memoryVariable) redraw();
-      return off;
-    }, []);
-    return this.memoryVariable;
   }
 }
 

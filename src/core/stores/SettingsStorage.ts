@@ -1,7 +1,5 @@
+import { BARS_ITEM_NAMES } from '../tabs';
 import { DefaultUserVarStorage } from './DefaultVariableStorage';
-
-/** The names of the tab bar's tabs, in order (the tab items table of the interface). */
-export const BARS_ITEM_NAMES = ['Home', 'Search', 'Mymusics'] as const;
 
 export interface DefaultHomePage {
   name: string;
@@ -35,14 +33,29 @@ export class SettingsStorageClazz extends DefaultUserVarStorage<Settings> {
 
   changeSetting(name: string, value: unknown): void {
     this.memoryVariable[name] = value;
-    for (const cb of [...(this.multi.get(name) ?? [])]) cb(value);
+    for (const cb of [...(this.multi.get(name) ?? [])]) {
+      try {
+        cb(value);
+      } catch {
+        // One faulty listener must not stop the others, nor the write.
+      }
+    }
     this.saveObject();
   }
 
-  registerMultiListener(name: string, callback: MultiListener): void {
+  /** Returns the unregistration, which takes away this registration only. */
+  registerMultiListener(name: string, callback: MultiListener): () => void {
     const list = this.multi.get(name) ?? [];
     list.push(callback);
     this.multi.set(name, list);
+    let registered = true;
+    return () => {
+      if (!registered) return;
+      registered = false;
+      const current = this.multi.get(name) ?? [];
+      const i = current.indexOf(callback);
+      if (i >= 0) current.splice(i, 1);
+    };
   }
 }
 

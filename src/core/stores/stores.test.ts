@@ -1,3 +1,6 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
 import { keyValueFile, openKeyValueStore } from '../../platform/kv';
 import { IListTypes, SearchTypes, type TrackInfo } from '../items';
 
@@ -102,6 +105,63 @@ describe('base store operations', () => {
     first();
     s.PlayerProgressManager.setStorage({ position: 1, duration: 2, isChangedDuration: false });
     expect(cb).toHaveBeenCalledTimes(1);
+  });
+});
+
+/** Signs in a Google account of its own, switching the user stores even after another one. */
+function signInAlone(s: Stores, email: string): void {
+  s.AuthGlobalStorage.setStorage({ status: s.IAccountStatus.DISCONNECTED });
+  s.AuthGlobalStorage.setStorage(google(s, email));
+}
+
+describe('store failures', () => {
+  it('a listener that throws leaves the listeners after it and the write', () => {
+    let s = restart();
+    signInAlone(s, 'failures1@x.y');
+    const heard: string[] = [];
+    s.HistorySearchStorage.registerListen(() => heard.push('before'));
+    s.HistorySearchStorage.registerListen(() => {
+      throw new Error('faulty view');
+    });
+    s.HistorySearchStorage.registerListen(() => heard.push('after'));
+    expect(() =>
+      s.HistorySearchStorage.push({ type: SearchTypes.String, text: 'a' }),
+    ).not.toThrow();
+    expect(heard).toEqual(['before', 'after']);
+    s = restart();
+    expect(s.HistorySearchStorage.memoryVariable).toEqual([
+      { type: SearchTypes.String, text: 'a' },
+    ]);
+  });
+
+  it('a failed write keeps the value in memory, and the next write stores it', () => {
+    let s = restart();
+    signInAlone(s, 'failures2@x.y');
+    const file = keyValueFile('user-failures2@x.y-storage');
+    // A folder in the file's place makes every write of that store fail.
+    fs.rmSync(file, { force: true });
+    fs.mkdirSync(path.join(file, 'blocked'), { recursive: true });
+    const first = { page: 'api/lists/', type: 'delete', playlistId: 'x' };
+    try {
+      expect(() => s.RequestQueue.addReq(first)).not.toThrow();
+      expect(s.RequestQueue.memoryVariable).toEqual([first]);
+    } finally {
+      fs.rmSync(file, { recursive: true });
+    }
+    s.RequestQueue.addReq({ ...first, playlistId: 'y' });
+    s = restart();
+    expect(s.RequestQueue.memoryVariable.map((e) => e.playlistId)).toEqual(['x', 'y']);
+  });
+
+  it('the version counts notifications, also of values changed in place', () => {
+    const s = restart();
+    signInAlone(s, 'failures3@x.y');
+    const before = s.ListStorage.getVersion();
+    s.ListStorage.push({ id: 'l1', type: IListTypes.PLAYLIST });
+    // push writes without notifying; the caller's refresh is what views follow.
+    expect(s.ListStorage.getVersion()).toBe(before);
+    s.ListStorage.refreshListeners();
+    expect(s.ListStorage.getVersion()).toBe(before + 1);
   });
 });
 
@@ -298,15 +358,15 @@ describe('known users and memory-only stores', () => {
     const s = restart();
     const l = jest.fn();
     s.BottomOptionsManager.registerListen(l);
-    s.BottomOptionsManager.setStorage(
-      { id: 1 },
-      { type: s.ContextPage.Bibliotheque },
-      s.PageList.DOWNLOAD_LIST,
-    );
+    const value = { type: SearchTypes.Track, item: track('t1') } as const;
+    s.BottomOptionsManager.setStorage(value, {
+      type: s.ContextPage.Bibliotheque,
+      isImageIcon: true,
+    });
     expect(s.BottomOptionsManager.memoryVariable).toEqual({
-      value: { id: 1 },
-      context: { type: s.ContextPage.Bibliotheque },
-      defPage: s.PageList.DOWNLOAD_LIST,
+      value,
+      context: { type: s.ContextPage.Bibliotheque, isImageIcon: true },
+      defPage: undefined,
     });
     s.BottomOptionsManager.setStorage(undefined);
     expect(s.BottomOptionsManager.memoryVariable).toBeUndefined();

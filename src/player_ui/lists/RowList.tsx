@@ -1,0 +1,97 @@
+// The one list that screens build their rows with: FlashList, with the room the mini player and
+// tab bar need below the last row, keys by id, and item types for mixed rows.
+import { FlashList, type FlashListRef } from '@shopify/flash-list';
+import { type ReactElement, type Ref, useCallback } from 'react';
+import type { ViewStyle } from 'react-native';
+
+import { COMBINED_MARGIN_PLAYER } from '../metrics';
+
+export interface RowListProps<T> {
+  data: readonly T[];
+  renderItem: (item: T, index: number) => ReactElement | null;
+  /** The row's id. */
+  keyOf: (item: T) => string;
+  /** Ids may repeat (a queue, a radio, a feed): keys take the row's position too. */
+  repeatableIds?: boolean;
+  /** For lists that mix kinds of rows: rows of one type are recycled into each other only. */
+  itemType?: (item: T, index: number) => string | number;
+  /** Anything else the rows draw from; pass a store's version when its value changes in place. */
+  extraData?: unknown;
+  header?: ReactElement | null;
+  footer?: ReactElement | null;
+  empty?: ReactElement | null;
+  onEndReached?: () => void;
+  onEndReachedThreshold?: number;
+  /** Space below the last row; by default what the mini player and tab bar cover. */
+  bottomSpace?: number;
+  horizontal?: boolean;
+  numColumns?: number;
+  masonry?: boolean;
+  /** Padding and background of the scrolled content (FlashList takes a plain style here). */
+  contentContainerStyle?: ViewStyle;
+  style?: ViewStyle;
+  listRef?: Ref<FlashListRef<T>>;
+  scrollEnabled?: boolean;
+  onScroll?: Parameters<typeof FlashList<T>>[0]['onScroll'];
+  testID?: string;
+}
+
+export function RowList<T>({
+  data,
+  renderItem,
+  keyOf,
+  repeatableIds = false,
+  itemType,
+  extraData,
+  header,
+  footer,
+  empty,
+  onEndReached,
+  onEndReachedThreshold = 0.5,
+  bottomSpace = COMBINED_MARGIN_PLAYER,
+  horizontal = false,
+  numColumns,
+  masonry,
+  contentContainerStyle,
+  style,
+  listRef,
+  scrollEnabled,
+  onScroll,
+  testID,
+}: RowListProps<T>) {
+  const render = useCallback(
+    ({ item, index }: { item: T; index: number }) => renderItem(item, index),
+    [renderItem],
+  );
+  const key = useCallback(
+    (item: T, index: number) => (repeatableIds ? `${keyOf(item)}:${index}` : keyOf(item)),
+    [keyOf, repeatableIds],
+  );
+  const spacing = horizontal ? { paddingRight: bottomSpace } : { paddingBottom: bottomSpace };
+  return (
+    <FlashList
+      ref={listRef}
+      data={data}
+      renderItem={render}
+      keyExtractor={key}
+      getItemType={itemType}
+      extraData={extraData}
+      ListHeaderComponent={header}
+      ListFooterComponent={footer}
+      ListEmptyComponent={empty}
+      onEndReached={onEndReached}
+      onEndReachedThreshold={onEndReachedThreshold}
+      horizontal={horizontal}
+      numColumns={numColumns}
+      masonry={masonry}
+      contentContainerStyle={{ ...contentContainerStyle, ...spacing }}
+      style={style}
+      scrollEnabled={scrollEnabled}
+      onScroll={onScroll}
+      showsVerticalScrollIndicator={false}
+      showsHorizontalScrollIndicator={false}
+      keyboardShouldPersistTaps="handled"
+      testID={testID}
+    />
+  );
+}
