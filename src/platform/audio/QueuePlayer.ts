@@ -108,6 +108,7 @@ export class QueuePlayer implements AudioPlayer {
 
   async setQueue(tracks: PlayableTrack[]): Promise<void> {
     this.queue = tracks.map(copy);
+    this.queueChanged();
     this.stopped = false;
     this.activate(this.queue.length > 0 ? 0 : undefined, true);
   }
@@ -122,6 +123,7 @@ export class QueuePlayer implements AudioPlayer {
     }
     const at = insertBeforeIndex ?? this.queue.length;
     this.queue.splice(at, 0, ...tracks.map(copy));
+    this.queueChanged();
     if (this.index === undefined) {
       this.stopped = false;
       this.activate(0, true);
@@ -137,6 +139,7 @@ export class QueuePlayer implements AudioPlayer {
     const removedBefore = active === undefined ? 0 : [...drop].filter((i) => i < active).length;
     const activeRemoved = active !== undefined && drop.has(active);
     this.queue = this.queue.filter((_, i) => !drop.has(i));
+    this.queueChanged();
     if (active === undefined) return;
     if (!activeRemoved) {
       this.index = active - removedBefore;
@@ -146,12 +149,13 @@ export class QueuePlayer implements AudioPlayer {
       this.activate(undefined, true);
       return;
     }
-    // The entry that followed the removed one takes its place.
+    // The entry that followed the removed one takes its place; past the end, the first one does,
+    // and without the whole-queue repeat the service then ends there, as media3 does.
     let next = active - removedBefore;
     if (next >= this.queue.length) {
-      if (this.repeatMode === AudioRepeatMode.Queue) next = 0;
-      else {
-        this.activate(this.queue.length - 1, true);
+      next = 0;
+      if (this.repeatMode !== AudioRepeatMode.Queue) {
+        this.activate(next, true);
         this.ended = true;
         this.output.setPlaying(false);
         this.refreshState();
@@ -159,6 +163,25 @@ export class QueuePlayer implements AudioPlayer {
       }
     }
     this.activate(next, true);
+  }
+
+  async move(fromIndex: number, toIndex: number): Promise<void> {
+    const length = this.queue.length;
+    if (!isIndex(fromIndex, length) || !Number.isInteger(toIndex) || toIndex < 0) {
+      throw new Error('The index is out of bounds.');
+    }
+    const to = Math.min(toIndex, length - 1);
+    if (to === fromIndex) return;
+    const [moved] = this.queue.splice(fromIndex, 1);
+    this.queue.splice(to, 0, moved);
+    // The active track plays on; only its index follows it.
+    const active = this.index;
+    if (active === fromIndex) this.index = to;
+    else if (active !== undefined) {
+      if (fromIndex < active && to >= active) this.index = active - 1;
+      else if (fromIndex > active && to <= active) this.index = active + 1;
+    }
+    this.queueChanged();
   }
 
   async getQueue(): Promise<PlayableTrack[]> {
@@ -177,6 +200,7 @@ export class QueuePlayer implements AudioPlayer {
     this.stopped = false;
     if (this.index === undefined) {
       this.queue = [copy(track)];
+      this.queueChanged();
       this.activate(0, true);
       return;
     }
@@ -237,6 +261,12 @@ export class QueuePlayer implements AudioPlayer {
     }
   }
 
+  async skip(index: number): Promise<void> {
+    if (!isIndex(index, this.queue.length)) throw new Error('The index is out of bounds.');
+    // The active entry starts over without a report: the service sees no change of track.
+    this.activate(index, index !== this.index);
+  }
+
   async getProgress(): Promise<AudioProgress> {
     if (this.index === undefined) return { position: 0, duration: 0 };
     return { position: this.output.position(), duration: this.activeDuration() };
@@ -295,6 +325,10 @@ export class QueuePlayer implements AudioPlayer {
     const own = this.queue[this.index]?.duration;
     const media = this.output.mediaDuration();
     return media > 0 ? media : own !== undefined && own > 0 ? own : 0;
+  }
+
+  protected queueChanged(): void {
+    this.emit(AudioEvent.QueueChanged, undefined);
   }
 
   /** Makes `index` the active entry (none: no active track), from its start. */
@@ -364,6 +398,10 @@ const later: (fn: () => void) => void =
   typeof setImmediate === 'function'
     ? (fn) => void setImmediate(fn)
     : (fn) => void setTimeout(fn, 0);
+
+function isIndex(index: number, length: number): boolean {
+  return Number.isInteger(index) && index >= 0 && index < length;
+}
 
 function copy(track: PlayableTrack): PlayableTrack {
   return { ...track };

@@ -11,7 +11,7 @@ import TrackPlayer, {
 import {
   AppKilledBehavior,
   AudioCapability,
-  type AudioEvent,
+  AudioEvent,
   type AudioEventHandler,
   type AudioPlayer,
   AudioRepeatMode,
@@ -62,6 +62,34 @@ const REPEAT: Record<AudioRepeatMode, RepeatMode> = {
   [AudioRepeatMode.Queue]: RepeatMode.Queue,
 };
 
+// The service has no event for a change of its queue: ours is raised once the call has resolved,
+// on a later turn, as the service's own events arrive.
+const queueListeners = new Set<() => void>();
+
+function queueChanged(): void {
+  setTimeout(() => {
+    for (const h of [...queueListeners]) {
+      try {
+        h();
+      } catch {
+        // A listener's failure is its own; the others still hear the event.
+      }
+    }
+  }, 0);
+}
+
+// The service does not check the indexes of a move or a skip: one it cannot find throws on its
+// main thread and ends the app. They are checked here first.
+async function queueLength(): Promise<number> {
+  return (await TrackPlayer.getQueue()).length;
+}
+
+function checkIndex(index: number, length: number): void {
+  if (!Number.isInteger(index) || index < 0 || index >= length) {
+    throw new Error('The index is out of bounds.');
+  }
+}
+
 const trackPlayer: AudioPlayer = {
   registerPlaybackService(factory: PlaybackServiceFactory) {
     TrackPlayer.registerPlaybackService(factory);
@@ -85,12 +113,33 @@ const trackPlayer: AudioPlayer = {
   },
   async setQueue(tracks) {
     await TrackPlayer.setQueue(tracks.map(toNative));
+    queueChanged();
   },
   async add(tracks, insertBeforeIndex) {
     await TrackPlayer.add(tracks.map(toNative), insertBeforeIndex);
+    if (tracks.length > 0) queueChanged();
   },
   async remove(indexes) {
     await TrackPlayer.remove(indexes);
+    if (indexes.length > 0) queueChanged();
+  },
+  async move(fromIndex, toIndex) {
+    const length = await queueLength();
+    checkIndex(fromIndex, length);
+    // Past the end means to the end.
+    checkIndex(toIndex, Infinity);
+    const to = Math.min(toIndex, length - 1);
+    if (to === fromIndex) return;
+    // track-player 5.0.0-alpha0 keeps its own copy of the queue beside media3's and puts an entry
+    // moved towards the start one place too early in it (the whole way to the start is right), so
+    // such a move goes to the start first and then down to its place; both copies then agree.
+    if (to > 0 && to < fromIndex) {
+      await TrackPlayer.move(fromIndex, 0);
+      await TrackPlayer.move(0, to);
+    } else {
+      await TrackPlayer.move(fromIndex, to);
+    }
+    queueChanged();
   },
   async getQueue() {
     return (await TrackPlayer.getQueue()).map((t) => fromNative(t)!);
@@ -110,8 +159,15 @@ const trackPlayer: AudioPlayer = {
   seekTo: (seconds) => TrackPlayer.seekTo(seconds),
   skipToNext: () => TrackPlayer.skipToNext(),
   skipToPrevious: () => TrackPlayer.skipToPrevious(),
+  async skip(index) {
+    checkIndex(index, await queueLength());
+    await TrackPlayer.skip(index);
+  },
   async load(track) {
+    // Into an empty queue the service adds the track: that is a change of the queue.
+    const empty = (await TrackPlayer.getActiveTrackIndex()) == null;
     await TrackPlayer.load(toNative(track));
+    if (empty) queueChanged();
   },
   async getProgress() {
     const p = await TrackPlayer.getProgress();
@@ -122,6 +178,11 @@ const trackPlayer: AudioPlayer = {
     return { state: s.state as unknown as AudioState };
   },
   addEventListener<E extends AudioEvent>(event: E, handler: AudioEventHandler<E>) {
+    if (event === AudioEvent.QueueChanged) {
+      const h = () => (handler as (p: undefined) => void)(undefined);
+      queueListeners.add(h);
+      return { remove: () => void queueListeners.delete(h) };
+    }
     // Our event names are the service's own.
     const sub = TrackPlayer.addEventListener(
       event as unknown as Event,

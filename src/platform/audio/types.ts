@@ -90,6 +90,8 @@ export enum AudioEvent {
   PlaybackError = 'playback-error',
   PlaybackState = 'playback-state',
   PlaybackActiveTrackChanged = 'playback-active-track-changed',
+  /** Our own: the queue's entries or their order changed; read `getQueue()` again. */
+  QueueChanged = 'orvane-queue-changed',
 }
 
 export interface AudioEventPayloads {
@@ -109,6 +111,7 @@ export interface AudioEventPayloads {
     track?: PlayableTrack;
     index?: number;
   };
+  [AudioEvent.QueueChanged]: undefined;
 }
 
 export type AudioEventHandler<E extends AudioEvent> = (payload: AudioEventPayloads[E]) => void;
@@ -129,7 +132,13 @@ export interface AudioPlayer {
   setQueue(tracks: PlayableTrack[]): Promise<void>;
   /** Appended at the end, or inserted before `insertBeforeIndex`. */
   add(tracks: PlayableTrack[], insertBeforeIndex?: number): Promise<void>;
+  /** Removing the active entry makes the one after it active (the first, past the end). */
   remove(indexes: number[]): Promise<void>;
+  /**
+   * Moves one entry; a `toIndex` past the end moves it to the end. The active track keeps playing
+   * and its index follows it.
+   */
+  move(fromIndex: number, toIndex: number): Promise<void>;
   getQueue(): Promise<PlayableTrack[]>;
   getActiveTrack(): Promise<PlayableTrack | undefined>;
   getActiveTrackIndex(): Promise<number | undefined>;
@@ -140,6 +149,8 @@ export interface AudioPlayer {
   seekTo(seconds: number): Promise<void>;
   skipToNext(): Promise<void>;
   skipToPrevious(): Promise<void>;
+  /** Makes that entry active from its start, as `skipToNext` does; the active one starts over. */
+  skip(index: number): Promise<void>;
   /** The active entry takes this record (its address and length) and plays it in place. */
   load(track: PlayableTrack): Promise<void>;
   getProgress(): Promise<AudioProgress>;
