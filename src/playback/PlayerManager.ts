@@ -175,6 +175,29 @@ export class PlayerManager {
     );
   }
 
+  /** A tap on a row of the queue: that entry plays from its start. */
+  static async skipToIndex(index: number): Promise<void> {
+    await PlayerManager.ready();
+    const player = audioPlayer();
+    await player.skip(index);
+    await player.setPlayWhenReady(true);
+  }
+
+  /** Removing the only track left is a stop, so that no late up-next refills the queue. */
+  static async removeFromQueue(index: number): Promise<void> {
+    await PlayerManager.ready();
+    const player = audioPlayer();
+    const queue = await player.getQueue();
+    if (queue.length === 1 && index === 0) return PlayerManager.stop();
+    await player.remove([index]);
+  }
+
+  /** The active track plays on wherever it or the others move. */
+  static async moveInQueue(fromIndex: number, toIndex: number): Promise<void> {
+    await PlayerManager.ready();
+    await audioPlayer().move(fromIndex, toIndex);
+  }
+
   /** Keeps the active track playing and puts every other one after it in random order. */
   static async shuffleQueue(): Promise<void> {
     const player = audioPlayer();
