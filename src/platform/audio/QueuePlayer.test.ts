@@ -145,7 +145,7 @@ describe('queue edits around the active track', () => {
       return rec.queueChanges - before;
     };
     expect(await changes(() => p.load(playable('A')))).toBe(1); // into an empty queue
-    expect(await changes(() => p.setQueue(['A', 'B'].map(t)))).toBe(1);
+    expect(await changes(() => p.setQueue(['A', 'B'].map((id) => t(id))))).toBe(1);
     expect(await changes(() => p.add([t('C'), t('D')]))).toBe(1);
     expect(await changes(() => p.add([t('X')], 0))).toBe(1);
     expect(await changes(() => p.remove([0, 2]))).toBe(1);
