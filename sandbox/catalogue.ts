@@ -306,6 +306,18 @@ function build(): Catalogue {
     description: 'Cent quarante titres, du plus ancien au plus récent.',
   });
 
+  // A playlist of over 300 tracks (four pages), made by one of the artists.
+  const hugeId = idOf('PL', 32);
+  playlists.push({
+    id: 'VL' + hugeId,
+    playlistId: hugeId,
+    title: 'Trois cents titres',
+    author: artists[7].name,
+    imageKey: idOf('p', 40),
+    trackIds: tracks.slice(20, 340).map((t) => t.id),
+    description: 'Trois cent vingt titres sans interruption.',
+  });
+
   return { artists, albums, playlists, tracks };
 }
 

@@ -15,6 +15,7 @@ import {
   playlistAnswer,
   playlistContinuationAnswer,
   queueAnswer,
+  radioContinuationAnswer,
   searchAnswer,
   searchContinuationAnswer,
   suggestionsAnswer,
@@ -182,6 +183,13 @@ export function installYtMusic(sandbox: Sandbox): void {
     if (!authorisationValid(req)) return unauthenticated(res);
     const body = context(req);
     if (!body) return invalid(res, 'Precondition check failed.');
+    const token = req.query['continuation'] ?? req.query['ctoken'];
+    if (token) {
+      const state = decodeToken(token);
+      const page =
+        typeof state?.r === 'string' ? radioContinuationAnswer(hosts(), state) : undefined;
+      return page ? sendJSON(res, page) : invalid(res);
+    }
     if (!body.videoId && !body.playlistId) return invalid(res);
     const answer = nextAnswer(hosts(), body);
     if (!answer) return invalid(res);

@@ -33,6 +33,7 @@ import {
   squareThumbnails,
   text,
   trackingParams,
+  videoCard,
   wrappedPanelVideo,
 } from './renderers';
 
@@ -286,6 +287,13 @@ function playlistCards(hosts: Hosts, from: number, count: number, withKind = tru
   return out;
 }
 
+function videoCards(hosts: Hosts, from: number, count: number): object[] {
+  return catalogue.tracks
+    .filter((t) => t.videoType === 'MUSIC_VIDEO_TYPE_OMV')
+    .slice(from % 20, (from % 20) + count)
+    .map((t) => videoCard(hosts, t, artistsOfTrack(t)[0]));
+}
+
 /** The shelves of each home page; some titles are outside the app's table, as on the service. */
 export function homeShelves(hosts: Hosts, page: number): object[] {
   switch (page) {
@@ -320,6 +328,13 @@ export function homeShelves(hosts: Hosts, page: number): object[] {
         carouselShelf('Charts', playlistCards(hosts, 8, 4)),
         carouselShelf('Radios pour vous', playlistCards(hosts, 1, 6)),
         carouselShelf('Musique relaxante', playlistCards(hosts, 9, 5)),
+        // Shelves of music-video cards, alone or beside playlists, as the service now sends.
+        carouselShelf('Summer flash-back', videoCards(hosts, 30, 6)),
+        carouselShelf('Titres apaisants', [
+          ...playlistCards(hosts, 4, 2),
+          ...videoCards(hosts, 60, 3),
+          ...playlistCards(hosts, 6, 1),
+        ]),
       ];
   }
 }
@@ -405,10 +420,14 @@ export function artistAnswer(hosts: Hosts, artistId: string) {
     'MUSIC_PAGE_TYPE_PLAYLIST',
     'ggMCCAI%3D',
   );
+  // Some pages come in the 2025 shape: the top shelf titled otherwise, no audience figure.
+  const shape2025 = index % 10 === 9;
   const sections: object[] = [
     {
       musicShelfRenderer: {
-        title: { runs: [{ text: 'Top des titres', navigationEndpoint: topLink }] },
+        title: {
+          runs: [{ text: shape2025 ? 'Titres' : 'Top des titres', navigationEndpoint: topLink }],
+        },
         contents: tracks
           .slice(0, 5)
           .map((t) => artistTopTrackRow(hosts, t, artist.tracksPlaylistId)),
@@ -498,10 +517,7 @@ export function artistAnswer(hosts: Hosts, artistId: string) {
           })),
         }),
         trackingParams: trackingParams(),
-        // Some pages carry no audience figure.
-        ...(index % 10 === 9
-          ? {}
-          : { monthlyListenerCount: { runs: [text(artist.monthlyListeners)] } }),
+        ...(shape2025 ? {} : { monthlyListenerCount: { runs: [text(artist.monthlyListeners)] } }),
       },
     },
     trackingParams: trackingParams(),
@@ -600,6 +616,38 @@ export function albumAnswer(hosts: Hosts, albumId: string) {
 
 const PLAYLIST_PAGE = 100;
 
+/** The author of a playlist beside their avatar, linking to their channel when they have one. */
+function facepile(hosts: Hosts, author: string) {
+  const artist = catalogue.artists.find((a) => a.name === author);
+  return {
+    avatarStackViewModel: {
+      avatars: artist
+        ? [
+            {
+              avatarViewModel: {
+                image: {
+                  sources: [{ url: `${hosts.usercontent}/${artist.imageKey}=s48-c-k-c0x00000000` }],
+                },
+                avatarImageSize: 'AVATAR_SIZE_XS',
+              },
+            },
+          ]
+        : [],
+      text: { content: author },
+      ...(artist
+        ? {
+            rendererContext: {
+              accessibilityContext: { label: author },
+              commandContext: {
+                onTap: { innertubeCommand: browseEndpoint(artist.id, 'MUSIC_PAGE_TYPE_ARTIST') },
+              },
+            },
+          }
+        : {}),
+    },
+  };
+}
+
 export function playlistAnswer(hosts: Hosts, browseId: string) {
   const bare = browseId.slice(2);
   const playlist = playlistById(bare);
@@ -624,12 +672,7 @@ export function playlistAnswer(hosts: Hosts, browseId: string) {
           text(lengthText(total(tracks))),
         ],
       },
-      facepile: {
-        avatarStackViewModel: {
-          avatars: [],
-          text: { content: author },
-        },
-      },
+      facepile: facepile(hosts, author),
       description: {
         musicDescriptionShelfRenderer: {
           description: { runs: [text(playlist?.description ?? 'Tous les titres de l’artiste.')] },
@@ -717,15 +760,62 @@ function queueEntry(
   return wrapped ? wrappedPanelVideo(hosts, t, list, i, sel) : panelVideo(hosts, t, list, i, sel);
 }
 
-/** Tracks related to a track: its artist's, then its similar artists', in a fixed order. */
-export function radioOf(track: CatalogueTrack, count = 25): CatalogueTrack[] {
+/**
+ * Tracks related to a track: its artist's, then its similar artists', then the rest of the
+ * catalogue, in a fixed order. A radio answers it page by page.
+ */
+export function radioOrder(track: CatalogueTrack): CatalogueTrack[] {
   const main = artistById(track.artistIds[0])!;
-  const ids = [track.id];
+  const ids = new Set([track.id]);
   for (const artistId of [main.id, ...main.similar]) {
-    for (const id of artistTrackIds(artistId)) if (!ids.includes(id)) ids.push(id);
-    if (ids.length >= count) break;
+    for (const id of artistTrackIds(artistId)) ids.add(id);
   }
-  return ids.slice(0, count).map((id) => trackById(id)!);
+  for (const t of catalogue.tracks) ids.add(t.id);
+  return [...ids].map((id) => trackById(id)!);
+}
+
+export const RADIO_PAGE = 25;
+
+export function radioOf(track: CatalogueTrack, count = RADIO_PAGE): CatalogueTrack[] {
+  return radioOrder(track).slice(0, count);
+}
+
+function radioContinuation(seed: CatalogueTrack, offset: number) {
+  return [
+    {
+      nextRadioContinuationData: {
+        continuation: encodeToken({ r: seed.id, o: offset }),
+        clickTrackingParams: trackingParams(),
+      },
+    },
+  ];
+}
+
+/**
+ * A radio's next page. Like the service, a page may repeat a track already sent: it starts with
+ * the last track of the page before.
+ */
+export function radioContinuationAnswer(hosts: Hosts, state: { r: string; o: number }) {
+  const seed = trackById(state.r);
+  if (!seed || !Number.isInteger(state.o) || state.o < 1) return undefined;
+  const order = radioOrder(seed);
+  const page = order.slice(state.o - 1, state.o + RADIO_PAGE);
+  const playlistId = 'RDAMVM' + seed.id;
+  const end = state.o + RADIO_PAGE;
+  return {
+    responseContext: responseContext(),
+    continuationContents: {
+      playlistPanelContinuation: {
+        contents: page.map((t, i) => queueEntry(hosts, t, playlistId, state.o - 1 + i, false)),
+        playlistId,
+        isInfinite: true,
+        ...(end < order.length ? { continuations: radioContinuation(seed, end) } : {}),
+        trackingParams: trackingParams(),
+        numItemsToShow: 25,
+      },
+    },
+    trackingParams: trackingParams(),
+  };
 }
 
 function shuffled<T>(list: T[], seed: number): T[] {
@@ -784,6 +874,8 @@ export function nextAnswer(hosts: Hosts, req: WatchRequest) {
   const selected = current ? list.indexOf(current) : 0;
   const contents = list.map((t, i) => queueEntry(hosts, t, playlistId, i, i === selected));
   const first = current ?? list[0];
+  // The track the radio grows from.
+  const seed = () => trackById(playlistId!.slice(6))!;
   return {
     responseContext: responseContext(),
     contents: {
@@ -802,16 +894,7 @@ export function nextAnswer(hosts: Hosts, req: WatchRequest) {
                           playlistId,
                           isInfinite: radio,
                           ...(radio
-                            ? {
-                                continuations: [
-                                  {
-                                    nextRadioContinuationData: {
-                                      continuation: encodeToken({ r: first.id, o: list.length }),
-                                      clickTrackingParams: trackingParams(),
-                                    },
-                                  },
-                                ],
-                              }
+                            ? { continuations: radioContinuation(seed(), list.length) }
                             : {}),
                           numItemsToShow: 25,
                           trackingParams: trackingParams(),

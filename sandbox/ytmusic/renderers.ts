@@ -7,6 +7,7 @@ import {
   type CatalogueTrack,
   albumOfTrack,
   artistsOfTrack,
+  catalogue,
   formatLength,
 } from '../catalogue';
 
@@ -286,6 +287,20 @@ export function playlistTrackRow(
 }
 
 /** An album row of a search shelf or an entity suggestion. */
+/**
+ * The artist runs of an album row. Some rows name their artists without a link, as the service
+ * does for compilations ("Artistes divers") and for several artists in one run.
+ */
+function albumRowArtists(album: CatalogueAlbum, artist: CatalogueArtist): object[] {
+  const n = catalogue.albums.indexOf(album);
+  if (n % 5 === 1) return [text('Artistes divers')];
+  if (n % 5 === 3) {
+    const other = catalogue.artists.find((a) => a.id === artist.similar[0])!;
+    return [text(`${artist.name} et ${other.name}`)];
+  }
+  return [artistRun(artist)];
+}
+
 export function albumRow(hosts: Hosts, album: CatalogueAlbum, artist: CatalogueArtist) {
   return {
     musicResponsiveListItemRenderer: {
@@ -294,7 +309,13 @@ export function albumRow(hosts: Hosts, album: CatalogueAlbum, artist: CatalogueA
       overlay: playOverlay(),
       flexColumns: [
         flexColumn([text(album.title)]),
-        flexColumn([text(album.type), SEP, artistRun(artist), SEP, text(String(album.year))]),
+        flexColumn([
+          text(album.type),
+          SEP,
+          ...albumRowArtists(album, artist),
+          SEP,
+          text(String(album.year)),
+        ]),
       ],
       menu: menu(),
       navigationEndpoint: browseEndpoint(album.id, 'MUSIC_PAGE_TYPE_ALBUM'),
@@ -382,6 +403,27 @@ export function playlistCard(hosts: Hosts, playlist: CataloguePlaylist, withKind
     subtitle: withKind ? [text('Playlist'), SEP, text(playlist.author)] : [text(playlist.author)],
     imageKey: playlist.imageKey,
   });
+}
+
+/** A card that plays a music video at once (a watch endpoint), as on the service's feeds. */
+export function videoCard(hosts: Hosts, track: CatalogueTrack, artist: CatalogueArtist) {
+  const endpoint = watchEndpoint(track);
+  return {
+    musicTwoRowItemRenderer: {
+      thumbnailRenderer: musicThumbnail(videoThumbnails(hosts, track)),
+      aspectRatio: 'MUSIC_TWO_ROW_ITEM_THUMBNAIL_ASPECT_RATIO_RECTANGLE_16_9',
+      title: { runs: [text(track.title)] },
+      subtitle: { runs: [artistRun(artist), SEP, text(track.plays.replace('lectures', 'vues'))] },
+      navigationEndpoint: endpoint,
+      trackingParams: trackingParams(),
+      thumbnailOverlay: {
+        musicItemThumbnailOverlayRenderer: {
+          content: { musicPlayButtonRenderer: { playNavigationEndpoint: endpoint } },
+        },
+      },
+      menu: menu(),
+    },
+  };
 }
 
 export function artistCard(hosts: Hosts, artist: CatalogueArtist) {

@@ -10,6 +10,11 @@ import {
 } from '../core/items';
 import { config } from '../config';
 import {
+  PAGE_TYPE_ALBUM,
+  PAGE_TYPE_ARTIST,
+  PAGE_TYPE_PLAYLIST,
+  PAGE_TYPE_USER_CHANNEL,
+  extractBrowseFromAll,
   generateArtists,
   generateThumbnails,
   leadingYear,
@@ -22,6 +27,7 @@ import {
 } from './extractors';
 import { at, present } from './path';
 import { YT_CLIENT } from './clients';
+import { type ListContinuation, shelfContinuation, withListDefaults } from './listPages';
 import {
   type NextContinuationData,
   PageTypeMusicYT,
@@ -64,6 +70,8 @@ export interface AlbumData {
   items: HomeItem[];
   infos: string;
   continuation?: string;
+  /** Where the tracks after the first page are asked (`continueBrowseList`). */
+  tracksContinuation?: ListContinuation;
 }
 
 export const SIMILAR_ARTIST_IMAGE_SUFFIX = '=w200-h200-l70-rj';
@@ -195,6 +203,37 @@ export function parseList(
   return item;
 }
 
+/** The video id of a card that plays a track rather than opening a page, if it is one. */
+function watchCardId(card: unknown): string | undefined {
+  const id = at(card, '?musicTwoRowItemRenderer?.navigationEndpoint?.watchEndpoint?.videoId?');
+  return typeof id === 'string' ? id : undefined;
+}
+
+/** A carousel card that plays a track (a `watchEndpoint` card) as a track item. */
+export function parseWatchCard(card: any): TrackInfo | null {
+  const id = watchCardId(card);
+  if (id === undefined) return null;
+  const renderer = at(card, 'musicTwoRowItemRenderer');
+  const subtitle = at(renderer, 'subtitle?');
+  const artists = generateArtists(subtitle, false, 0);
+  const album = extractBrowseFromAll(subtitle, PAGE_TYPE_ALBUM)[0];
+  const track: TrackInfo = {
+    id,
+    title: at(renderer, 'title?.runs[0].text') ?? '',
+    artistsString: artists.artistsString,
+    ...generateThumbnails(
+      at(renderer, 'thumbnailRenderer?.musicThumbnailRenderer?.thumbnail.thumbnails[0]?.url'),
+      id,
+    ),
+  };
+  if (artists.artist) track.artist = artists.artist;
+  if (album) track.album = { id: album.id, name: album.name };
+  return track;
+}
+
+/** A row of tracks reads both list rows and track cards. */
+const parseHomeTrack = (card: any) => parseWatchCard(card) ?? parseAlbumOrTrackOrArtist(card);
+
 /** The kept rows of a home section list; a shelf that cannot be read drops alone. */
 export function parseHomeSection(shelves: any): HomeSection[] {
   const rows: HomeSection[] = [];
@@ -208,23 +247,28 @@ export function parseHomeSection(shelves: any): HomeSection[] {
         continue;
       }
       const { type, limit } = HOME_SECTIONS[name];
-      const parser =
-        type === BrowseType.TRACKS
-          ? parseAlbumOrTrackOrArtist
-          : (card: any) =>
-              parseList(
-                card,
-                type === BrowseType.ALBUMS ? IListTypes.ALBUM : IListTypes.PLAYLIST,
-                undefined,
-                true,
-              );
-      const items: HomeItem[] = loadYMusicRequest(
+      const extract = (s: any) => at(s, 'musicCarouselShelfRenderer');
+      if (type === BrowseType.TRACKS) {
+        const items: HomeItem[] = loadYMusicRequest(shelf, parseHomeTrack, extract, limit);
+        if (items.length > 0) rows.push({ items, name, type });
+        continue;
+      }
+      // A list shelf may hold track cards: beside lists they are left out; alone, they make
+      // the row a row of tracks.
+      const wanted = type === BrowseType.ALBUMS ? IListTypes.ALBUM : IListTypes.PLAYLIST;
+      const lists: HomeItem[] = loadYMusicRequest(
         shelf,
-        parser,
-        (s: any) => at(s, 'musicCarouselShelfRenderer'),
+        (card: any) =>
+          watchCardId(card) === undefined ? parseList(card, wanted, undefined, true) : null,
+        extract,
         limit,
       );
-      if (items.length > 0) rows.push({ items, name, type });
+      if (lists.length > 0) {
+        rows.push({ items: lists, name, type });
+        continue;
+      }
+      const tracks: HomeItem[] = loadYMusicRequest(shelf, parseWatchCard, extract, limit);
+      if (tracks.length > 0) rows.push({ items: tracks, name, type: BrowseType.TRACKS });
     } catch {
       // This shelf alone is unreadable; the others stay.
     }
@@ -311,12 +355,25 @@ const CAROUSEL_TITLE =
 const PLAYLISTS_TITLE =
   'musicCarouselShelfRenderer?.header?.musicCarouselShelfBasicHeaderRenderer?.title.runs[0]?.text';
 
+/**
+ * The top-songs shelf of a page that names it otherwise: the first list shelf whose title links
+ * to a playlist (all the artist's songs).
+ */
+function topTracksShelfByShape(shelves: any): any {
+  for (const shelf of shelves as Iterable<any>) {
+    const type = at(
+      shelf,
+      '?musicShelfRenderer?.title?.runs?[0]?.navigationEndpoint?.browseEndpoint?.browseEndpointContextSupportedConfigs?.browseEndpointContextMusicConfig?.pageType?',
+    );
+    if (type === PAGE_TYPE_PLAYLIST) return shelf;
+  }
+  return undefined;
+}
+
 function getArrayWithBrowseId(shelves: any): TopTracks {
-  const shelf = findShelf(
-    shelves,
-    'musicShelfRenderer?.title?.runs[0].text',
-    ARTIST_SHELF_TITLES.topTracks,
-  );
+  const shelf =
+    findShelf(shelves, 'musicShelfRenderer?.title?.runs[0].text', ARTIST_SHELF_TITLES.topTracks) ??
+    topTracksShelfByShape(shelves);
   if (!present(shelf) || !present(at(shelf, 'musicShelfRenderer.title?'))) {
     return { items: [], browseId: '', params: '' };
   }
@@ -373,6 +430,36 @@ export function parseArtistData(answer: any, artist: ArtistRef): ArtistData {
   return data;
 }
 
+/**
+ * The author line of a list page: its strapline, or on newer playlists the facepile (the
+ * author's name beside their avatar, linking to their channel).
+ */
+function listAuthor(header: any): { artist?: ArtistRef; artistsString: string } {
+  const strapline = generateArtists(at(header, 'straplineTextOne?'), false, 0);
+  if (strapline.artistsString !== '') return strapline;
+  const stack = at(header, 'facepile?.avatarStackViewModel?');
+  const name = present(stack) ? at(stack, 'text?.content?') : undefined;
+  if (typeof name !== 'string' || name === '') return strapline;
+  const endpoint = at(
+    stack,
+    'rendererContext?.commandContext?.onTap?.innertubeCommand?.browseEndpoint?',
+  );
+  const pageType = present(endpoint)
+    ? at(
+        endpoint,
+        'browseEndpointContextSupportedConfigs?.browseEndpointContextMusicConfig?.pageType?',
+      )
+    : undefined;
+  const browseId = present(endpoint) ? at(endpoint, 'browseId?') : undefined;
+  if (
+    typeof browseId === 'string' &&
+    (pageType === PAGE_TYPE_ARTIST || pageType === PAGE_TYPE_USER_CHANNEL)
+  ) {
+    return { artist: { id: browseId, name }, artistsString: name };
+  }
+  return { artistsString: name };
+}
+
 export function parseAlbumData(answer: any, id: string): AlbumData {
   const page = at(answer, 'contents.twoColumnBrowseResultsRenderer');
   const headers = at(page, 'tabs[0].tabRenderer.content.sectionListRenderer.contents?');
@@ -400,7 +487,7 @@ export function parseAlbumData(answer: any, id: string): AlbumData {
   const thumbs = generateThumbnails(
     at(header, 'thumbnail?.musicThumbnailRenderer.thumbnail.thumbnails[0].url'),
   );
-  const artists = generateArtists(at(header, 'straplineTextOne?'), false, 0);
+  const artists = listAuthor(header);
 
   const list: ListInfo = { id, title, type, year, ...thumbs, artistsString: artists.artistsString };
   if (artists.artist) list.artist = artists.artist;
@@ -408,27 +495,14 @@ export function parseAlbumData(answer: any, id: string): AlbumData {
     type !== IListTypes.PLAYLIST ? { id, name: title } : undefined;
 
   let items: HomeItem[] = [];
+  let tracksContinuation: ListContinuation | undefined;
   if (present(section)) {
     const first = at(section, 'contents[0]');
     const shelf = at(first, 'musicShelfRenderer?') ?? at(first, 'musicPlaylistShelfRenderer');
     items = loadYMusicRequest(shelf, parseAlbumOrTrackOrArtist, (s: any) => s);
+    tracksContinuation = shelfContinuation(shelf);
   }
-  if (albumRef) {
-    items = items.map((entry) => {
-      const track = { ...(entry as TrackInfo) };
-      if (!track.artist) {
-        if (list.artist) track.artist = list.artist;
-        else delete track.artist;
-        track.artistsString = list.artistsString;
-      }
-      if (!track.thumbnail) {
-        track.thumbnail = list.thumbnail;
-        track.thumbnailbig = list.thumbnailbig;
-      }
-      track.album = albumRef;
-      return track;
-    });
-  }
+  items = withListDefaults(items, list, albumRef);
 
   const second = at(header, 'secondSubtitle?.runs?');
   const infos = present(second)
@@ -437,6 +511,7 @@ export function parseAlbumData(answer: any, id: string): AlbumData {
 
   const data: AlbumData = { list, items, infos };
   if (present(next)) data.continuation = at(next, 'continuation');
+  if (tracksContinuation) data.tracksContinuation = tracksContinuation;
   return data;
 }
 

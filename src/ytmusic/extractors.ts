@@ -160,6 +160,7 @@ export function parseTrackOrAlbum(
   if (present(second)) {
     const runs = at(second, 'text.runs');
     type = verifyListType(at(runs, '[0].text'), IListTypes.ALBUM);
+    if (!artists.artist) artists.artistsString = unlinkedArtists(runs, artists.artistsString);
     const last = (runs as any[]).pop();
     year = leadingYear(at(last, 'text'));
   }
@@ -255,4 +256,23 @@ export function parseQueue(entries: any, wrapped: boolean): TrackInfo[] {
     );
   }
   return out;
+}
+
+const KIND_WORDS = new Set(['Playlist automatique', ...Object.keys(LIST_TYPE_NAMES)]);
+const SEPARATOR = /^\s*•\s*$/;
+
+/**
+ * The artist text of an album row whose artists are not linked ("Various Artists", several names
+ * in one run): the runs between the kind and the year. Rows that do not start with a kind keep
+ * `fallback`.
+ */
+function unlinkedArtists(runs: any[], fallback: string): string {
+  const texts = runs.map((r) => at(r, '?text?'));
+  if (!KIND_WORDS.has(texts[0])) return fallback;
+  let end = texts.length;
+  if (end > 1 && leadingYear(texts[end - 1]) !== '') end--;
+  const middle = texts.slice(1, end).map((t) => (typeof t === 'string' ? t : ''));
+  while (middle.length && SEPARATOR.test(middle[0])) middle.shift();
+  while (middle.length && SEPARATOR.test(middle[middle.length - 1])) middle.pop();
+  return middle.join('').trim();
 }

@@ -1,9 +1,15 @@
 // What plays next after a track or in a playlist, and the details of many tracks by id.
 import type { TrackInfo } from '../core/items';
+import type { AbortHandle } from '../platform/abort';
 import { parseQueue } from './extractors';
 import { at, present } from './path';
 import { REQUEST_ERRORS } from './RequestUtil';
-import { PageTypeMusicYT, YouTubeRequest } from './YouTubeRequest';
+import {
+  type NextContinuationData,
+  PageTypeMusicYT,
+  YouTubeRequest,
+  continuationSuffix,
+} from './YouTubeRequest';
 
 export enum NextGenMode {
   off = 0,
@@ -17,14 +23,16 @@ export const BATCH_SIZE = 50;
 
 export interface NextTracks {
   tracks: TrackInfo[];
+  /** Where a radio goes on: the next page of the same queue; absent when it ends here. */
+  continuation?: NextContinuationData;
 }
 
-export async function genNextTracks(
-  videoId?: string,
-  playlistId?: string,
-  index?: number,
-  mode: NextGenMode = NextGenMode.off,
-): Promise<NextTracks> {
+function nextBody(
+  videoId: string | undefined,
+  playlistId: string | undefined,
+  index: number | undefined,
+  mode: NextGenMode,
+): Record<string, unknown> {
   if (!videoId && !playlistId) throw new Error('WTF');
   const body: Record<string, unknown> = {
     enablePersistentPlaylistPanel: true,
@@ -48,18 +56,68 @@ export async function genNextTracks(
   if (list) body.playlistId = list.startsWith('VL') ? list.slice(2) : list;
   if (mode === NextGenMode.shuffle) body.params = SHUFFLE_PARAMS;
   else if (mode === NextGenMode.radio) body.params = RADIO_PARAMS;
+  return body;
+}
 
+export async function genNextTracks(
+  videoId?: string,
+  playlistId?: string,
+  index?: number,
+  mode: NextGenMode = NextGenMode.off,
+): Promise<NextTracks> {
+  const body = nextBody(videoId, playlistId, index, mode);
   return parseNextAnswer(await YouTubeRequest.POST(PageTypeMusicYT.Next, body));
 }
 
-/** The up-next tracks of a "next" answer. */
-export function parseNextAnswer(answer: unknown): NextTracks {
-  const contents = at(
-    answer,
-    'contents.singleColumnMusicWatchNextResultsRenderer.tabbedRenderer.watchNextTabbedResultsRenderer.tabs[0].tabRenderer.content?.musicQueueRenderer?.content?.playlistPanelRenderer?.contents',
+/**
+ * The next page of a radio: the first request's body again, with the continuation of the last
+ * page in the query, as the service's web client asks it.
+ */
+export async function continueNextTracks(
+  continuation: NextContinuationData,
+  videoId?: string,
+  playlistId?: string,
+  mode: NextGenMode = NextGenMode.radio,
+  abort?: AbortHandle,
+): Promise<NextTracks> {
+  const body = nextBody(videoId, playlistId, undefined, mode);
+  const answer = await YouTubeRequest.POST(
+    PageTypeMusicYT.Next,
+    body,
+    continuationSuffix(continuation),
+    undefined,
+    undefined,
+    undefined,
+    abort,
   );
-  if (!present(contents)) throw new Error('Not music find');
-  return { tracks: parseQueue(contents, false) };
+  return parseNextContinuation(answer);
+}
+
+function radioContinuation(panel: unknown): NextContinuationData | undefined {
+  const data = at(panel, 'continuations?[0]?.nextRadioContinuationData?');
+  return present(data) && typeof data.continuation === 'string' ? data : undefined;
+}
+
+function withContinuation(tracks: TrackInfo[], panel: unknown): NextTracks {
+  const continuation = radioContinuation(panel);
+  return continuation ? { tracks, continuation } : { tracks };
+}
+
+/** The up-next tracks of a "next" answer, and a radio's continuation when it has one. */
+export function parseNextAnswer(answer: unknown): NextTracks {
+  const panel = at(
+    answer,
+    'contents.singleColumnMusicWatchNextResultsRenderer.tabbedRenderer.watchNextTabbedResultsRenderer.tabs[0].tabRenderer.content?.musicQueueRenderer?.content?.playlistPanelRenderer?',
+  );
+  if (!present(panel)) throw new Error('Not music find');
+  return withContinuation(parseQueue(at(panel, 'contents'), false), panel);
+}
+
+/** The tracks of a radio's next page, and the continuation after it. */
+export function parseNextContinuation(answer: unknown): NextTracks {
+  const panel = at(answer, 'continuationContents?.playlistPanelContinuation?');
+  if (!present(panel)) throw new Error('Not music find');
+  return withContinuation(parseQueue(at(panel, 'contents'), false), panel);
 }
 
 /** The tracks of a get_queue answer. */

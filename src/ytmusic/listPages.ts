@@ -1,0 +1,204 @@
+// The pages of a long album or playlist after its first answer: the service sends 100 tracks,
+// then a continuation for each further page. The list viewer asks page by page as the user
+// scrolls; the whole-list actions ask for the rest at once.
+import { type AlbumRef, IListTypes, type ListInfo, type TrackInfo } from '../core/items';
+import type { AbortHandle } from '../platform/abort';
+import { YT_CLIENT } from './clients';
+import { loadYMusicRequest, parseAlbumOrTrackOrArtist } from './extractors';
+import { at, present } from './path';
+import { REQUEST_ERRORS } from './RequestUtil';
+import { PageTypeMusicYT, YouTubeRequest, YoutubeAuth, continuationSuffix } from './YouTubeRequest';
+
+/** Where the next tracks of a list are asked. */
+export interface ListContinuation {
+  token: string;
+  clickTrackingParams?: string;
+  /** The older shelf continuation, asked through the query rather than the body. */
+  legacy?: boolean;
+}
+
+/** One page of a list's tracks. */
+export interface ListPage {
+  tracks: TrackInfo[];
+  /** Absent on the last page. */
+  continuation?: ListContinuation;
+}
+
+/** The first page as the list page gives it (`BrowseAlbumData`). */
+export interface FirstListPage {
+  list: ListInfo;
+  items: readonly unknown[];
+  tracksContinuation?: ListContinuation;
+}
+
+/** The continuation of a shelf: its trailing continuation item, or the older shelf form. */
+export function shelfContinuation(shelf: unknown): ListContinuation | undefined {
+  const contents = at(shelf, '?contents?');
+  if (Array.isArray(contents) && contents.length > 0) {
+    const command = at(
+      contents[contents.length - 1],
+      '?continuationItemRenderer?.continuationEndpoint?.continuationCommand?',
+    );
+    const token = present(command) ? at(command, 'token?') : undefined;
+    if (typeof token === 'string') return { token };
+  }
+  const data = at(shelf, '?continuations?[0]?.nextContinuationData?');
+  if (present(data) && typeof data.continuation === 'string') {
+    const legacy: ListContinuation = { token: data.continuation, legacy: true };
+    if (typeof data.clickTrackingParams === 'string')
+      legacy.clickTrackingParams = data.clickTrackingParams;
+    return legacy;
+  }
+  return undefined;
+}
+
+const asTracks = (rows: unknown): TrackInfo[] =>
+  loadYMusicRequest(rows, parseAlbumOrTrackOrArtist, (node: any) => ({ contents: node }));
+
+/** The tracks of a continuation answer, in either of the service's two forms. */
+export function parseListContinuation(answer: unknown): ListPage {
+  const actions = at(answer, '?onResponseReceivedActions?');
+  if (Array.isArray(actions)) {
+    for (const action of actions) {
+      const items = at(action, '?appendContinuationItemsAction?.continuationItems?');
+      if (!Array.isArray(items)) continue;
+      const page: ListPage = { tracks: asTracks(items) };
+      const continuation = shelfContinuation({ contents: items });
+      if (continuation) page.continuation = continuation;
+      return page;
+    }
+  }
+  const shelf = at(answer, '?continuationContents?.musicPlaylistShelfContinuation?');
+  if (present(shelf)) {
+    const page: ListPage = { tracks: asTracks(at(shelf, 'contents')) };
+    const continuation = shelfContinuation({ continuations: at(shelf, 'continuations?') });
+    if (continuation) page.continuation = continuation;
+    return page;
+  }
+  throw new Error('Not a list continuation');
+}
+
+/** The page after `continuation`; a list listed through the login is asked with it. */
+export async function continueBrowseList(
+  continuation: ListContinuation,
+  fromLogin?: boolean,
+  abort?: AbortHandle,
+): Promise<ListPage> {
+  const auth = fromLogin ? YoutubeAuth.LOGGED_IN : undefined;
+  const answer = continuation.legacy
+    ? await YouTubeRequest.POST(
+        PageTypeMusicYT.Browse,
+        undefined,
+        continuationSuffix({
+          continuation: continuation.token,
+          clickTrackingParams: continuation.clickTrackingParams,
+        }),
+        YT_CLIENT.WEB_REMIX,
+        undefined,
+        auth,
+        abort,
+      )
+    : await YouTubeRequest.POST(
+        PageTypeMusicYT.Browse,
+        { continuation: continuation.token },
+        '',
+        YT_CLIENT.WEB_REMIX,
+        undefined,
+        auth,
+        abort,
+      );
+  return parseListContinuation(answer);
+}
+
+/**
+ * An album's tracks take what their rows lack from the album: artist, images, and the album
+ * itself as their album. A playlist's tracks keep what their rows give.
+ */
+export function withListDefaults<T>(items: T[], list: ListInfo, album?: AlbumRef): T[] {
+  if (!album) return items;
+  return items.map((entry) => {
+    const track = { ...(entry as TrackInfo) };
+    if (!track.artist) {
+      if (list.artist) track.artist = list.artist;
+      else delete track.artist;
+      track.artistsString = list.artistsString;
+    }
+    if (!track.thumbnail) {
+      track.thumbnail = list.thumbnail;
+      track.thumbnailbig = list.thumbnailbig;
+    }
+    track.album = album;
+    return track as T;
+  });
+}
+
+/**
+ * Every track of one list, page after page. `loadMore` serves the list viewer's scroll (one
+ * request at a time; a failed page keeps what came and the next call asks it again);
+ * `loadAll` serves the actions that need the whole list.
+ */
+export class ListTracksLoader {
+  /** The tracks read so far, in list order; a track already read is not added twice. */
+  readonly tracks: TrackInfo[];
+  /** Where the next page is asked; absent once every page came. */
+  continuation: ListContinuation | undefined;
+  private readonly seen: Set<string>;
+  private readonly album: AlbumRef | undefined;
+  private pending: Promise<TrackInfo[]> | undefined;
+
+  constructor(
+    private readonly first: FirstListPage,
+    private readonly fromLogin?: boolean,
+    private readonly abort?: AbortHandle,
+  ) {
+    this.tracks = [...(first.items as TrackInfo[])];
+    this.seen = new Set(this.tracks.map((t) => t.id));
+    this.continuation = first.tracksContinuation;
+    this.album =
+      first.list.type !== IListTypes.PLAYLIST
+        ? { id: first.list.id, name: first.list.title }
+        : undefined;
+  }
+
+  get complete(): boolean {
+    return this.continuation === undefined;
+  }
+
+  /** The tracks of the next page that were not read yet ([] when every page came). */
+  loadMore(): Promise<TrackInfo[]> {
+    if (this.pending) return this.pending;
+    const asked = this.continuation;
+    if (!asked) return Promise.resolve([]);
+    const run = (async () => {
+      try {
+        const page = await continueBrowseList(asked, this.fromLogin, this.abort);
+        if (this.abort && !this.abort.alive) throw REQUEST_ERRORS.ABORTED;
+        const added: TrackInfo[] = [];
+        for (const track of withListDefaults(page.tracks, this.first.list, this.album)) {
+          if (!present(track?.id) || this.seen.has(track.id)) continue;
+          this.seen.add(track.id);
+          added.push(track);
+        }
+        this.tracks.push(...added);
+        this.continuation = page.continuation;
+        return added;
+      } finally {
+        this.pending = undefined;
+      }
+    })();
+    this.pending = run;
+    return run;
+  }
+
+  /**
+   * The whole list, or its first `limit` tracks: the missing pages are asked first. A failed
+   * page rejects; what came before it stays in `tracks`.
+   */
+  async loadAll(limit?: number): Promise<TrackInfo[]> {
+    while (this.continuation && !(limit && this.tracks.length >= limit)) {
+      // A page that brings nothing new would bring nothing new again.
+      if ((await this.loadMore()).length === 0) break;
+    }
+    return limit ? this.tracks.slice(0, limit) : [...this.tracks];
+  }
+}
