@@ -5,6 +5,8 @@ import { useSandbox } from '../../sandbox/testing';
 import { IListTypes, type TrackInfo } from '../core/items';
 import { ListStorage, RequestQueue, UserStorage } from '../core/stores';
 import { databaseFile } from '../platform/sqlite';
+import { BrowseAlbumData } from '../ytmusic/browse';
+import { ListTracksLoader } from '../ytmusic/listPages';
 import {
   DATABASE_NAME,
   MESSAGE_LIST_FULL,
@@ -330,5 +332,52 @@ describe('PlaylistsManager', () => {
     expect(PlaylistsManager.handlers.has('L')).toBe(false);
     expect(PlaylistsManager.handlers.get('M')).toBe(other);
     expect(() => PlaylistsManager.update(true, 'nobody')).not.toThrow();
+  });
+});
+
+describe('SongManager and whole catalogue lists', () => {
+  useSandbox();
+  it('stores every track of a playlist of over 300, its pages fetched first', async () => {
+    const huge = catalogue.playlists.find((p) => p.trackIds.length > 300)!;
+    const loader = new ListTracksLoader(await BrowseAlbumData(huge.id));
+    const { tracks, full } = await SongManager.catalogueTracksToStore(loader);
+    expect(full).toBe(false);
+    expect(tracks.map((t) => t.id)).toEqual(huge.trackIds);
+    await SongManager.createPlaylistFromSearch(
+      IListTypes.PLAYLIST,
+      huge.title,
+      huge.author,
+      '',
+      [...tracks].reverse(),
+      '',
+    );
+    const [row] = await SongManager.getAllUserList();
+    expect(row.len).toBe(huge.trackIds.length);
+  });
+
+  it('keeps 1000 of a longer list and says it is full; more than 1000 are refused', async () => {
+    const many = Array.from({ length: 1001 }, (_, i) => track('t' + String(i).padStart(10, '0')));
+    const loader = new ListTracksLoader({
+      list: {
+        id: 'VLx',
+        title: 'x',
+        type: IListTypes.PLAYLIST,
+        year: '',
+        artistsString: '',
+        thumbnail: '',
+        thumbnailbig: '',
+      },
+      items: many,
+    });
+    const { tracks, full } = await SongManager.catalogueTracksToStore(loader);
+    expect(full).toBe(true);
+    expect(tracks).toEqual(many.slice(0, 1000));
+    await expect(
+      SongManager.createPlaylistFromSearch(IListTypes.PLAYLIST, 'x', '', '', many),
+    ).rejects.toThrow(MESSAGE_LIST_FULL);
+    expect(ListStorage.memoryVariable).toEqual([]);
+    expect(RequestQueue.memoryVariable).toEqual([]);
+    await SongManager.createPlaylistFromSearch(IListTypes.PLAYLIST, 'x', '', '', tracks);
+    expect((await SongManager.getAllUserList())[0].len).toBe(1000);
   });
 });

@@ -5,6 +5,7 @@ import { IListTypes, type ArtistRef, type TrackInfo } from '../core/items';
 import { ListStorage, RequestQueue } from '../core/stores';
 import { OrvanePageType } from '../core/stores/OrvanePageType';
 import { getInfosTracks } from '../ytmusic';
+import type { ListTracksLoader } from '../ytmusic/listPages';
 import { PlaylistsManager } from './PlaylistsManager';
 import {
   SQLiteDB,
@@ -18,7 +19,21 @@ export const MESSAGE_NO_LIST = 'Liste inexistante';
 export const MESSAGE_LIST_FULL = 'La liste a atteint 1000 sons (maxium).';
 
 export class SongManager {
-  /** A new list of the user: indexed, stored with its tracks, then queued for upload. */
+  /**
+   * A catalogue list's tracks for the library: its missing pages fetched first, at most 1000.
+   * `full` tells that the list holds more, which the caller says with `MESSAGE_LIST_FULL`.
+   */
+  static async catalogueTracksToStore(
+    loader: ListTracksLoader,
+  ): Promise<{ tracks: TrackInfo[]; full: boolean }> {
+    const tracks = await loader.loadAll(MAX_SONGS_IN_LIST + 1);
+    return { tracks: tracks.slice(0, MAX_SONGS_IN_LIST), full: tracks.length > MAX_SONGS_IN_LIST };
+  }
+
+  /**
+   * A new list of the user: indexed, stored with its tracks, then queued for upload. More than
+   * 1000 tracks are refused, with the message of a full list, before anything changes.
+   */
   static async createPlaylistFromSearch(
     type: IListTypes,
     name: string,
@@ -28,6 +43,7 @@ export class SongManager {
     artistsString?: string,
     artist?: ArtistRef,
   ): Promise<void> {
+    if (tracks.length > MAX_SONGS_IN_LIST) throw new Error(MESSAGE_LIST_FULL);
     const id = uniqueId();
     ListStorage.push({ id, type });
     const db = await SQLiteDB.getInstance();

@@ -10,8 +10,10 @@ import {
   NodeAudioPlayer,
   setAudioPlayer,
 } from '../platform/audio';
+import { BrowseAlbumData } from '../ytmusic/browse';
+import { ListTracksLoader } from '../ytmusic/listPages';
 import { NextGenMode } from '../ytmusic/next';
-import { PlayerManager } from './PlayerManager';
+import { PlayerManager, RADIO_REFILL_MARGIN } from './PlayerManager';
 
 const sandbox = useSandbox();
 let player: NodeAudioPlayer;
@@ -313,5 +315,121 @@ describe('PlayerManager.shuffleQueue', () => {
     expect(changes).toEqual([]);
     expect(player.audible).toBe(true);
     expect((await player.getProgress()).position).toBe(7);
+  });
+});
+
+describe('PlayerManager radio', () => {
+  const usable = catalogue.tracks.filter((x) => !x.unplayable && !x.greyedInQueue);
+  const radioPages = () => nextRequests().filter((r) => r.query['continuation']);
+  /** Moves on through the queue, as playback would, letting each page land. */
+  async function playOn(skips: number): Promise<void> {
+    for (let i = 0; i < skips; i++) {
+      await player.skipToNext();
+      await settled(async () => true);
+      await new Promise((r) => setTimeout(r, 5));
+    }
+  }
+
+  it('grows past 100 tracks as it plays, with no track twice, asking each page once', async () => {
+    const seed = usable[40];
+    await PlayerManager.playFromSearch(info(seed));
+    const first = (await queueIds()).length;
+    expect(first).toBeLessThanOrEqual(25);
+    expect(radioPages()).toHaveLength(0);
+
+    // A track that ends on its own moves the queue on as well.
+    await player.load({ ...(await player.getActiveTrack())!, url: 'http://s/a', duration: 3 });
+    player.advance(4);
+    await settled(async () => true);
+    await playOn(130);
+    const q = await queueIds();
+    expect(q.length).toBeGreaterThan(100);
+    expect(new Set(q).size).toBe(q.length);
+    expect(q[0]).toBe(seed.id);
+    // Each page is asked with the continuation of the one before, and the radio's own ids.
+    const pages = radioPages();
+    expect(pages.length).toBeGreaterThanOrEqual(4);
+    expect(new Set(pages.map((r) => r.query['continuation'])).size).toBe(pages.length);
+    for (const r of pages) {
+      expect(r.query['ctoken']).toBe(r.query['continuation']);
+      expect(r.json()).toMatchObject({ videoId: seed.id, playlistId: 'RDAMVM' + seed.id });
+    }
+  });
+
+  it('asks no page while the queue holds more than a few tracks ahead', async () => {
+    await PlayerManager.playFromSearch(info(usable[41]));
+    const length = (await queueIds()).length;
+    await playOn(length - 2 - RADIO_REFILL_MARGIN);
+    expect(radioPages()).toHaveLength(0);
+    await playOn(1);
+    await settled(async () => (await queueIds()).length > length);
+    expect(radioPages()).toHaveLength(1);
+    expect((await queueIds()).length).toBeGreaterThan(length);
+  });
+
+  it('a failed page leaves the queue as it was and is asked again at the next track', async () => {
+    await PlayerManager.playFromSearch(info(usable[42]));
+    const length = (await queueIds()).length;
+    sandbox.current.services.ytmusic.inject({
+      path: '/youtubei/v1/next',
+      status: 500,
+      times: 1,
+    });
+    await playOn(length - 1 - RADIO_REFILL_MARGIN);
+    expect(await queueIds()).toHaveLength(length);
+    await playOn(1);
+    await settled(async () => (await queueIds()).length > length);
+    const [failed, retried] = nextRequests().slice(1);
+    expect(retried.query['continuation']).toBe(failed.query['continuation']);
+  });
+
+  it('a new play cancels the old radio: its late page never reaches the queue', async () => {
+    const a = usable[43];
+    await PlayerManager.playFromSearch(info(a));
+    const length = (await queueIds()).length;
+    sandbox.current.services.ytmusic.inject({ path: '/youtubei/v1/next', delayMs: 150, times: 1 });
+    await playOn(length - 1 - RADIO_REFILL_MARGIN);
+    await settled(async () => radioPages().length === 1);
+    await PlayerManager.playFromSearch(info(usable[200]));
+    const fresh = await queueIds();
+    await new Promise((r) => setTimeout(r, 250));
+    await player.whenIdle();
+    expect(await queueIds()).toEqual(fresh);
+    // Playing on through the new radio never asks the old one's pages again.
+    await playOn(fresh.length - 1 - RADIO_REFILL_MARGIN);
+    await settled(async () => radioPages().length === 2);
+    expect(radioPages().map((r) => r.json().videoId)).toEqual([a.id, usable[200].id]);
+  });
+
+  it('a list played in order does not grow, even when its answer carries a continuation', async () => {
+    const answer: any = nextAnswer(hosts(), { playlistId: playlist.playlistId });
+    const panel =
+      answer.contents.singleColumnMusicWatchNextResultsRenderer.tabbedRenderer
+        .watchNextTabbedResultsRenderer.tabs[0].tabRenderer.content.musicQueueRenderer.content
+        .playlistPanelRenderer;
+    panel.continuations = [{ nextRadioContinuationData: { continuation: 'x' } }];
+    sandbox.current.services.ytmusic.inject({
+      path: '/youtubei/v1/next',
+      status: 200,
+      body: JSON.stringify(answer),
+      times: 1,
+    });
+    await PlayerManager.playFromSearch(info(listTrack(0)), NextGenMode.off, playlist.playlistId, 0);
+    const length = (await queueIds()).length;
+    await playOn(length);
+    expect(nextRequests()).toHaveLength(1);
+    expect(await queueIds()).toHaveLength(length);
+  });
+});
+
+describe('PlayerManager whole lists', () => {
+  it('a playlist of over 300 tracks shuffles and queues all of them once fetched', async () => {
+    const huge = catalogue.playlists.find((p) => p.trackIds.length > 300)!;
+    const loader = new ListTracksLoader(await BrowseAlbumData(huge.id));
+    await PlayerManager.playShuffleSearchList(await loader.loadAll());
+    expect([...(await queueIds())].sort()).toEqual([...huge.trackIds].sort());
+    await PlayerManager.stop();
+    await PlayerManager.addSearchToQueue(await loader.loadAll());
+    expect(await queueIds()).toEqual(huge.trackIds);
   });
 });

@@ -11,12 +11,17 @@ import { AbortHandle } from '../platform/abort';
 import {
   AppKilledBehavior,
   AudioCapability,
+  AudioEvent,
   AudioRepeatMode,
   audioPlayer,
 } from '../platform/audio';
-import { NextGenMode, genNextTracks } from '../ytmusic/next';
+import { NextGenMode, continueNextTracks, genNextTracks } from '../ytmusic/next';
+import type { NextContinuationData } from '../ytmusic/YouTubeRequest';
 
 const nextTurn = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+/** A radio asks for its next page when no more than this many tracks follow the active one. */
+export const RADIO_REFILL_MARGIN = 5;
 
 export class PlayerManager {
   /** True once the first set-up attempt has ended, whether it worked or not. */
@@ -124,9 +129,60 @@ export class PlayerManager {
       const at = position ?? answered.findIndex((t) => t.id === track.id);
       if (at >= 0 && at < answered.length) answered.splice(at, 1);
       if (answered.length > 0) await player.add(answered.map(convertSearchToPlayalbeTrack));
+      // A list played in order ends with the list; a radio goes on.
+      if (handle.alive && next.continuation && mode !== NextGenMode.off) {
+        PlayerManager.followRadio(handle, next.continuation, track.id, playlistId, mode);
+      }
     } catch {
       // Without an up-next answer the started track simply plays alone.
     }
+  }
+
+  /**
+   * Keeps a radio going: whenever the active track comes within `RADIO_REFILL_MARGIN` tracks of
+   * the queue's end, its next page is appended, without the tracks already queued. It ends with
+   * the radio's last page or when `handle` is aborted (a later play, a list play, `stop`). A
+   * failed page is asked again at the next change of track.
+   */
+  private static followRadio(
+    handle: AbortHandle,
+    first: NextContinuationData,
+    videoId: string,
+    playlistId: string | undefined,
+    mode: NextGenMode,
+  ): void {
+    const player = audioPlayer();
+    let continuation: NextContinuationData | undefined = first;
+    let loading = false;
+    const grow = async () => {
+      if (loading || !continuation || !handle.alive) return;
+      loading = true;
+      try {
+        const [queue, active] = [await player.getQueue(), await player.getActiveTrackIndex()];
+        if (active === undefined || queue.length - 1 - active > RADIO_REFILL_MARGIN) return;
+        const page = await continueNextTracks(continuation, videoId, playlistId, mode, handle);
+        if (!handle.alive) return;
+        const queued = new Set((await player.getQueue()).map((t) => t.id));
+        if (!handle.alive) return;
+        const fresh = page.tracks.filter((t) => !queued.has(t.id) && queued.add(t.id));
+        continuation = page.continuation;
+        if (fresh.length > 0) await player.add(fresh.map(convertSearchToPlayalbeTrack));
+      } catch {
+        // The continuation stays; the next change of track asks again.
+      } finally {
+        loading = false;
+        if (!continuation) stop();
+      }
+    };
+    const subscription = player.addEventListener(AudioEvent.PlaybackActiveTrackChanged, () => {
+      void grow();
+    });
+    const forget = handle.onAbort(() => subscription.remove());
+    const stop = () => {
+      subscription.remove();
+      forget();
+    };
+    void grow();
   }
 
   private static async playList(tracks: PlayableTrack[], start: number): Promise<void> {

@@ -39,9 +39,11 @@ export {
 export {
   NextGenMode,
   checkSingleVideoID,
+  continueNextTracks,
   genNextTracks,
   getInfosTracks,
   parseNextAnswer,
+  parseNextContinuation,
   parseQueueAnswer,
 } from './next';
 export type { NextTracks } from './next';
@@ -70,7 +72,15 @@ export {
   parseHomeContinuation,
   parseHomeSection,
   parseList,
+  parseWatchCard,
 } from './browse';
 export type { AlbumData, ArtistData, HomeFeed, HomeItem, HomeSection, TopTracks } from './browse';
+export {
+  ListTracksLoader,
+  continueBrowseList,
+  parseListContinuation,
+  shelfContinuation,
+} from './listPages';
+export type { FirstListPage, ListContinuation, ListPage } from './listPages';
 export { PLAYER_INVALID, extractYoutubeStream, pickAudioFormat } from './extractYoutubeStream';
 export type { AudioQuality, ExtractedStream, StreamFormat } from './extractYoutubeStream';
