@@ -5,12 +5,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { parseAlbumData, parseArtistData, parseHomeSection } from '../src/ytmusic/browse';
-import {
-  loadYMusicRequest,
-  parseAlbumOrTrackOrArtist,
-  parseQueue,
-} from '../src/ytmusic/extractors';
-import { parseNextAnswer } from '../src/ytmusic/next';
+import { parseListContinuation } from '../src/ytmusic/listPages';
+import { parseNextAnswer, parseNextContinuation } from '../src/ytmusic/next';
 import { parseSearchPage } from '../src/ytmusic/search';
 
 const TARGET = 1.3;
@@ -34,14 +30,8 @@ const toFrench = (text: string) =>
 function extractorFor(file: string): ((answer: any) => unknown) | undefined {
   if (file.startsWith('search-')) return (a) => parseSearchPage(a, true);
   if (file.startsWith('browse-artist-')) return (a) => parseArtistData(a, { id: 'UC', name: 'N' });
-  if (file === 'browse-playlist-continuation-en.json') {
-    return (a) =>
-      loadYMusicRequest(
-        a.onResponseReceivedActions[0].appendContinuationItemsAction,
-        parseAlbumOrTrackOrArtist,
-        (action: any) => ({ contents: action.continuationItems }),
-      );
-  }
+  // A page of 100 playlist tracks and its continuation, as the list viewer reads it.
+  if (file === 'browse-playlist-continuation-en.json') return parseListContinuation;
   if (file.startsWith('browse-album') || file.startsWith('browse-playlist')) {
     return (a) => parseAlbumData(a, 'ID');
   }
@@ -52,9 +42,7 @@ function extractorFor(file: string): ((answer: any) => unknown) | undefined {
           .contents,
       );
   }
-  if (file === 'next-continuation-en.json') {
-    return (a) => parseQueue(a.continuationContents.playlistPanelContinuation.contents, false);
-  }
+  if (file === 'next-continuation-en.json') return parseNextContinuation;
   if (file.startsWith('next-')) return parseNextAnswer;
   return undefined;
 }

@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { albumById, artistById, catalogue, trackById } from '../../sandbox/catalogue';
+import { encodeToken } from '../../sandbox/ytmusic/pages';
 import { useSandbox } from '../../sandbox/testing';
 import { config, setConfig } from '../config';
 import { BrowseType, IListTypes } from '../core/items';
@@ -22,6 +23,7 @@ import {
   card,
   carousel,
   column,
+  nav,
   row,
   run,
   thumb,
@@ -44,6 +46,7 @@ function login() {
 }
 afterEach(() => AuthGlobalStorage.setStorage({ status: IAccountStatus.DISCONNECTED }));
 
+const artistByName = (name: string) => catalogue.artists.find((a) => a.name === name);
 const LH3 = () => `https://lh3.${config.userContentImageHost}/key`;
 
 describe('home feed against the sandbox', () => {
@@ -115,6 +118,44 @@ describe('home feed against the sandbox', () => {
     // Continuation contents of another kind are not a home page.
     answerWith({ continuationContents: { musicShelfContinuation: { contents: [] } } });
     await expect(continueBrowseHome({ continuation: 'c' })).rejects.toThrow();
+  });
+});
+
+describe('home shelves of track cards', () => {
+  it('from the sandbox: a shelf of video cards becomes a track row; beside lists they are left out', async () => {
+    login();
+    const rows = (await continueBrowseHome({ continuation: encodeToken({ h: 3 }) })).sections!;
+    const videos = rows.find((r) => r.name === 'Summer flash-back')!;
+    expect(videos.type).toBe(BrowseType.TRACKS);
+    expect(videos.items).toHaveLength(6);
+    for (const t of videos.items as any[]) {
+      const source = trackById(t.id)!;
+      expect(t).toMatchObject({
+        title: source.title,
+        artist: { id: source.artistIds[0] },
+        artistsString: artistById(source.artistIds[0])!.name,
+        thumbnail: `${sandbox.current.origins.thumbs}/vi/${t.id}/default.jpg`,
+      });
+    }
+    const mixed = rows.find((r) => r.name === 'Titres apaisants')!;
+    expect(mixed.type).toBe(BrowseType.PLAYLISTS);
+    expect(mixed.items.map((p) => p.id)).toEqual([4, 5, 6].map((i) => catalogue.playlists[i].id));
+  });
+
+  it('a track row reads list rows and track cards alike', () => {
+    const watchCard = (videoId: string) => ({
+      musicTwoRowItemRenderer: {
+        thumbnailRenderer: thumb('https://x.example/v=w226'),
+        title: { runs: [run('Clip ' + videoId)] },
+        subtitle: { runs: [artistRun('Noé'), SEP, run('1 k vues')] },
+        navigationEndpoint: { watchEndpoint: { videoId } },
+      },
+    });
+    const [row0] = parseHomeSection([
+      carousel('Sélection rapide', [row({ videoId: 'aaaaaaaaaaa' }), watchCard('bbbbbbbbbbb')]),
+    ]);
+    expect(row0.items.map((t) => t.id)).toEqual(['aaaaaaaaaaa', 'bbbbbbbbbbb']);
+    expect(row0.items[1]).toMatchObject({ title: 'Clip bbbbbbbbbbb', artistsString: 'Noé' });
   });
 });
 
@@ -304,6 +345,44 @@ describe('artist pages', () => {
     });
   });
 
+  it('from the sandbox, a page in the 2025 shape: top songs under another title, no audience', async () => {
+    const artist = catalogue.artists[9];
+    const data = await BrowseArtistData({ id: artist.id, name: artist.name });
+    expect(data.top_tracks.items).toHaveLength(5);
+    expect(data.top_tracks.browseId).toBe('VL' + artist.tracksPlaylistId);
+    expect(data.auditeursMensuel).toBeUndefined();
+    expect(data.subs).toBe(artist.subscribers);
+  });
+
+  it('a list shelf whose title does not link to a playlist is not the top songs', () => {
+    const shelf = (title: object) => ({
+      musicShelfRenderer: { title: { runs: [title] }, contents: [row({ videoId: 'aaaaaaaaaaa' })] },
+    });
+    const answer = (shelves: object[]) => ({
+      contents: {
+        singleColumnBrowseResultsRenderer: {
+          tabs: [{ tabRenderer: { content: { sectionListRenderer: { contents: shelves } } } }],
+        },
+      },
+    });
+    const artistLink = { text: 'Vidéos', navigationEndpoint: nav('UCx', 'MUSIC_PAGE_TYPE_ARTIST') };
+    const songsLink = {
+      text: 'Titres',
+      navigationEndpoint: nav('VLOLAKx', 'MUSIC_PAGE_TYPE_PLAYLIST', 'p'),
+    };
+    const none = parseArtistData(answer([shelf(artistLink), shelf(run('Titres'))]), {
+      id: 'UC',
+      name: 'N',
+    });
+    expect(none.top_tracks).toEqual({ items: [], browseId: '', params: '' });
+    const found = parseArtistData(answer([shelf(artistLink), shelf(songsLink)]), {
+      id: 'UC',
+      name: 'N',
+    });
+    expect(found.top_tracks).toMatchObject({ browseId: 'VLOLAKx', params: 'p' });
+    expect(found.top_tracks.items).toHaveLength(1);
+  });
+
   it('a visual header gives the foreground image', () => {
     const answer = {
       contents: {
@@ -340,6 +419,17 @@ describe('album and playlist pages', () => {
     }
     expect(data.infos).toMatch(new RegExp(`^${album.trackIds.length} titres? • \\d+`));
     expect(data.continuation).toBeUndefined();
+  });
+
+  it.each([
+    ['an artist, linked to their channel', (p: any) => artistByName(p.author)],
+    ['the service itself, without a link', (p: any) => p.author === 'YouTube Music'],
+  ])('a playlist whose author is %s reads it from its facepile', async (_l, pick) => {
+    const playlist = catalogue.playlists.find(pick)!;
+    const data = await BrowseAlbumData(playlist.id, false);
+    expect(data.list.artistsString).toBe(playlist.author);
+    const artist = artistByName(playlist.author);
+    expect(data.list.artist).toEqual(artist ? { id: artist.id, name: artist.name } : undefined);
   });
 
   it('a playlist listed through the login is asked with it; its tracks keep their own data', async () => {
@@ -525,6 +615,43 @@ describeRecorded('recorded browse answers', () => {
       expect(item.fromLogin).toBe(true);
     }
     expect(list.continuations[0].nextContinuationData.continuation).toBeTruthy();
+  });
+
+  it('the 2025 artist page, its top shelf under its own title: top songs and no audience', () => {
+    const { Songs: _songs, ...others } = FRENCH;
+    const data = parseArtistData(translateTexts(recorded('browse-artist-2025-en.json'), others), {
+      id: 'UCx',
+      name: 'The Beatles',
+    });
+    expect(data.top_tracks.items.length).toBeGreaterThanOrEqual(5);
+    expect(data.top_tracks.browseId).toBe('VLOLAK5uy_mSSvmI1EpoPDI0BbUg1bPCOc6_pF8150Q');
+    expect(data.auditeursMensuel).toBeUndefined();
+    expect(data.subs).toBe('8.8M');
+  });
+
+  it('a playlist with a facepile names its author', () => {
+    const data = parseAlbumData(recorded('browse-playlist-long-en.json'), 'VLPL');
+    expect(data.list.artistsString).toBe('The Beatles');
+    expect(data.list.artist).toEqual({ id: 'UCc4K7bAqpdBP8jh1j9XZAww', name: 'The Beatles' });
+  });
+
+  it('browse-explore-loggedin-en.json: a shelf of music-video cards becomes a track row', () => {
+    const answer = translateTexts(recorded('browse-explore-loggedin-en.json'), {
+      'New music videos': 'Summer flash-back',
+    });
+    const rows = parseHomeSection(
+      answer.contents.singleColumnBrowseResultsRenderer.tabs[0].tabRenderer.content
+        .sectionListRenderer.contents,
+    );
+    const [videos] = rows.filter((r) => r.name === 'Summer flash-back');
+    expect(videos.type).toBe(BrowseType.TRACKS);
+    expect(videos.items).toHaveLength(24);
+    for (const t of videos.items as any[]) {
+      expect(t.id).toMatch(VIDEO_ID);
+      expect(t.title).not.toBe('');
+      expect(t.artistsString).not.toBe('');
+      expect(t.thumbnail).toBe(`https://i.ytimg.com/vi/${t.id}/default.jpg`);
+    }
   });
 
   it('an artist page served by the sandbox from a recording parses as read in place', async () => {

@@ -176,6 +176,38 @@ describe('parseSearchAlbumORTrackOrArtist', () => {
     expect(result.item.thumbnailbig).toMatch(/=w544-h544-l60-rj$/);
   });
 
+  it.each([
+    [
+      'linked artists',
+      [run('Album'), SEP, artistRun('Noé'), run(', '), artistRun('Zoé'), SEP, run('2012')],
+      'Noé, Zoé',
+    ],
+    [
+      'one unlinked run',
+      [run('Album'), SEP, run('Various Artists'), SEP, run('2012')],
+      'Various Artists',
+    ],
+    [
+      'several names in one run',
+      [run('EP'), SEP, run('Noé, Zoé & Lou'), SEP, run('2020')],
+      'Noé, Zoé & Lou',
+    ],
+    [
+      'unlinked names in several runs',
+      [run('Single'), SEP, run('Noé'), run(' & '), run('Zoé'), SEP, run('2020')],
+      'Noé & Zoé',
+    ],
+    ['no year', [run('Album'), SEP, run('Artistes divers')], 'Artistes divers'],
+    ['the kind and year alone', [run('Single'), SEP, run('2019')], ''],
+    ['the kind alone', [run('Album')], ''],
+    ['no kind first', [run('Noé'), SEP, run('2019')], 'Noé'],
+  ])('an album row with %s reads its artist line, never a kind word', (_label, second, artists) => {
+    const result: any = parseSearchAlbumORTrackOrArtist(
+      row({ title: 'Disque', browseId: 'MPREb_x', second }),
+    );
+    expect(result.item.artistsString).toBe(artists);
+  });
+
   it('an album row without a second column is an album of no year', () => {
     const result: any = parseSearchAlbumORTrackOrArtist(row({ browseId: 'MPREb_y' }));
     expect(result.item).toMatchObject({

@@ -9,9 +9,12 @@ import {
   artistAnswer,
   homeAnswer,
   homeContinuationAnswer,
+  encodeToken,
   nextAnswer,
   playlistAnswer,
+  playlistContinuationAnswer,
   queueAnswer,
+  radioContinuationAnswer,
   searchAnswer,
   searchContinuationAnswer,
   suggestionsAnswer,
@@ -28,11 +31,14 @@ import {
   parseHomeAnswer,
   parseHomeContinuation,
 } from './browse';
+import { continueBrowseList, parseListContinuation } from './listPages';
 import {
   NextGenMode,
+  continueNextTracks,
   genNextTracks,
   getInfosTracks,
   parseNextAnswer,
+  parseNextContinuation,
   parseQueueAnswer,
 } from './next';
 import { parseSearchPage, parseSuggestions, searchSuggestions, searchYMusic } from './search';
@@ -104,6 +110,8 @@ const PARSERS: [string, (answer: any) => unknown][] = [
   ['parseArtistData', (a) => parseArtistData(a, artistRef)],
   ['parseAlbumData', (a) => parseAlbumData(a, 'ID')],
   ['parseNextAnswer', parseNextAnswer],
+  ['parseNextContinuation', parseNextContinuation],
+  ['parseListContinuation', parseListContinuation],
   ['parseQueueAnswer', parseQueueAnswer],
 ];
 
@@ -119,15 +127,20 @@ function bases(): { name: string; text: string }[] {
   const hosts = { usercontent: 'http://127.0.0.1:1', thumbs: 'http://127.0.0.1:2' };
   const track = catalogue.tracks[12];
   const longList = catalogue.playlists.find((p) => p.trackIds.length > 100)!;
+  const huge = catalogue.playlists.find((p) => p.trackIds.length > 300)!;
   const own: [string, unknown][] = [
     ['search', searchAnswer(hosts, 'e', 'EgWKAQIIAWoKEAoQCRADEAQQBQ%3D%3D')],
     ['search continuation', searchContinuationAnswer(hosts, { s: 'e', k: 'track', o: 20 })],
     ['suggestions', suggestionsAnswer(hosts, 'le')],
     ['home', homeAnswer(hosts)],
     ['home continuation', homeContinuationAnswer(hosts, 2)],
+    ['home continuation with video cards', homeContinuationAnswer(hosts, 3)],
     ['artist', artistAnswer(hosts, catalogue.artists[3].id)],
+    ['artist in the 2025 shape', artistAnswer(hosts, catalogue.artists[9].id)],
     ['album', albumAnswer(hosts, catalogue.albums[0].id)],
     ['playlist', playlistAnswer(hosts, longList.id)],
+    ['playlist continuation', playlistContinuationAnswer(hosts, { l: huge.playlistId, o: 100 })],
+    ['radio continuation', radioContinuationAnswer(hosts, { r: track.id, o: 25 })],
     ['next', nextAnswer(hosts, { videoId: track.id, playlistId: 'RDAMVM' + track.id })],
     [
       'get_queue',
@@ -168,8 +181,7 @@ describe('parsers on mutated answers', () => {
     let raised = 0;
     const strays: string[] = [];
     for (const base of all) {
-      // The unmutated answer is read without error by at least one parser (radio continuations
-      // are read by none: the app does not fetch them).
+      // The unmutated answer is read without error by at least one parser.
       const clean = PARSERS.filter(([, parse]) => {
         try {
           parse(JSON.parse(base.text));
@@ -178,7 +190,7 @@ describe('parsers on mutated answers', () => {
           return false;
         }
       });
-      if (base.name !== 'next-continuation-en.json') expect(clean.length).toBeGreaterThan(0);
+      expect(clean.length).toBeGreaterThan(0);
       for (let i = 0; i < perBase; i++) {
         const tree = JSON.parse(base.text);
         mutate(tree, rand);
@@ -212,6 +224,7 @@ describe('parsers on mutated answers', () => {
     const all = bases();
     const yt = sandbox.current.services.ytmusic;
     const track = catalogue.tracks[12];
+    const huge = catalogue.playlists.find((p) => p.trackIds.length > 300)!;
     const operations: [string, string, () => Promise<unknown>][] = [
       ['/youtubei/v1/search', 'searchYMusic', () => searchYMusic(SearchTypes.Track, 'e')],
       [
@@ -227,6 +240,16 @@ describe('parsers on mutated answers', () => {
       ['/youtubei/v1/browse', 'BrowseArtistData', () => BrowseArtistData(artistRef)],
       ['/youtubei/v1/browse', 'BrowseAlbumData', () => BrowseAlbumData('MPREb_x', false)],
       ['/youtubei/v1/browse', 'browseHome', () => browseHome()],
+      [
+        '/youtubei/v1/browse',
+        'continueBrowseList',
+        () => continueBrowseList({ token: encodeToken({ l: huge.playlistId, o: 100 }) }),
+      ],
+      [
+        '/youtubei/v1/next',
+        'continueNextTracks',
+        () => continueNextTracks({ continuation: encodeToken({ r: track.id, o: 25 }) }, track.id),
+      ],
     ];
     const guard = async <T>(p: Promise<T>) => {
       let timer: ReturnType<typeof setTimeout> | undefined;

@@ -2,7 +2,15 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { catalogue } from '../../sandbox/catalogue';
 import { useSandbox } from '../../sandbox/testing';
-import { NextGenMode, checkSingleVideoID, genNextTracks, getInfosTracks } from './next';
+import {
+  NextGenMode,
+  checkSingleVideoID,
+  continueNextTracks,
+  genNextTracks,
+  getInfosTracks,
+  parseNextAnswer,
+  parseNextContinuation,
+} from './next';
 import { parseQueue } from './extractors';
 
 const sandbox = useSandbox();
@@ -229,5 +237,45 @@ describeRecorded('recorded watch queues', () => {
     }
     expect(tracks.filter((t) => t.artist).length).toBeGreaterThan(40);
     expect(tracks.filter((t) => t.album).length).toBeGreaterThan(20);
+  });
+});
+
+describeRecorded('recorded radio pages', () => {
+  const read = (file: string) => JSON.parse(fs.readFileSync(path.join(RECORDED, file), 'utf8'));
+  it('the first answer and its continuation each carry the next page of the radio', () => {
+    const first = parseNextAnswer(read('next-en.json'));
+    const next = parseNextContinuation(read('next-continuation-en.json'));
+    for (const page of [first, next]) {
+      expect(page.tracks.length).toBeGreaterThan(40);
+      expect(page.continuation?.continuation).toMatch(/^C/);
+      expect(page.continuation?.clickTrackingParams).toBeTruthy();
+    }
+    expect(next.continuation!.continuation).not.toBe(first.continuation!.continuation);
+  });
+});
+
+describe('radio continuations against the sandbox', () => {
+  it('the next page comes with the first body and the continuation in the query', async () => {
+    const seed = playable[30];
+    const first = await genNextTracks(seed.id, undefined, undefined, NextGenMode.radio);
+    expect(first.continuation).toBeDefined();
+    const next = await continueNextTracks(first.continuation!, seed.id);
+    const req = yt().requestsTo('/youtubei/v1/next').at(-1)!;
+    expect(req.query).toMatchObject({
+      continuation: first.continuation!.continuation,
+      ctoken: first.continuation!.continuation,
+      itct: first.continuation!.clickTrackingParams,
+    });
+    expect(req.json()).toMatchObject({ videoId: seed.id, playlistId: 'RDAMVM' + seed.id });
+    expect(next.tracks.length).toBeGreaterThan(20);
+    expect(next.continuation!.continuation).not.toBe(first.continuation!.continuation);
+    // A page may repeat the last track of the page before; nothing else.
+    const before = new Set(first.tracks.map((t) => t.id));
+    expect(next.tracks.filter((t) => before.has(t.id)).length).toBeLessThanOrEqual(1);
+  });
+
+  it('a list in order has no continuation; an answer without a panel fails', async () => {
+    expect((await genNextTracks(album.trackIds[0], album.playlistId)).continuation).toBeUndefined();
+    expect(() => parseNextContinuation({ continuationContents: {} })).toThrow('Not music find');
   });
 });

@@ -1,6 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { foldText } from '../../sandbox/catalogue';
+import { albumById, artistById, foldText } from '../../sandbox/catalogue';
 import { useSandbox } from '../../sandbox/testing';
 import { config } from '../config';
 import { SearchTypes } from '../core/items';
@@ -64,6 +64,33 @@ describe('searchYMusic against the sandbox', () => {
     expect(yt().requestsTo(SEARCH).at(-1)!.json().params).toBe(SEARCH_PARAMS[kind]);
     expect(page.items.length).toBeGreaterThan(0);
     for (const item of page.items) expect(item.type).toBe(type);
+  });
+
+  it('album rows give their artist line, linked or not, never the kind word', async () => {
+    let page = await searchYMusic(SearchTypes.Album, 'e');
+    const items = [...page.items];
+    while (page.continuation) {
+      page = await searchYMusic(undefined, page.continuation);
+      items.push(...page.items);
+    }
+    const lines = new Map<string, number>();
+    for (const { item } of items as any[]) {
+      const album = albumById(item.id)!;
+      const artist = artistById(album.artistId)!;
+      const similar = artistById(artist.similar[0])!;
+      expect([artist.name, 'Artistes divers', `${artist.name} et ${similar.name}`]).toContain(
+        item.artistsString,
+      );
+      expect(item.artist === undefined).toBe(item.artistsString !== artist.name);
+      const kind = item.artist
+        ? 'linked'
+        : item.artistsString.includes(' et ')
+          ? 'several'
+          : 'various';
+      lines.set(kind, (lines.get(kind) ?? 0) + 1);
+    }
+    // Every shape is met: linked, "Artistes divers", several names in one run.
+    expect(lines.size).toBe(3);
   });
 
   it('no results: empty items, no continuation', async () => {
