@@ -171,6 +171,31 @@ test('the media keys pause, play, seek and change tracks through the playback se
   );
 });
 
+test('a radio plays on past its first page as its queue nears the end', async () => {
+  const seed = playable[60];
+  await page.evaluate(
+    (track) => (window as any).__orvanePlayback.PlayerManager.playFromSearch(track),
+    info(seed),
+  );
+  const start = await until(
+    (s) => s.active === seed.id && s.queue.length > 10,
+    'the radio of the new track',
+  );
+  // On to within a few tracks of the end, as listening would get there.
+  await page.evaluate(async (skips) => {
+    const player = (window as any).__orvanePlayback.audioPlayer();
+    for (let i = 0; i < skips; i++) await player.skipToNext();
+  }, start.queue.length - 3);
+  const grown = await until((s) => s.queue.length > start.queue.length, 'the next radio page');
+  assert.equal(new Set(grown.queue).size, grown.queue.length);
+  assert.deepEqual(grown.queue.slice(0, start.queue.length), start.queue);
+  const pages = sandbox.services.ytmusic
+    .requestsTo('/youtubei/v1/next')
+    .filter((r) => r.query.continuation);
+  assert.equal(pages.length, 1);
+  assert.equal(pages[0].json().videoId, seed.id);
+});
+
 test('stop empties the queue and silences the page', async () => {
   await page.evaluate(() => (window as any).__orvanePlayback.PlayerManager.stop());
   const seen = await until((s) => s.queue.length === 0, 'stop');
