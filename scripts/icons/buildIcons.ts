@@ -94,7 +94,7 @@ const GLYPHS: Record<string, [SetId, string]> = {
   radio: ['lucide', 'radio'],
   user: ['tabler', 'user'],
   'user-plus': ['tabler', 'user-plus'],
-  target: ['lucide', 'disc'],
+  target: ['tabler', 'disc'],
   edit: ['tabler', 'edit'],
   trash: ['tabler', 'trash'],
   share: ['tabler', 'share'],
