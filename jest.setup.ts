@@ -39,3 +39,17 @@ jest.mock(
   'react-native-safe-area-context',
   () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
 );
+// The device's font registry outlives a JS module reset; so does this one, so that a test that
+// restarts the app (jest.resetModules) still finds the icon font loaded.
+const mockLoadedFonts = new Set<string>();
+jest.mock('./node_modules/expo-font/build/ExpoFontLoader', () => ({
+  __esModule: true,
+  default: {
+    getLoadedFonts: () => [...mockLoadedFonts],
+    loadAsync: async (family: string) => {
+      mockLoadedFonts.add(family);
+    },
+  },
+}));
+// Load the icon font once before any test renders, so icons draw their glyph from the first render.
+beforeAll(() => require('./src/player_ui/icons/OrvaneIcon').OrvaneIcon.loadFont());

@@ -20,6 +20,7 @@ import {
   subscribeForeground,
 } from '../platform/foreground';
 import { COLOR_BLACK } from '../player_ui/colors';
+import { OrvaneIcon } from '../player_ui/icons/OrvaneIcon';
 import { navigationRef } from '../player_ui/navigation/navigationRef';
 import { shellTasks } from './shellTasks';
 import { navigationTheme, SignedInRoutes, SignedOutRoutes } from './navigation/RouteSets';
@@ -77,6 +78,8 @@ export default class AppComponent extends Component<object, ShellState> {
   }
 
   componentDidMount(): void {
+    // The icon font loads once for the whole app, ahead of the first icon drawn.
+    start(() => OrvaneIcon.loadFont());
     start(() => shellTasks().setupTrackPlayer());
     this.setAppState('active');
     start(() => shellTasks().syncTwoWays());
