@@ -24,8 +24,8 @@ const FONT_NAME = 'OrvaneIcons';
 // of a line of the system font, so an icon inside a text line sits level with the words.
 const FONT_HEIGHT = 1000;
 const DESCENT = 150;
-// Strokes are rasterised at this width before tracing: high enough that the traced outline keeps
-// the curves of the original at 30 px and more.
+// Strokes are rasterised at this width before tracing; at the fixer's default (600) long straight
+// strokes came out slightly wavy when drawn large.
 const TRACE_RESOLUTION = 1200;
 
 type SetId = 'tabler' | 'tabler-filled' | 'lucide' | 'own';
