@@ -76,7 +76,8 @@ export default tseslint.config(
   },
   {
     files: ['**/*.tsx', 'src/player_ui/**/*.ts', 'src/screens/**/*.ts', 'src/app/**/*.ts'],
-    ignores: ['**/*.test.ts'],
+    // Test helpers such as useSandbox() are named like hooks but are not.
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
     plugins: { 'react-hooks': reactHooks },
     rules: {
       'react-hooks/rules-of-hooks': 'error',

@@ -102,7 +102,7 @@ describe('route set and first route at start', () => {
     const first = start();
     first.mount();
     expect(visibleRoutes(first)).toEqual(['Welcome']);
-    expect(first.rntl.screen.queryByTestId('overlay-TabBar')).toBeNull();
+    expect(first.rntl.screen.queryByTestId('tab-Home')).toBeNull();
     first.rntl.act(() => first.stores.isFirstUseStorage.welcomeEnd());
     first.rntl.cleanup();
 
@@ -126,7 +126,7 @@ describe('route set and first route at start', () => {
     run.mount();
     expect(visibleRoutes(run)).toEqual([tab]);
     // Both overlays sit above the stack of a signed-in shell.
-    expect(run.rntl.screen.getByTestId('overlay-TabBar')).toBeTruthy();
+    expect(run.rntl.screen.getByTestId('tab-Home')).toBeTruthy();
     expect(run.rntl.screen.getByTestId('overlay-OptionsSheetHost')).toBeTruthy();
   });
 });
@@ -209,7 +209,7 @@ describe('account changes while running', () => {
     expect(visibleRoutes(run)).toEqual(['Welcome']);
     expect(run.nav.getCurrentRoute()?.name).toBe('Welcome');
     expect(shown(run, 'Settings')).toBe(false);
-    expect(run.rntl.screen.queryByTestId('overlay-TabBar')).toBeNull();
+    expect(run.rntl.screen.queryByTestId('tab-Home')).toBeNull();
   });
 
   it('starts again from the first tab of another account that replaces the current one', () => {

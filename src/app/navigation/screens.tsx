@@ -4,6 +4,7 @@ import type { ComponentType, ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { COLOR_BLACK, COLOR_WHITE } from '../../player_ui/colors';
+import { TabBarComponent } from '../../player_ui/player/TabBarComponent';
 import { YoutubeMusicLoginScreen } from '../../screens/YoutubeMusicLoginScreen';
 import type {
   HomeTabName,
@@ -71,7 +72,7 @@ function overlayPlaceholder(name: string): ComponentType {
 
 /** Drawn above every signed-in screen, in this order; they reach the page stack through `navigationRef`. */
 export const overlays: { TabBar: ComponentType; OptionsSheetHost: ComponentType } = {
-  TabBar: overlayPlaceholder('TabBar'),
+  TabBar: TabBarComponent,
   OptionsSheetHost: overlayPlaceholder('OptionsSheetHost'),
 };
 

@@ -106,7 +106,7 @@ export function renderScreen<R extends SignedInRouteName | HomeTabName>(
       </Tabs.Navigator>
     );
   }
-  return render(
+  const tree = (overlays: ReactNode) => (
     <GestureHandlerRootView style={{ flex: 1 }}>
       <SafeAreaProvider>
         <BottomSheetModalProvider>
@@ -132,12 +132,18 @@ export function renderScreen<R extends SignedInRouteName | HomeTabName>(
                 />
               ))}
             </Stack.Navigator>
-            {options.overlays}
+            {overlays}
           </NavigationContainer>
         </BottomSheetModalProvider>
       </SafeAreaProvider>
-    </GestureHandlerRootView>,
+    </GestureHandlerRootView>
   );
+  const result = render(tree(options.overlays));
+  return {
+    ...result,
+    /** Draws the same routes with other overlays, keeping the pages where they are. */
+    rerenderOverlays: (overlays: ReactNode) => result.rerender(tree(overlays)),
+  };
 }
 
 /** The name of the page the stack shows now, and of the tab when it is the tab host. */

@@ -1,0 +1,79 @@
+import { Image } from 'expo-image';
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { DATA_CACHE } from '../../platform/imagecache';
+import { COLOR_BLACK, RIPPLE_COLOR } from '../colors';
+import { cachePolicyOf } from '../imageCache';
+import { scale } from '../metrics';
+import { PRESS_DELAY_MS, useRowPresses } from './PressableWithImage';
+import { ROW_THUMB, rowStyles } from './rowStyles';
+
+export interface MiniPlaylistProps {
+  /** A picture address, or an emoji. */
+  icon: string;
+  name: string;
+  trackslen: number;
+  indexNum: number;
+  onPress?: (index: number) => void;
+}
+
+/** Any icon that begins with "h" is taken for a picture address. */
+export function isPictureIcon(icon: string): boolean {
+  return icon.startsWith('h');
+}
+
+/** A library list in the playlist chooser: its icon in a disc, its name and its length. */
+export const MiniPlaylist = memo(function MiniPlaylist({
+  icon,
+  name,
+  trackslen,
+  indexNum,
+  onPress,
+}: MiniPlaylistProps) {
+  const { press } = useRowPresses({ indexNum, onPress });
+  return (
+    <Pressable
+      style={rowStyles.row}
+      onPress={press}
+      unstable_pressDelay={PRESS_DELAY_MS}
+      android_ripple={{ color: RIPPLE_COLOR }}
+    >
+      <View style={styles.disc}>
+        {isPictureIcon(icon) ? (
+          <Image
+            source={{ uri: icon }}
+            style={StyleSheet.absoluteFill}
+            contentFit="cover"
+            transition={0}
+            cachePolicy={cachePolicyOf(DATA_CACHE)}
+            testID="list-picture"
+          />
+        ) : (
+          <Text style={styles.emoji}>{icon}</Text>
+        )}
+      </View>
+      <View style={[rowStyles.texts, { marginRight: scale(14) }]}>
+        <Text style={rowStyles.title} numberOfLines={1}>
+          {name}
+        </Text>
+        <Text style={rowStyles.subtitle} numberOfLines={1}>
+          {`${trackslen} titres`}
+        </Text>
+      </View>
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  disc: {
+    width: ROW_THUMB,
+    height: ROW_THUMB,
+    borderRadius: ROW_THUMB / 2,
+    backgroundColor: COLOR_BLACK,
+    overflow: 'hidden',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  emoji: { fontSize: scale(22), textAlign: 'center' },
+});

@@ -1,0 +1,70 @@
+// The row frame: thumbnail, the row's texts, and the trailing "more" icon.
+import { memo, type ReactNode, useCallback, useRef } from 'react';
+import { Pressable, View } from 'react-native';
+
+import { COLOR_LIGHT_GREY, RIPPLE_COLOR } from '../colors';
+import { OrvaneIcon } from '../icons/OrvaneIcon';
+import { scale } from '../metrics';
+import { rowStyles, ROW_THUMB } from './rowStyles';
+import { type ShapeCode, Thumbnail } from './Thumbnail';
+
+/** A press lands only after this long, so that a scroll starting on a row does not press it. */
+export const PRESS_DELAY_MS = 80;
+
+export interface RowPresses {
+  /** The row's position, handed back on every press. */
+  indexNum: number;
+  onPress?: (index: number) => void;
+  onPressMore?: (index: number) => void;
+}
+
+/** Press handlers bound once: they call whatever the latest properties hold. */
+export function useRowPresses({ indexNum, onPress, onPressMore }: RowPresses) {
+  const latest = useRef({ indexNum, onPress, onPressMore });
+  latest.current = { indexNum, onPress, onPressMore };
+  const press = useCallback(() => latest.current.onPress?.(latest.current.indexNum), []);
+  const pressMore = useCallback(() => latest.current.onPressMore?.(latest.current.indexNum), []);
+  return { press, pressMore };
+}
+
+export interface PressableWithImageProps extends RowPresses {
+  imageSource?: string;
+  borderRadius?: ShapeCode;
+  /** The named image cache to read the picture from. */
+  cachePolicy?: string;
+  children?: ReactNode;
+  testID?: string;
+}
+
+export const PressableWithImage = memo(function PressableWithImage({
+  imageSource,
+  borderRadius,
+  cachePolicy,
+  children,
+  testID,
+  ...presses
+}: PressableWithImageProps) {
+  const { press, pressMore } = useRowPresses(presses);
+  return (
+    <Pressable
+      style={rowStyles.row}
+      onPress={press}
+      unstable_pressDelay={PRESS_DELAY_MS}
+      android_ripple={{ color: RIPPLE_COLOR }}
+      testID={testID}
+    >
+      <Thumbnail uri={imageSource} size={ROW_THUMB} shape={borderRadius} cacheName={cachePolicy} />
+      <View style={rowStyles.texts}>{children}</View>
+      <Pressable
+        style={rowStyles.more}
+        onPress={pressMore}
+        android_ripple={{ color: RIPPLE_COLOR, borderless: true, radius: scale(22) }}
+        accessibilityRole="button"
+        accessibilityLabel="Plus d'options"
+        hitSlop={scale(4)}
+      >
+        <OrvaneIcon name="more-horizontal" size={scale(20)} color={COLOR_LIGHT_GREY} />
+      </Pressable>
+    </Pressable>
+  );
+});

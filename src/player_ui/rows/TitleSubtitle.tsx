@@ -1,0 +1,114 @@
+// Track, album and list rows: a title above a subtitle, and for library tracks their live
+// download status at the start of the subtitle.
+import { memo } from 'react';
+import { ActivityIndicator, Text, View } from 'react-native';
+
+import { DownloadStatus } from '../../core/items';
+import { DATA_CACHE } from '../../platform/imagecache';
+import { COLOR_LIGHT_GREY } from '../colors';
+import { useDownloadStatus } from '../hooks/useDownloadStatus';
+import { OrvaneIcon, type OrvaneIconName } from '../icons/OrvaneIcon';
+import { scale } from '../metrics';
+import { PressableWithImage, type RowPresses } from './PressableWithImage';
+import { rowStyles } from './rowStyles';
+import type { ShapeCode } from './Thumbnail';
+
+export interface TitleSubtitleProps extends RowPresses {
+  title: string;
+  subtitle: string;
+  thumbnail?: string;
+  borderRadius?: ShapeCode;
+}
+
+export const DefaultTitleSubtitle = memo(function DefaultTitleSubtitle({
+  title,
+  subtitle,
+  thumbnail,
+  borderRadius,
+  ...presses
+}: TitleSubtitleProps) {
+  return (
+    <PressableWithImage imageSource={thumbnail} borderRadius={borderRadius} {...presses}>
+      <Text style={rowStyles.title} numberOfLines={1}>
+        {title}
+      </Text>
+      <Text style={rowStyles.subtitle} numberOfLines={1}>
+        {subtitle}
+      </Text>
+    </PressableWithImage>
+  );
+});
+
+const STATUS_ICONS: Partial<Record<DownloadStatus, OrvaneIconName>> = {
+  [DownloadStatus.IDLE]: 'clock',
+  [DownloadStatus.SUCCESS]: 'check-circle',
+  [DownloadStatus.FAILED]: 'x-circle',
+};
+
+const STATUS_SIZE = scale(12);
+
+/** The download status of a track: nothing when it is not downloaded. */
+export const DownloadStatusIcon = memo(function DownloadStatusIcon({
+  status,
+}: {
+  status: DownloadStatus;
+}) {
+  const spacing = { marginRight: scale(5) };
+  if (status === DownloadStatus.DOWNLOADING) {
+    return (
+      <ActivityIndicator
+        size={STATUS_SIZE}
+        color={COLOR_LIGHT_GREY}
+        style={spacing}
+        testID="download-status-downloading"
+      />
+    );
+  }
+  const icon = STATUS_ICONS[status];
+  if (!icon) return null;
+  return (
+    <OrvaneIcon
+      name={icon}
+      size={STATUS_SIZE}
+      color={COLOR_LIGHT_GREY}
+      style={spacing}
+      testID={`download-status-${icon}`}
+    />
+  );
+});
+
+export interface LocalTitleSubtitleProps extends TitleSubtitleProps {
+  id: string;
+  /** The track's stored download field. */
+  isDownloaded: number | null | undefined;
+}
+
+export const LocalDefaultTitleSubtitle = memo(function LocalDefaultTitleSubtitle({
+  id,
+  isDownloaded,
+  title,
+  subtitle,
+  thumbnail,
+  borderRadius,
+  ...presses
+}: LocalTitleSubtitleProps) {
+  const status = useDownloadStatus(id, isDownloaded);
+  return (
+    <PressableWithImage
+      imageSource={thumbnail}
+      borderRadius={borderRadius}
+      cachePolicy={DATA_CACHE}
+      {...presses}
+    >
+      <Text style={rowStyles.title} numberOfLines={1}>
+        {title}
+      </Text>
+      <View style={rowStyles.subtitleLine}>
+        <DownloadStatusIcon status={status} />
+        <Text style={[rowStyles.subtitle, { marginTop: 0, flexShrink: 1 }]} numberOfLines={1}>
+          {subtitle}
+        </Text>
+      </View>
+    </PressableWithImage>
+  );
+});

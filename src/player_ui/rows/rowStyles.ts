@@ -1,0 +1,26 @@
+import { StyleSheet } from 'react-native';
+
+import { COLOR_LIGHT_GREY, COLOR_WHITE } from '../colors';
+import { ITEM_HEIGHT, scale } from '../metrics';
+
+/** The picture of a row: a little less than the row's height. */
+export const ROW_THUMB = ITEM_HEIGHT - scale(12);
+
+export const rowStyles = StyleSheet.create({
+  row: {
+    height: ITEM_HEIGHT,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingLeft: scale(14),
+  },
+  texts: { flex: 1, marginLeft: scale(12), justifyContent: 'center' },
+  title: { color: COLOR_WHITE, fontSize: scale(15), fontWeight: '500' },
+  subtitle: { color: COLOR_LIGHT_GREY, fontSize: scale(13), marginTop: scale(2) },
+  subtitleLine: { flexDirection: 'row', alignItems: 'center', marginTop: scale(2) },
+  more: {
+    width: scale(48),
+    height: ITEM_HEIGHT,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});
