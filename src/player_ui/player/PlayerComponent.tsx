@@ -60,11 +60,9 @@ function PlayerSheet({
   }, [translateY]);
 
   const gestures = useMemo(() => {
-    const scroll = Gesture.Native();
     const sheet = Gesture.Pan()
       .activeOffsetY([-8, 8])
       .failOffsetX([-24, 24])
-      .requireExternalGestureToFail(scroll)
       .onBegin(() => {
         cancelAnimation(translateY);
         offsetY.value = translateY.value;
@@ -84,7 +82,7 @@ function PlayerSheet({
         });
       })
       .withTestId('player-sheet');
-    return { scroll, sheet };
+    return { sheet };
   }, [translateY, offsetY]);
 
   const sheetStyle = useAnimatedStyle(() => ({ transform: [{ translateY: translateY.value }] }));

@@ -50,7 +50,7 @@ export const TabIconC = memo(function TabIconC({
       onPress={press}
       android_ripple={{ color: RIPPLE_COLOR, borderless: true, radius: scale(35) }}
       accessibilityRole="tab"
-      accessibilityState={{ selected: isFocused }}
+      aria-selected={isFocused}
       accessibilityLabel={item.label}
       testID={`tab-${item.name}`}
     >

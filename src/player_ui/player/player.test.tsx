@@ -71,17 +71,13 @@ describe('the sheet and the tab bar', () => {
     now += 250;
     fireEvent.press(screen.getByTestId('tab-Mymusics'));
     expect(currentRouteName()).toBe('Mymusics');
-    expect(screen.getByTestId('tab-Mymusics').props.accessibilityState).toMatchObject({
-      selected: true,
-    });
+    expect(screen.getByTestId('tab-Mymusics')).toBeSelected();
   });
 
   it('starts on the default page setting', () => {
     SettingsStorage.changeSetting('defaultHomePage', { name: 'Mymusics', index: 2 });
     renderScreen(null, { overlays: <TabBarComponent /> });
-    expect(screen.getByTestId('tab-Mymusics').props.accessibilityState).toMatchObject({
-      selected: true,
-    });
+    expect(screen.getByTestId('tab-Mymusics')).toBeSelected();
   });
 });
 

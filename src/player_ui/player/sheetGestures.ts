@@ -1,22 +1,23 @@
 // The gestures inside the player sheet that must win over its drag: the lists scroll on their
-// own (the sheet waits for their native gesture to fail), and a queue row's handle moves the row.
+// own, and a queue row's handle moves the row. Each declares it blocks the sheet's drag, so the
+// relation lasts only while that list is shown.
 import { createContext, useContext, useMemo } from 'react';
 import { Gesture, type GestureType, type NativeGesture } from 'react-native-gesture-handler';
 
 export interface SheetGestures {
-  /** Wraps every scrolling list of the sheet. */
-  scroll: NativeGesture;
   /** The sheet's own drag, for gestures that must block it. */
-  sheet: GestureType | undefined;
+  sheet: GestureType;
 }
 
 export const SheetGestureContext = createContext<SheetGestures | null>(null);
 
 /** The gesture a scrolling list of the sheet wraps itself in. */
 export function useSheetScrollGesture(): NativeGesture {
-  const shared = useContext(SheetGestureContext);
-  const own = useMemo(() => Gesture.Native(), []);
-  return shared?.scroll ?? own;
+  const sheet = useContext(SheetGestureContext)?.sheet;
+  return useMemo(() => {
+    const native = Gesture.Native();
+    return sheet ? native.blocksExternalGesture(sheet) : native;
+  }, [sheet]);
 }
 
 /** The sheet's drag, when inside the sheet. */
