@@ -1,7 +1,7 @@
 // The player sheet: present while the audio player has an active track, dragged between open
 // and minimised with one finger, closed (and playback stopped) when released below the
 // minimised position. Everything that moves follows one offset on the UI thread.
-import { memo, useCallback, useEffect, useMemo } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef } from 'react';
 import { StyleSheet } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, {
@@ -52,7 +52,14 @@ function PlayerSheet({
   translateY: SharedValue<number>;
 }) {
   const offsetY = useSharedValue(0);
+  // A touch that dragged the sheet is no press on the strip, even where the platform (the web)
+  // still reports one when the finger lifts.
+  const dragged = useRef(false);
+  const setDragged = useCallback((value: boolean) => {
+    dragged.current = value;
+  }, []);
   const open = useCallback(() => {
+    if (dragged.current) return;
     translateY.value = withTiming(SHEET.SNAP_TOP);
   }, [translateY]);
   const minimise = useCallback(() => {
@@ -66,6 +73,10 @@ function PlayerSheet({
       .onBegin(() => {
         cancelAnimation(translateY);
         offsetY.value = translateY.value;
+        runOnJS(setDragged)(false);
+      })
+      .onStart(() => {
+        runOnJS(setDragged)(true);
       })
       .onUpdate((e) => {
         translateY.value = Math.min(
@@ -83,7 +94,7 @@ function PlayerSheet({
       })
       .withTestId('player-sheet');
     return { sheet };
-  }, [translateY, offsetY]);
+  }, [translateY, offsetY, setDragged]);
 
   const sheetStyle = useAnimatedStyle(() => ({ transform: [{ translateY: translateY.value }] }));
 
