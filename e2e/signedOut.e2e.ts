@@ -50,7 +50,8 @@ test('a guest start opens the tab host on the stored home page', async () => {
   await page.goto(app.url);
   await page.getByTestId('screen-Search').waitFor();
   assert.equal(await page.getByTestId('screen-Home').count(), 0);
-  assert.equal(await page.getByTestId('overlay-TabBar').count(), 1);
+  // The tab bar shows the stored page's tab as the selected one.
+  assert.equal(await page.getByRole('tab', { name: 'Recherche' }).getAttribute('aria-selected'), 'true');
   await app.screenshot(page, 'guest-start');
 });
 
