@@ -51,7 +51,10 @@ test('a guest start opens the tab host on the stored home page', async () => {
   await page.getByTestId('screen-Search').waitFor();
   assert.equal(await page.getByTestId('screen-Home').count(), 0);
   // The tab bar shows the stored page's tab as the selected one.
-  assert.equal(await page.getByRole('tab', { name: 'Recherche' }).getAttribute('aria-selected'), 'true');
+  assert.equal(
+    await page.getByRole('tab', { name: 'Recherche' }).getAttribute('aria-selected'),
+    'true',
+  );
   await app.screenshot(page, 'guest-start');
 });
 
