@@ -2,10 +2,11 @@
 // (a generated WAV tone as long as the track) and every stream a test registers, with byte ranges
 // by "Range" header (206) or by "range=start-end" query parameter (200, as the real host does),
 // and per-stream faults: HEAD without "Content-Length", short answers, empty answers, stalls and
-// dropped connections.
+// dropped connections. An address with an "expire" time (seconds) is refused (403) once past it.
 import type http from 'node:http';
 
 import { trackById } from './catalogue';
+import { sandboxNow } from './clock';
 import type { SandboxRequest } from './core';
 import type { Sandbox } from './index';
 import { setStreamSizer } from './player';
@@ -247,7 +248,24 @@ async function sendBody(
   res.end();
 }
 
-async function answer(req: SandboxRequest, res: http.ServerResponse): Promise<void> {
+/** The address's "expire" time is past (an address without one never expires). */
+function expired(sandbox: Sandbox, req: SandboxRequest): boolean {
+  const expire = req.query.expire;
+  if (expire === undefined) return false;
+  const at = Number(expire);
+  return !Number.isFinite(at) || sandboxNow(sandbox) / 1000 > at;
+}
+
+async function answer(
+  sandbox: Sandbox,
+  req: SandboxRequest,
+  res: http.ServerResponse,
+): Promise<void> {
+  if (expired(sandbox, req)) {
+    res.writeHead(403, { 'Content-Type': 'text/plain' });
+    res.end('expired');
+    return;
+  }
   const id = req.query.id ?? '';
   const entry = registered.get(id);
   const content = entry?.content ?? catalogueContent(id);
@@ -311,7 +329,7 @@ async function answer(req: SandboxRequest, res: http.ServerResponse): Promise<vo
 }
 
 export function installStream(sandbox: Sandbox): void {
-  sandbox.services.stream.route('GET', '/videoplayback', answer);
+  sandbox.services.stream.route('GET', '/videoplayback', (req, res) => answer(sandbox, req, res));
   // The player endpoint tells each format's size from what this host serves.
   setStreamSizer(streamSize);
 }
