@@ -105,4 +105,34 @@ describe('the stream host', () => {
     expect((await fetch(url('id=f1&c=IOS'))).status).toBe(403);
     expect((await fetch(url('id=f1&c=IOS'))).status).toBe(200);
   });
+
+  it('cuts an answer still under way when its address expires', async () => {
+    let now = Date.UTC(2026, 0, 1, 8);
+    setSandboxClock(sandbox.current, () => now);
+    try {
+      // A slow host: the answer takes seconds, so it is still under way when the time comes.
+      registerStream('slow', 400_000, { bytesPerSecond: 100_000 });
+      const address = url(`id=slow&expire=${now / 1000 + 60}`);
+      const res = await fetch(address);
+      expect(res.status).toBe(200);
+      const reader = res.body!.getReader();
+      const first = await reader.read();
+      expect(first.value!.byteLength).toBeGreaterThan(0);
+      now += 61_000;
+      let received = first.value!.byteLength;
+      await expect(
+        (async () => {
+          for (;;) {
+            const { done, value } = await reader.read();
+            if (done) return received;
+            received += value.byteLength;
+          }
+        })(),
+      ).rejects.toThrow();
+      expect(received).toBeLessThan(400_000);
+      expect((await fetch(address)).status).toBe(403);
+    } finally {
+      setSandboxClock(sandbox.current);
+    }
+  });
 });

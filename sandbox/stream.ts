@@ -2,7 +2,8 @@
 // (a generated WAV tone as long as the track) and every stream a test registers, with byte ranges
 // by "Range" header (206) or by "range=start-end" query parameter (200, as the real host does),
 // and per-stream faults: HEAD without "Content-Length", short answers, empty answers, stalls and
-// dropped connections. An address with an "expire" time (seconds) is refused (403) once past it.
+// dropped connections. An address with an "expire" time (seconds) is refused (403) once past it,
+// and its answers still under way are cut then.
 import type http from 'node:http';
 
 import { trackById } from './catalogue';
@@ -24,6 +25,8 @@ export interface StreamOptions {
   stallAfter?: number;
   /** After this many bytes of an answer the host drops the connection. */
   dropAfter?: number;
+  /** Send at most this many bytes a second (a slow host: a player cannot read far ahead). */
+  bytesPerSecond?: number;
   /** Ignore a Range header and answer 200 with the whole stream. */
   ignoreRangeHeader?: boolean;
   contentType?: string;
@@ -230,14 +233,26 @@ async function sendBody(
 ): Promise<void> {
   let sent = 0;
   const cut = options.stallAfter ?? options.dropAfter;
-  for (const piece of content.pieces(start, end)) {
-    if (res.destroyed) return;
-    let bytes = piece;
-    if (cut !== undefined && sent + bytes.byteLength > cut) bytes = bytes.subarray(0, cut - sent);
-    if (bytes.byteLength && !res.write(bytes)) await waitDrain(res);
-    sent += bytes.byteLength;
+  const rate = options.bytesPerSecond;
+  const began = Date.now();
+  for (const whole of content.pieces(start, end)) {
+    // A slow host sends a tenth of a second's worth at a time.
+    const step = rate ? Math.max(1, Math.floor(rate / 10)) : whole.byteLength;
+    for (let at = 0; at < whole.byteLength; at += step) {
+      if (res.destroyed) return;
+      let bytes = whole.subarray(at, at + step);
+      if (cut !== undefined && sent + bytes.byteLength > cut) bytes = bytes.subarray(0, cut - sent);
+      if (bytes.byteLength && !res.write(bytes)) await waitDrain(res);
+      sent += bytes.byteLength;
+      if (cut !== undefined && sent >= cut) break;
+      if (rate) {
+        const due = began + (sent / rate) * 1000;
+        if (due > Date.now()) await new Promise((r) => setTimeout(r, due - Date.now()));
+      }
+    }
     if (cut !== undefined && sent >= cut) break;
   }
+  if (res.destroyed) return;
   const reachedCut = cut !== undefined && sent >= cut;
   if (reachedCut && options.stallAfter !== undefined) return; // the client must give up or cancel
   if (reachedCut) {
@@ -247,6 +262,8 @@ async function sendBody(
   }
   res.end();
 }
+
+const EXPIRY_CHECK_MS = 200;
 
 /** The address's "expire" time is past (an address without one never expires). */
 function expired(sandbox: Sandbox, req: SandboxRequest): boolean {
@@ -325,6 +342,15 @@ async function answer(
   const status = range && !byQuery ? 206 : 200;
   if (status === 206 && end > start) headers['Content-Range'] = `bytes ${start}-${end - 1}/${size}`;
   res.writeHead(status, { ...headers, 'Content-Length': String(end - start) });
+  // An answer still open when its address expires is cut, as a host ends a connection it no
+  // longer serves; what the client asks next is refused.
+  const watch =
+    req.query.expire === undefined
+      ? undefined
+      : setInterval(() => {
+          if (expired(sandbox, req)) res.socket?.destroy();
+        }, EXPIRY_CHECK_MS);
+  res.on('close', () => clearInterval(watch));
   await sendBody(res, content, start, end, options);
 }
 
