@@ -8,7 +8,7 @@ import type { Page } from 'playwright-core';
 
 import { catalogue } from '../sandbox/catalogue';
 import { setSandboxClock } from '../sandbox/clock';
-import { generateWav, registerStream } from '../sandbox/stream';
+import { registerStream, wavContent } from '../sandbox/stream';
 import type { TrackInfo } from '../src/core/items';
 import { type AppUnderTest, startApp } from './harness';
 
@@ -66,8 +66,7 @@ const streamAsks = () =>
 before(async () => {
   app = await startApp({ pageConfig: { playbackTestHooks: true } });
   setSandboxClock(app.sandbox, () => Date.now() + ahead);
-  registerStream(track.id, generateWav(track.id, 120, SAMPLE_RATE), {
-    contentType: 'audio/wav',
+  registerStream(track.id, wavContent(track.id, 120, SAMPLE_RATE), {
     bytesPerSecond: SAMPLE_RATE * 2,
   });
   page = await app.newPage();

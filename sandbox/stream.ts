@@ -107,46 +107,57 @@ function wavSamples(seconds: number, sampleRate: number): number {
   return Math.max(1, Math.round(seconds * sampleRate));
 }
 
-/** A mono 8-bit PCM WAV tone of the given length; the pitch comes from the id. */
-export function generateWav(id: string, seconds: number, sampleRate = 8000): Uint8Array {
+/**
+ * A mono 8-bit PCM WAV tone of the given length, the pitch from the id, made piece by piece as it
+ * is asked for: a request of its first bytes costs nothing of the rest.
+ */
+export function wavContent(id: string, seconds: number, sampleRate = 8000): StreamContent {
   const samples = wavSamples(seconds, sampleRate);
-  const out = Buffer.alloc(44 + samples);
-  out.write('RIFF', 0, 'ascii');
-  out.writeUInt32LE(36 + samples, 4);
-  out.write('WAVE', 8, 'ascii');
-  out.write('fmt ', 12, 'ascii');
-  out.writeUInt32LE(16, 16);
-  out.writeUInt16LE(1, 20); // PCM
-  out.writeUInt16LE(1, 22); // mono
-  out.writeUInt32LE(sampleRate, 24);
-  out.writeUInt32LE(sampleRate, 28); // bytes per second
-  out.writeUInt16LE(1, 32); // block align
-  out.writeUInt16LE(8, 34); // bits per sample
-  out.write('data', 36, 'ascii');
-  out.writeUInt32LE(samples, 40);
+  const header = Buffer.alloc(44);
+  header.write('RIFF', 0, 'ascii');
+  header.writeUInt32LE(36 + samples, 4);
+  header.write('WAVE', 8, 'ascii');
+  header.write('fmt ', 12, 'ascii');
+  header.writeUInt32LE(16, 16);
+  header.writeUInt16LE(1, 20); // PCM
+  header.writeUInt16LE(1, 22); // mono
+  header.writeUInt32LE(sampleRate, 24);
+  header.writeUInt32LE(sampleRate, 28); // bytes per second
+  header.writeUInt16LE(1, 32); // block align
+  header.writeUInt16LE(8, 34); // bits per sample
+  header.write('data', 36, 'ascii');
+  header.writeUInt32LE(samples, 40);
   let hash = 0;
   for (const c of id) hash = (Math.imul(hash, 31) + c.charCodeAt(0)) >>> 0;
   const freq = 220 + (hash % 440);
   const fade = Math.min(samples / 2, sampleRate / 20);
-  for (let i = 0; i < samples; i++) {
+  const byteAt = (at: number) => {
+    if (at < 44) return header[at];
+    const i = at - 44;
     const envelope = Math.min(1, i / fade, (samples - 1 - i) / fade);
-    const v = Math.sin((2 * Math.PI * freq * i) / sampleRate) * 90 * envelope;
-    out[44 + i] = 128 + Math.round(v);
-  }
-  return out;
+    return 128 + Math.round(Math.sin((2 * Math.PI * freq * i) / sampleRate) * 90 * envelope);
+  };
+  return {
+    size: 44 + samples,
+    contentType: 'audio/wav',
+    *pieces(start, end) {
+      for (let at = start; at < end; at += PIECE) {
+        const piece = new Uint8Array(Math.min(PIECE, end - at));
+        for (let k = 0; k < piece.length; k++) piece[k] = byteAt(at + k);
+        yield piece;
+      }
+    },
+  };
 }
 
-const wavCache = new Map<string, StreamContent>();
+/** The whole of `wavContent` as one buffer. */
+export function generateWav(id: string, seconds: number, sampleRate = 8000): Uint8Array {
+  return streamBytes(wavContent(id, seconds, sampleRate));
+}
 
 function catalogueContent(id: string): StreamContent | undefined {
-  const cached = wavCache.get(id);
-  if (cached) return cached;
   const track = trackById(id);
-  if (!track) return undefined;
-  const content = bufferContent(generateWav(id, track.duration), 'audio/wav');
-  if (wavCache.size >= 16) wavCache.delete(wavCache.keys().next().value as string);
-  wavCache.set(id, content);
-  return content;
+  return track ? wavContent(id, track.duration) : undefined;
 }
 
 /**

@@ -1,8 +1,5 @@
 // Node: an in-memory player with the device service's queue semantics. Time moves only when the
 // test says so (`advance`), and remote controls are pressed with `remote`.
-import fs from 'node:fs';
-import { fileURLToPath } from 'node:url';
-
 import { type AudioOutput, type OutputEvents, QueuePlayer } from './QueuePlayer';
 import {
   AudioEvent,
@@ -36,12 +33,6 @@ class VirtualOutput implements AudioOutput {
     this.track = track;
     this.at = 0;
     this.failed = false;
-    // As a real player, a file that is not there fails once it has been looked for.
-    if (url?.startsWith('file://')) {
-      fs.promises.access(fileURLToPath(url), fs.constants.R_OK).catch(() => {
-        if (this.url === url) this.fail('file not found');
-      });
-    }
   }
   setPlaying(playing: boolean): void {
     this.playing = playing && !!this.url && !this.failed;
