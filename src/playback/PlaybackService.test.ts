@@ -407,18 +407,28 @@ describe('PlaybackService healing', () => {
     await quiet();
     expect(playerRequests()).toEqual([C.id, C.id]);
 
+    // Two reports of one failure heal once, and do not count as a second failure.
+    now += HEAL_WINDOW_MS;
+    player.failMedia('403');
+    player.fail(AudioEvent.PlaybackError, '403');
+    await until(() => player.loads.length === 3);
+    await quiet();
+    expect(playerRequests()).toEqual([C.id, C.id, C.id]);
+    expect(recordedToasts()).toEqual([]);
+
     // The same while an error's own healing runs.
+    now += HEAL_WINDOW_MS;
     sandbox.current.services.ytmusic.inject({
       path: '/youtubei/v1/player',
       delayMs: 150,
       times: 1,
     });
     player.failMedia('403');
-    await until(() => playerRequests().length === 3);
+    await until(() => playerRequests().length === 4);
     player.fail(AudioEvent.PlaybackError, '403');
-    await until(() => player.loads.length === 3);
+    await until(() => player.loads.length === 4);
     await quiet();
-    expect(playerRequests()).toEqual([C.id, C.id, C.id]);
+    expect(playerRequests()).toEqual([C.id, C.id, C.id, C.id]);
     expect(player.audible).toBe(true);
     expect(recordedToasts()).toEqual([]);
   });

@@ -55,6 +55,8 @@ export async function PlaybackService(): Promise<void> {
   let last: { time: number; id: string | undefined } | undefined;
   let current: AbortHandle | undefined;
   let running: Resolution | undefined;
+  /** A playback error is being looked at; another one meanwhile is the same failure. */
+  let takingError = false;
   /** Whether the player was meant to be playing, from its last state other than an error. */
   let wantPlaying = false;
   /** When each track's address was last resolved again after an error. */
@@ -195,20 +197,30 @@ export async function PlaybackService(): Promise<void> {
       running.error = true;
       return;
     }
-    const track = await player.getActiveTrack();
-    // Without an address the track waits for its resolution; nothing of it has failed.
-    if (!track?.url || running) return;
-    if (unplayable.has(track.id)) return passOver(track.id);
-    const now = clock();
-    const before = healed.get(track.id);
-    if (before !== undefined && now - before < HEAL_WINDOW_MS) return giveUp(track.id);
-    healed.set(track.id, now);
-    const { position } = await player.getProgress();
-    if (running || !(await stillActive(track.id))) return;
-    // The load below is reported again as active; the repeat rule must take it for this track.
-    last = { time: now, id: track.id };
-    current?.abort();
-    await start(track, { position, play });
+    // Reports that come together (the media's error and the state's) are one failure.
+    if (takingError) return;
+    takingError = true;
+    let healing: Promise<void> | undefined;
+    try {
+      const track = await player.getActiveTrack();
+      // Without an address the track waits for its resolution; nothing of it has failed.
+      if (!track?.url || running) return;
+      if (unplayable.has(track.id)) return await passOver(track.id);
+      const now = clock();
+      const before = healed.get(track.id);
+      if (before !== undefined && now - before < HEAL_WINDOW_MS) return await giveUp(track.id);
+      healed.set(track.id, now);
+      const { position } = await player.getProgress();
+      if (running || !(await stillActive(track.id))) return;
+      // The load below is reported again as active; the repeat rule must take it for this track.
+      last = { time: now, id: track.id };
+      current?.abort();
+      // From here on the resolution under way takes the errors.
+      healing = start(track, { position, play });
+    } finally {
+      takingError = false;
+    }
+    await healing;
   }
 
   async function giveUp(id: string): Promise<void> {
