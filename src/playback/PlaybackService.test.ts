@@ -280,6 +280,8 @@ describe('PlaybackService healing', () => {
       await until(() => player.loads.length === 2);
       await quiet();
       expect(ei(await activeURL())).not.toBe(ei(first));
+      // It had played: its profile's addresses are good, the same profile is asked again.
+      expect(new URL((await activeURL())!).searchParams.get('c')).toBe('IOS');
       expect((await player.getProgress()).position).toBe(40);
       expect(player.audible).toBe(playing);
       expect((await player.getPlaybackState()).state).toBe(playing ? 'playing' : 'paused');
@@ -294,6 +296,23 @@ describe('PlaybackService healing', () => {
       expect(recordedToasts()).toEqual([]);
     },
   );
+
+  it('asks the next profile when a fresh address is refused at its first byte', async () => {
+    await player.setQueue([record(C.id), record(D.id)]);
+    await player.play();
+    await until(() => player.loads.length === 1);
+    const client = async () => new URL((await activeURL())!).searchParams.get('c');
+    expect(await client()).toBe('IOS');
+    player.failMedia('403');
+    await until(() => player.loads.length === 2);
+    expect(await client()).toBe('ANDROID_MUSIC');
+    expect(player.audible).toBe(true);
+    const clients = sandbox.current.services.ytmusic
+      .requestsTo('/youtubei/v1/player')
+      .map((r) => r.json().context.client.clientName);
+    expect(clients).toEqual(['IOS', 'ANDROID_MUSIC']);
+    expect(recordedToasts()).toEqual([]);
+  });
 
   it('skips a track refused twice within the minute, once, and the repeating queue passes it by', async () => {
     await player.setQueue([record(C.id), record(D.id)]);

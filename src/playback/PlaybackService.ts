@@ -48,6 +48,8 @@ interface Heal {
   /** Where the track was when its media failed, in seconds. */
   position: number;
   play: boolean;
+  /** Profiles whose address the host refused from its first byte: the next ones are asked. */
+  skipClients: string[];
 }
 
 export async function PlaybackService(): Promise<void> {
@@ -61,6 +63,8 @@ export async function PlaybackService(): Promise<void> {
   let wantPlaying = false;
   /** When each track's address was last resolved again after an error. */
   const healed = new Map<string, number>();
+  /** The stream address each track was last given, and the profile that gave it. */
+  const resolvedBy = new Map<string, { url: string; client: string }>();
   /** Tracks given up on: skipped when the queue comes back to them, until queued afresh. */
   const unplayable = new Set<string>();
   // An address that was already near its expiry when it was handed to us (a clock ahead of the
@@ -172,9 +176,11 @@ export async function PlaybackService(): Promise<void> {
         videoId: track.id,
         audioQuality: 'AUTO',
         abort: handle,
+        skipClients: heal?.skipClients,
       });
       if (!stream || !handle.alive) return false;
       track.url = stream.audioStream.streamUrl;
+      resolvedBy.set(track.id, { url: track.url, client: stream.clientName });
       if (!usable(track.url, clock())) lateAddress = track.url;
       const length = parseInt(stream.videoDetails.lengthSeconds ?? '', 10);
       if (Number.isFinite(length)) track.duration = length;
@@ -212,11 +218,14 @@ export async function PlaybackService(): Promise<void> {
       healed.set(track.id, now);
       const { position } = await player.getProgress();
       if (running || !(await stillActive(track.id))) return;
+      // Refused before it played at all: that profile's addresses are no good for this video.
+      const origin = resolvedBy.get(track.id);
+      const skipClients = origin?.url === track.url && position < 0.5 ? [origin.client] : [];
       // The load below is reported again as active; the repeat rule must take it for this track.
       last = { time: now, id: track.id };
       current?.abort();
       // From here on the resolution under way takes the errors.
-      healing = start(track, { position, play });
+      healing = start(track, { position, play, skipClients });
     } finally {
       takingError = false;
     }

@@ -85,6 +85,27 @@ describe('extractYoutubeStream against the player endpoint', () => {
     }
   });
 
+  it("asks only the next profiles when the first one's address was refused", async () => {
+    const id = playable[6].id;
+    const stream = await extractYoutubeStream({
+      videoId: id,
+      audioQuality: 'AUTO',
+      skipClients: ['IOS'],
+    });
+    expect(stream!.clientName).toBe('ANDROID_MUSIC');
+    expect(new URL(stream!.audioStream.streamUrl).searchParams.get('c')).toBe('ANDROID_MUSIC');
+    expect(clientsAsked()).toEqual(['ANDROID_MUSIC']);
+    // With every profile left out nothing is asked, and nothing is said of the video.
+    await expect(
+      extractYoutubeStream({
+        videoId: unplayable.id,
+        audioQuality: 'AUTO',
+        skipClients: ['IOS', 'ANDROID_MUSIC'],
+      }),
+    ).resolves.toBeUndefined();
+    expect(clientsAsked()).toEqual(['ANDROID_MUSIC']);
+  });
+
   it('rejects with the transport failure otherwise, never with "Player invalid"', async () => {
     const id = playable[5].id;
     sandbox.current.services.ytmusic.inject({ path: '/youtubei/v1/player', drop: true, times: 1 });
@@ -128,71 +149,6 @@ describe('extractYoutubeStream against the player endpoint', () => {
     await expect(
       extractYoutubeStream({ videoId: id, audioQuality: 'AUTO' }),
     ).resolves.toBeDefined();
-  });
-});
-
-describe('extractYoutubeStream and the first byte of its address', () => {
-  const streamAsks = (id: string) =>
-    sandbox.current.services.stream.requestsTo('/videoplayback').filter((r) => r.query.id === id);
-  const refuse = (id: string, client: string, status = 403) =>
-    sandbox.current.services.stream.inject({
-      path: '/videoplayback',
-      query: { id, c: client },
-      status,
-      times: 1,
-    });
-
-  it('checks the first byte of the chosen address, as each profile asks for ranges', async () => {
-    const id = playable[6].id;
-    const stream = await extractYoutubeStream({ videoId: id, audioQuality: 'AUTO' });
-    const [probe] = streamAsks(id);
-    expect(streamAsks(id)).toHaveLength(1);
-    expect(probe.query.range).toBe('0-0');
-    expect(probe.query.c).toBe('IOS');
-    expect(stream!.audioStream.streamUrl).not.toContain('range=');
-
-    setPlayerOverride(sandbox.current, id, { onlyClients: ['ANDROID_MUSIC'] });
-    try {
-      sandbox.current.services.stream.clearRequests();
-      await extractYoutubeStream({ videoId: id, audioQuality: 'AUTO' });
-      expect(streamAsks(id).map((r) => [r.headers.range, r.query.range])).toEqual([
-        ['bytes=0-0', undefined],
-      ]);
-    } finally {
-      setPlayerOverride(sandbox.current, id);
-    }
-  });
-
-  it.each([403, 410])(
-    'asks the next profile when the first address is refused (%i) at its first byte',
-    async (status) => {
-      const id = playable[7].id;
-      refuse(id, 'IOS', status);
-      const stream = await extractYoutubeStream({ videoId: id, audioQuality: 'AUTO' });
-      expect(stream!.clientName).toBe('ANDROID_MUSIC');
-      expect(new URL(stream!.audioStream.streamUrl).searchParams.get('c')).toBe('ANDROID_MUSIC');
-      expect(clientsAsked()).toEqual(['IOS', 'ANDROID_MUSIC']);
-    },
-  );
-
-  it('resolves with none when every address is refused, and keeps one the host fails on', async () => {
-    const id = playable[8].id;
-    refuse(id, 'IOS');
-    refuse(id, 'ANDROID_MUSIC');
-    await expect(
-      extractYoutubeStream({ videoId: id, audioQuality: 'AUTO' }),
-    ).resolves.toBeUndefined();
-    expect(clientsAsked()).toEqual(['IOS', 'ANDROID_MUSIC']);
-
-    // A failing host (5xx, a dropped connection) is not a refusal of the address.
-    refuse(id, 'IOS', 503);
-    expect((await extractYoutubeStream({ videoId: id, audioQuality: 'AUTO' }))!.clientName).toBe(
-      'IOS',
-    );
-    sandbox.current.services.stream.inject({ path: '/videoplayback', drop: true, times: 1 });
-    expect((await extractYoutubeStream({ videoId: id, audioQuality: 'AUTO' }))!.clientName).toBe(
-      'IOS',
-    );
   });
 });
 

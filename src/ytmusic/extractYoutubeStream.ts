@@ -1,7 +1,7 @@
 // Turns a video id into a direct audio address, from the catalogue API's "player" endpoint.
 import type { AbortHandle } from '../platform/abort';
 import { YT_CLIENT, YT_CLIENTS } from './clients';
-import { REQUEST_ERRORS, RequestUtil } from './RequestUtil';
+import { REQUEST_ERRORS } from './RequestUtil';
 import { PageTypeMusicYT, YouTubeRequest } from './YouTubeRequest';
 
 export type AudioQuality = 'AUTO' | 'HIGH';
@@ -73,35 +73,7 @@ export function pickAudioFormat<T extends RawFormat>(
 }
 
 /**
- * Asks the address for its first byte, as a player would: true when the stream host refuses it
- * (any 4xx). Other failures say nothing of the address, which is then kept.
- */
-async function firstByteRefused(
-  url: string,
-  clientName: string,
-  abort: AbortHandle | undefined,
-): Promise<boolean> {
-  // The same two ways of asking for a range as the downloads.
-  const byHeader = clientName.includes('ANDROID');
-  try {
-    await RequestUtil.nativeFetch(
-      byHeader ? url : url + (url.includes('?') ? '&' : '?') + 'range=0-0',
-      'GET',
-      byHeader ? { Range: 'bytes=0-0' } : {},
-      '',
-      undefined,
-      abort,
-    );
-    return false;
-  } catch (e) {
-    if (e === REQUEST_ERRORS.ABORTED) throw e;
-    return e === REQUEST_ERRORS.UNAUTHORISED;
-  }
-}
-
-/**
- * Resolves with the audio stream of `videoId`, or none when no profile gave a usable audio format
- * (one whose address the stream host does not refuse).
+ * Resolves with the audio stream of `videoId`, or none when no profile gave a usable audio format.
  * Rejects with "Player invalid" when every profile refused the video; with the request's failure
  * otherwise (an unreadable answer too).
  */
@@ -109,12 +81,19 @@ export async function extractYoutubeStream(args: {
   videoId: string;
   audioQuality: AudioQuality;
   abort?: AbortHandle;
+  /** Profiles (client names) whose address the stream host refused: the next ones are asked. */
+  skipClients?: readonly string[];
 }): Promise<ExtractedStream | undefined> {
-  const { videoId, audioQuality, abort } = args;
+  const { videoId, audioQuality, abort, skipClients = [] } = args;
+  const clients = PLAYER_CLIENTS.filter(
+    (c) => !skipClients.includes(YT_CLIENTS[c].client.clientName),
+  );
+  // A profile left out is no verdict on the video.
+  if (clients.length === 0) return undefined;
   // What the profiles said so far: one accepting the video, one answer that could not be read.
   let accepted = false;
   let unreadable = false;
-  for (const client of PLAYER_CLIENTS) {
+  for (const client of clients) {
     const answer = await YouTubeRequest.POST<PlayerAnswer>(
       PageTypeMusicYT.Player,
       {
@@ -140,9 +119,6 @@ export async function extractYoutubeStream(args: {
     accepted = true;
     const chosen = pickAudioFormat(audioFormats(answer), audioQuality);
     if (!chosen) continue;
-    const clientName = YT_CLIENTS[client].client.clientName;
-    // An address the host refuses from its first byte is no stream: the next profile may give one.
-    if (await firstByteRefused(chosen.url, clientName, abort)) continue;
     const length = Number(chosen.contentLength);
     const details = answer.videoDetails ?? {};
     return {
@@ -156,7 +132,7 @@ export async function extractYoutubeStream(args: {
           audioQuality: chosen.audioQuality,
         },
       },
-      clientName,
+      clientName: YT_CLIENTS[client].client.clientName,
       videoDetails: {
         videoId: details.videoId ?? videoId,
         title: details.title,
