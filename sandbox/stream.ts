@@ -131,11 +131,15 @@ export function wavContent(id: string, seconds: number, sampleRate = 8000): Stre
   for (const c of id) hash = (Math.imul(hash, 31) + c.charCodeAt(0)) >>> 0;
   const freq = 220 + (hash % 440);
   const fade = Math.min(samples / 2, sampleRate / 20);
-  const byteAt = (at: number) => {
-    if (at < 44) return header[at];
-    const i = at - 44;
-    const envelope = Math.min(1, i / fade, (samples - 1 - i) / fade);
-    return 128 + Math.round(Math.sin((2 * Math.PI * freq * i) / sampleRate) * 90 * envelope);
+  // A whole number of hertz repeats every second: one second of the tone serves the whole track.
+  let second: Uint8Array | undefined;
+  const tone = () => {
+    if (!second) {
+      second = new Uint8Array(sampleRate);
+      for (let i = 0; i < sampleRate; i++)
+        second[i] = 128 + Math.round(Math.sin((2 * Math.PI * freq * i) / sampleRate) * 90);
+    }
+    return second;
   };
   return {
     size: 44 + samples,
@@ -143,7 +147,22 @@ export function wavContent(id: string, seconds: number, sampleRate = 8000): Stre
     *pieces(start, end) {
       for (let at = start; at < end; at += PIECE) {
         const piece = new Uint8Array(Math.min(PIECE, end - at));
-        for (let k = 0; k < piece.length; k++) piece[k] = byteAt(at + k);
+        const wave = tone();
+        for (let k = 0; k < piece.length; k++) {
+          const p = at + k;
+          if (p < 44) {
+            piece[k] = header[p];
+            continue;
+          }
+          const i = p - 44;
+          if (i >= fade && i < samples - 1 - fade) {
+            piece[k] = wave[i % sampleRate];
+            continue;
+          }
+          const envelope = Math.min(1, i / fade, (samples - 1 - i) / fade);
+          piece[k] =
+            128 + Math.round(Math.sin((2 * Math.PI * freq * i) / sampleRate) * 90 * envelope);
+        }
         yield piece;
       }
     },
