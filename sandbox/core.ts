@@ -26,6 +26,8 @@ export interface Fault {
   method?: string;
   /** A path, a path prefix ending in "*", or a pattern. */
   path: string | RegExp;
+  /** Only requests whose query has every one of these parameters with that value. */
+  query?: Record<string, string>;
   /** Answer with this status (and `body`, default empty) instead of the route. */
   status?: number;
   body?: string;
@@ -64,8 +66,14 @@ function compile(path: string): { pattern: RegExp; keys: string[] } {
   return { pattern: new RegExp(`^${source}$`), keys };
 }
 
-function faultMatches(f: Fault, method: string, path: string): boolean {
+function faultMatches(
+  f: Fault,
+  method: string,
+  path: string,
+  query: Record<string, string> = {},
+): boolean {
   if (f.method && f.method.toUpperCase() !== method) return false;
+  if (f.query && Object.entries(f.query).some(([k, v]) => query[k] !== v)) return false;
   if (f.path instanceof RegExp) return f.path.test(path);
   if (f.path.endsWith('*')) return path.startsWith(f.path.slice(0, -1));
   return f.path === path;
@@ -163,7 +171,7 @@ export class Service {
     };
     this.requests.push(sreq);
 
-    const fault = this.faults.find((f) => faultMatches(f, method, sreq.path));
+    const fault = this.faults.find((f) => faultMatches(f, method, sreq.path, query));
     if (fault) {
       if (fault.times !== undefined && --fault.times <= 0) {
         this.faults.splice(this.faults.indexOf(fault), 1);

@@ -1,7 +1,8 @@
 // The "player" endpoint of the catalogue API: playability, audio formats with direct addresses on
 // the stream host, and the video's details, in the shape the live service answers.
-import { sendJSON } from './core';
 import { catalogue, trackById, type CatalogueTrack } from './catalogue';
+import { sandboxNow } from './clock';
+import { sendJSON } from './core';
 import type { Sandbox } from './index';
 
 /** A track the player answers differently from its catalogue entry (tests). */
@@ -18,6 +19,11 @@ export interface PlayerOverride {
 }
 
 const overrides = new WeakMap<Sandbox, Map<string, PlayerOverride>>();
+
+/** How long a stream address stays valid, as the live service tells ("expiresInSeconds"). */
+export const STREAM_VALIDITY_SECONDS = 21540;
+// Tells apart the addresses of two answers for the same video, as the live service's do.
+let answerSerial = 0;
 
 /** Makes the player answer `videoId` this way until cleared with none. */
 export function setPlayerOverride(sandbox: Sandbox, videoId: string, o?: PlayerOverride): void {
@@ -108,7 +114,7 @@ export function installPlayer(sandbox: Sandbox): void {
         refused('LOGIN_REQUIRED', 'Connectez-vous pour confirmer que vous n’êtes pas un robot'),
       );
     }
-    sendJSON(res, answer(sandbox, videoId, track, o));
+    sendJSON(res, answer(sandbox, videoId, clientName, track, o));
   });
 }
 
@@ -126,13 +132,17 @@ function refused(status: string, reason: string) {
 function answer(
   sandbox: Sandbox,
   videoId: string,
+  clientName: string,
   track: CatalogueTrack | undefined,
   o: PlayerOverride,
 ) {
   const length = o.lengthSeconds ?? track?.duration ?? 180;
   const size = streamSizeOf(videoId);
+  const expire = Math.floor(sandboxNow(sandbox) / 1000) + STREAM_VALIDITY_SECONDS;
+  const serial = ++answerSerial;
   const address = (itag: number) =>
-    `${sandbox.origins.stream}/videoplayback?id=${encodeURIComponent(videoId)}&itag=${itag}`;
+    `${sandbox.origins.stream}/videoplayback?id=${encodeURIComponent(videoId)}&itag=${itag}` +
+    `&c=${encodeURIComponent(clientName)}&expire=${expire}&ei=${serial}`;
   const shape = (f: Format) => {
     const out: Record<string, unknown> = {
       itag: f.itag,
@@ -163,7 +173,7 @@ function answer(
     responseContext: { visitorData: 'CgtTYW5kYm94VmlzaXQ%3D' },
     playabilityStatus: { status: 'OK', playableInEmbed: true },
     streamingData: {
-      expiresInSeconds: '21540',
+      expiresInSeconds: String(STREAM_VALIDITY_SECONDS),
       formats: [],
       adaptiveFormats: formats.map(shape),
     },

@@ -1,4 +1,6 @@
 import { catalogue } from './catalogue';
+import { setSandboxClock } from './clock';
+import { STREAM_VALIDITY_SECONDS } from './player';
 import { clearStreams, generateWav, registerStream, streamBytes, streamSize } from './stream';
 import { useSandbox } from './testing';
 
@@ -57,5 +59,80 @@ describe('the stream host', () => {
     expect(withLength.headers.get('content-length')).toBe('1234');
     expect(without.status).toBe(200);
     expect(without.headers.get('content-length')).toBeNull();
+  });
+
+  it('hands out addresses that expire on its clock, and refuses them once past it', async () => {
+    let now = Date.UTC(2026, 0, 1, 8);
+    setSandboxClock(sandbox.current, () => now);
+    try {
+      const track = catalogue.tracks.find((t) => !t.unplayable)!;
+      const asked = () =>
+        fetch(`${sandbox.current.origins.ytmusic}/youtubei/v1/player`, {
+          method: 'POST',
+          body: JSON.stringify({ videoId: track.id, context: { client: { clientName: 'IOS' } } }),
+        }).then((r) => r.json());
+      const first = (await asked()).streamingData.adaptiveFormats[0].url as string;
+      const second = (await asked()).streamingData.adaptiveFormats[0].url as string;
+      const expire = Number(new URL(first).searchParams.get('expire'));
+      expect(expire).toBe(now / 1000 + STREAM_VALIDITY_SECONDS);
+      expect(new URL(first).searchParams.get('c')).toBe('IOS');
+      // Two answers never share an address.
+      expect(second).not.toBe(first);
+
+      const range = { Range: 'bytes=0-0' };
+      expect((await fetch(first, { headers: range })).status).toBe(206);
+      now = expire * 1000;
+      expect((await fetch(first, { headers: range })).status).toBe(206);
+      now += 1000;
+      expect((await fetch(first, { headers: range })).status).toBe(403);
+      expect((await fetch(first, { method: 'HEAD' })).status).toBe(403);
+      // Without an expire time an address stays good.
+      expect((await fetch(url(`id=${track.id}`), { headers: range })).status).toBe(206);
+    } finally {
+      setSandboxClock(sandbox.current);
+    }
+  });
+
+  it('a fault on one address refuses that address alone, once', async () => {
+    registerStream('f1', 100);
+    sandbox.current.services.stream.inject({
+      path: '/videoplayback',
+      query: { id: 'f1', c: 'IOS' },
+      status: 403,
+      times: 1,
+    });
+    expect((await fetch(url('id=f1&c=ANDROID_MUSIC'))).status).toBe(200);
+    expect((await fetch(url('id=f1&c=IOS'))).status).toBe(403);
+    expect((await fetch(url('id=f1&c=IOS'))).status).toBe(200);
+  });
+
+  it('cuts an answer still under way when its address expires', async () => {
+    let now = Date.UTC(2026, 0, 1, 8);
+    setSandboxClock(sandbox.current, () => now);
+    try {
+      // A slow host: the answer takes seconds, so it is still under way when the time comes.
+      registerStream('slow', 400_000, { bytesPerSecond: 100_000 });
+      const address = url(`id=slow&expire=${now / 1000 + 60}`);
+      const res = await fetch(address);
+      expect(res.status).toBe(200);
+      const reader = res.body!.getReader();
+      const first = await reader.read();
+      expect(first.value!.byteLength).toBeGreaterThan(0);
+      now += 61_000;
+      let received = first.value!.byteLength;
+      await expect(
+        (async () => {
+          for (;;) {
+            const { done, value } = await reader.read();
+            if (done) return received;
+            received += value.byteLength;
+          }
+        })(),
+      ).rejects.toThrow();
+      expect(received).toBeLessThan(400_000);
+      expect((await fetch(address)).status).toBe(403);
+    } finally {
+      setSandboxClock(sandbox.current);
+    }
   });
 });

@@ -2,10 +2,12 @@
 // (a generated WAV tone as long as the track) and every stream a test registers, with byte ranges
 // by "Range" header (206) or by "range=start-end" query parameter (200, as the real host does),
 // and per-stream faults: HEAD without "Content-Length", short answers, empty answers, stalls and
-// dropped connections.
+// dropped connections. An address with an "expire" time (seconds) is refused (403) once past it,
+// and its answers still under way are cut then.
 import type http from 'node:http';
 
 import { trackById } from './catalogue';
+import { sandboxNow } from './clock';
 import type { SandboxRequest } from './core';
 import type { Sandbox } from './index';
 import { setStreamSizer } from './player';
@@ -23,6 +25,8 @@ export interface StreamOptions {
   stallAfter?: number;
   /** After this many bytes of an answer the host drops the connection. */
   dropAfter?: number;
+  /** Send at most this many bytes a second (a slow host: a player cannot read far ahead). */
+  bytesPerSecond?: number;
   /** Ignore a Range header and answer 200 with the whole stream. */
   ignoreRangeHeader?: boolean;
   contentType?: string;
@@ -103,46 +107,76 @@ function wavSamples(seconds: number, sampleRate: number): number {
   return Math.max(1, Math.round(seconds * sampleRate));
 }
 
-/** A mono 8-bit PCM WAV tone of the given length; the pitch comes from the id. */
-export function generateWav(id: string, seconds: number, sampleRate = 8000): Uint8Array {
+/**
+ * A mono 8-bit PCM WAV tone of the given length, the pitch from the id, made piece by piece as it
+ * is asked for: a request of its first bytes costs nothing of the rest.
+ */
+export function wavContent(id: string, seconds: number, sampleRate = 8000): StreamContent {
   const samples = wavSamples(seconds, sampleRate);
-  const out = Buffer.alloc(44 + samples);
-  out.write('RIFF', 0, 'ascii');
-  out.writeUInt32LE(36 + samples, 4);
-  out.write('WAVE', 8, 'ascii');
-  out.write('fmt ', 12, 'ascii');
-  out.writeUInt32LE(16, 16);
-  out.writeUInt16LE(1, 20); // PCM
-  out.writeUInt16LE(1, 22); // mono
-  out.writeUInt32LE(sampleRate, 24);
-  out.writeUInt32LE(sampleRate, 28); // bytes per second
-  out.writeUInt16LE(1, 32); // block align
-  out.writeUInt16LE(8, 34); // bits per sample
-  out.write('data', 36, 'ascii');
-  out.writeUInt32LE(samples, 40);
+  const header = Buffer.alloc(44);
+  header.write('RIFF', 0, 'ascii');
+  header.writeUInt32LE(36 + samples, 4);
+  header.write('WAVE', 8, 'ascii');
+  header.write('fmt ', 12, 'ascii');
+  header.writeUInt32LE(16, 16);
+  header.writeUInt16LE(1, 20); // PCM
+  header.writeUInt16LE(1, 22); // mono
+  header.writeUInt32LE(sampleRate, 24);
+  header.writeUInt32LE(sampleRate, 28); // bytes per second
+  header.writeUInt16LE(1, 32); // block align
+  header.writeUInt16LE(8, 34); // bits per sample
+  header.write('data', 36, 'ascii');
+  header.writeUInt32LE(samples, 40);
   let hash = 0;
   for (const c of id) hash = (Math.imul(hash, 31) + c.charCodeAt(0)) >>> 0;
   const freq = 220 + (hash % 440);
   const fade = Math.min(samples / 2, sampleRate / 20);
-  for (let i = 0; i < samples; i++) {
-    const envelope = Math.min(1, i / fade, (samples - 1 - i) / fade);
-    const v = Math.sin((2 * Math.PI * freq * i) / sampleRate) * 90 * envelope;
-    out[44 + i] = 128 + Math.round(v);
-  }
-  return out;
+  // A whole number of hertz repeats every second: one second of the tone serves the whole track.
+  let second: Uint8Array | undefined;
+  const tone = () => {
+    if (!second) {
+      second = new Uint8Array(sampleRate);
+      for (let i = 0; i < sampleRate; i++)
+        second[i] = 128 + Math.round(Math.sin((2 * Math.PI * freq * i) / sampleRate) * 90);
+    }
+    return second;
+  };
+  return {
+    size: 44 + samples,
+    contentType: 'audio/wav',
+    *pieces(start, end) {
+      for (let at = start; at < end; at += PIECE) {
+        const piece = new Uint8Array(Math.min(PIECE, end - at));
+        const wave = tone();
+        for (let k = 0; k < piece.length; k++) {
+          const p = at + k;
+          if (p < 44) {
+            piece[k] = header[p];
+            continue;
+          }
+          const i = p - 44;
+          if (i >= fade && i < samples - 1 - fade) {
+            piece[k] = wave[i % sampleRate];
+            continue;
+          }
+          const envelope = Math.min(1, i / fade, (samples - 1 - i) / fade);
+          piece[k] =
+            128 + Math.round(Math.sin((2 * Math.PI * freq * i) / sampleRate) * 90 * envelope);
+        }
+        yield piece;
+      }
+    },
+  };
 }
 
-const wavCache = new Map<string, StreamContent>();
+/** The whole of `wavContent` as one buffer. */
+export function generateWav(id: string, seconds: number, sampleRate = 8000): Uint8Array {
+  return streamBytes(wavContent(id, seconds, sampleRate));
+}
 
 function catalogueContent(id: string): StreamContent | undefined {
-  const cached = wavCache.get(id);
-  if (cached) return cached;
   const track = trackById(id);
-  if (!track) return undefined;
-  const content = bufferContent(generateWav(id, track.duration), 'audio/wav');
-  if (wavCache.size >= 16) wavCache.delete(wavCache.keys().next().value as string);
-  wavCache.set(id, content);
-  return content;
+  return track ? wavContent(id, track.duration) : undefined;
 }
 
 /**
@@ -229,14 +263,26 @@ async function sendBody(
 ): Promise<void> {
   let sent = 0;
   const cut = options.stallAfter ?? options.dropAfter;
-  for (const piece of content.pieces(start, end)) {
-    if (res.destroyed) return;
-    let bytes = piece;
-    if (cut !== undefined && sent + bytes.byteLength > cut) bytes = bytes.subarray(0, cut - sent);
-    if (bytes.byteLength && !res.write(bytes)) await waitDrain(res);
-    sent += bytes.byteLength;
+  const rate = options.bytesPerSecond;
+  const began = Date.now();
+  for (const whole of content.pieces(start, end)) {
+    // A slow host sends a tenth of a second's worth at a time.
+    const step = rate ? Math.max(1, Math.floor(rate / 10)) : whole.byteLength;
+    for (let at = 0; at < whole.byteLength; at += step) {
+      if (res.destroyed) return;
+      let bytes = whole.subarray(at, at + step);
+      if (cut !== undefined && sent + bytes.byteLength > cut) bytes = bytes.subarray(0, cut - sent);
+      if (bytes.byteLength && !res.write(bytes)) await waitDrain(res);
+      sent += bytes.byteLength;
+      if (cut !== undefined && sent >= cut) break;
+      if (rate) {
+        const due = began + (sent / rate) * 1000;
+        if (due > Date.now()) await new Promise((r) => setTimeout(r, due - Date.now()));
+      }
+    }
     if (cut !== undefined && sent >= cut) break;
   }
+  if (res.destroyed) return;
   const reachedCut = cut !== undefined && sent >= cut;
   if (reachedCut && options.stallAfter !== undefined) return; // the client must give up or cancel
   if (reachedCut) {
@@ -247,7 +293,26 @@ async function sendBody(
   res.end();
 }
 
-async function answer(req: SandboxRequest, res: http.ServerResponse): Promise<void> {
+const EXPIRY_CHECK_MS = 200;
+
+/** The address's "expire" time is past (an address without one never expires). */
+function expired(sandbox: Sandbox, req: SandboxRequest): boolean {
+  const expire = req.query.expire;
+  if (expire === undefined) return false;
+  const at = Number(expire);
+  return !Number.isFinite(at) || sandboxNow(sandbox) / 1000 > at;
+}
+
+async function answer(
+  sandbox: Sandbox,
+  req: SandboxRequest,
+  res: http.ServerResponse,
+): Promise<void> {
+  if (expired(sandbox, req)) {
+    res.writeHead(403, { 'Content-Type': 'text/plain' });
+    res.end('expired');
+    return;
+  }
   const id = req.query.id ?? '';
   const entry = registered.get(id);
   const content = entry?.content ?? catalogueContent(id);
@@ -307,11 +372,20 @@ async function answer(req: SandboxRequest, res: http.ServerResponse): Promise<vo
   const status = range && !byQuery ? 206 : 200;
   if (status === 206 && end > start) headers['Content-Range'] = `bytes ${start}-${end - 1}/${size}`;
   res.writeHead(status, { ...headers, 'Content-Length': String(end - start) });
+  // An answer still open when its address expires is cut, as a host ends a connection it no
+  // longer serves; what the client asks next is refused.
+  const watch =
+    req.query.expire === undefined
+      ? undefined
+      : setInterval(() => {
+          if (expired(sandbox, req)) res.socket?.destroy();
+        }, EXPIRY_CHECK_MS);
+  res.on('close', () => clearInterval(watch));
   await sendBody(res, content, start, end, options);
 }
 
 export function installStream(sandbox: Sandbox): void {
-  sandbox.services.stream.route('GET', '/videoplayback', answer);
+  sandbox.services.stream.route('GET', '/videoplayback', (req, res) => answer(sandbox, req, res));
   // The player endpoint tells each format's size from what this host serves.
   setStreamSizer(streamSize);
 }

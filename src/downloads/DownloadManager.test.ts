@@ -290,6 +290,46 @@ describe('DownloadManager', () => {
     expect(fileOf('keep1')).toBeDefined();
   });
 
+  it('downloads again a song whose file was lost, without the user-deletion mark', async () => {
+    const db = await libraryList('lost', ['lost1', 'gone1']);
+    const q = newQueue();
+    await q.addListToQueue('lost');
+    await until(q, 'lost1', SUCCESS);
+    await until(q, 'gone1', SUCCESS);
+    await idle(q);
+    // One file vanished from disk; the other is there but unreadable by the player.
+    fs.rmSync(getMusicFilePath('gone1'));
+    fs.writeFileSync(getMusicFilePath('lost1'), 'damaged');
+    const events = recordEvents(q, 'lost1');
+    extraction.held.add('lost1');
+    await q.redownload('lost1');
+    await q.redownload('gone1');
+    expect(events).toEqual([DELETED, IDLE, DOWNLOADING]);
+    expect(fileOf('lost1')).toBeUndefined();
+    expect(await db.getSongDownload('lost1')).toBeNull();
+    expect(storedSet()).toEqual(['lost1', 'gone1']);
+    // Already on its way: a second call changes nothing.
+    await q.redownload('lost1');
+    expect(events).toEqual([DELETED, IDLE, DOWNLOADING]);
+    extraction.release('lost1');
+    await until(q, 'lost1', SUCCESS);
+    await until(q, 'gone1', SUCCESS);
+    await idle(q);
+    expect(fileOf('lost1')!.equals(streamBytes(contents.get('lost1')!))).toBe(true);
+    expect(await db.getSongDownload('gone1')).toBe(215);
+
+    // Once lost again, the row reads as never downloaded: automatic list downloads take it.
+    await db.clearSongDownload('gone1');
+    expect(await db.allSongsInListDownloadedOrNot('lost', true, true)).toEqual(['gone1']);
+    // A song that was never downloaded, or failed for good, is left alone.
+    await db.updateSongToDowloadedSQL('lost1', 0);
+    await q.redownload('lost1');
+    await q.redownload('gone1');
+    expect(await db.getSongDownload('lost1')).toBe(0);
+    expect(q.getQueueStatus('lost1')).toBe(SUCCESS);
+    expect(q.getQueueStatus('gone1')).toBe(SUCCESS);
+  });
+
   it('removes the files and rows of songs that no list holds', async () => {
     const db = await libraryList('gone', ['lone1', 'lone2']);
     await libraryList('kept', ['stays']);

@@ -261,6 +261,25 @@ export class DownloadQueueClazz extends DefaultGlobalVarStorage<Set<string>> {
     if (stored !== 0 && isValidVideoId(id)) await deleteMusic(id);
   }
 
+  /**
+   * The song's file is gone or cannot be played: its row reads not downloaded again (automatic
+   * list downloads may take it too) and the song waits for a new download.
+   */
+  async redownload(id: string): Promise<void> {
+    if (!isValidVideoId(id)) return;
+    const db = await SQLiteDB.getInstance();
+    const stored = await db.getSongDownload(id);
+    if (!isStored(stored) || stored <= 0) return;
+    const task = this.downloadTasks.get(id);
+    // A download of it already on its way will write the row and the file itself.
+    if (task && (task.status === DownloadStatus.IDLE || task.status === DownloadStatus.DOWNLOADING))
+      return;
+    await db.clearSongDownload(id);
+    await deleteMusic(id).catch(() => undefined);
+    if (task) this.setTask(id, { status: DownloadStatus.DELETED });
+    await this.addToQueue(id);
+  }
+
   /** Removes the file and the row of every song that no list holds. */
   async deleteUnUsedSongs(): Promise<void> {
     const db = await SQLiteDB.getInstance();

@@ -72,6 +72,11 @@ export function getMusicPlayableURL(id: string): Promise<string> {
   return playableURL(getMusicFilePath(id));
 }
 
+/** Whether the song's file is on disk. */
+export function musicFileExists(id: string): Promise<boolean> {
+  return exists(getMusicFilePath(id));
+}
+
 /** Deletes the song's file when it exists. */
 export async function deleteMusic(id: string): Promise<void> {
   const file = getMusicFilePath(id);
@@ -175,6 +180,7 @@ export const FileSystemManager = {
   initialize,
   getMusicFilePath,
   getMusicPlayableURL,
+  musicFileExists,
   deleteMusic,
   downloadMusic,
 };

@@ -413,6 +413,14 @@ export class SQLiteDB {
     );
   }
 
+  /** The song's copy was lost, not deleted by the user: not downloaded, and auto downloads allowed. */
+  async clearSongDownload(id: string): Promise<void> {
+    await this.db.execute(
+      'UPDATE songs SET isDownloaded = NULL, disableAutoDownload = NULL WHERE id = ?',
+      [id],
+    );
+  }
+
   async updateListOnlineId(listId: string, onlineid: string | null): Promise<void> {
     await this.db.execute('UPDATE lists SET onlineid = ? WHERE id = ?', [onlineid, listId]);
   }

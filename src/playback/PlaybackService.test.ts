@@ -1,15 +1,31 @@
+import fs from 'node:fs';
+
 import { catalogue } from '../../sandbox/catalogue';
+import { setSandboxClock } from '../../sandbox/clock';
 import { useSandbox } from '../../sandbox/testing';
-import type { PlayableTrack, TrackInfo } from '../core/items';
-import { getMusicPlayableURL } from '../downloads/FileSystemManager';
+import { DownloadStatus, type PlayableTrack, type TrackInfo } from '../core/items';
+import { DownloadManager } from '../downloads/DownloadManager';
+import {
+  getMusicFilePath,
+  getMusicPlayableURL,
+  initialize as initializeMusicDir,
+} from '../downloads/FileSystemManager';
 import { SQLiteDB } from '../library/SQLiteDB';
+import { clearRecordedToasts, recordedToasts } from '../platform/alerts';
 import {
   AudioEvent,
   NodeAudioPlayer,
   registerPlaybackService,
   setAudioPlayer,
 } from '../platform/audio';
-import { PlaybackService, setPlaybackClock } from './PlaybackService';
+import {
+  EXPIRY_MARGIN_MS,
+  HEAL_WINDOW_MS,
+  PlaybackService,
+  setPlaybackClock,
+  streamExpiry,
+  UNPLAYABLE_MESSAGE,
+} from './PlaybackService';
 import { PlayerManager } from './PlayerManager';
 
 const sandbox = useSandbox();
@@ -17,7 +33,7 @@ let player: NodeAudioPlayer;
 let now = 1_000_000;
 
 const usable = catalogue.tracks.filter((t) => !t.unplayable);
-const [A, B, C, D, E, F] = usable;
+const [A, B, C, D, E, F, G, H] = usable;
 
 const record = (id: string, extra: Partial<PlayableTrack> = {}): PlayableTrack => ({
   id,
@@ -51,18 +67,33 @@ async function quiet(): Promise<void> {
   }
 }
 
+/** A downloaded song whose file is on disk. */
+async function downloaded(id: string, seconds = 215): Promise<void> {
+  const db = await SQLiteDB.getInstance();
+  await db.insertTracks([info(id)]);
+  await db.updateSongToDowloadedSQL(id, seconds);
+  await initializeMusicDir();
+  fs.writeFileSync(getMusicFilePath(id), 'audio');
+}
+
 beforeAll(async () => {
   const db = await SQLiteDB.getInstance();
   await db.insertTracks([A, B, C].map((t) => info(t.id)));
-  await db.updateSongToDowloadedSQL(A.id, 215);
+  await downloaded(A.id);
   await db.updateSongToDowloadedSQL(B.id, 0);
+  // The sandbox hands out addresses that expire on the same clock as the playback service's.
+  setSandboxClock(sandbox.current, () => now);
+  // Songs handed back to the download queue stay waiting: their downloads would ask for streams.
+  DownloadManager.maxConcurrentDownloads = 0;
 });
 afterAll(async () => {
   setPlaybackClock();
+  setSandboxClock(sandbox.current);
   await SQLiteDB.close();
 });
 
 beforeEach(async () => {
+  clearRecordedToasts();
   player = new NodeAudioPlayer();
   setAudioPlayer(player);
   setPlaybackClock(() => now);
@@ -178,6 +209,265 @@ describe('PlaybackService address resolution', () => {
   });
 });
 
+const ei = (url: string | undefined) => new URL(url!).searchParams.get('ei');
+const activeURL = async () => (await player.getActiveTrack())?.url;
+/** Lets the active track play to its end `times` times (a queue of one repeats on it). */
+async function playThrough(times = 1): Promise<void> {
+  for (let i = 0; i < times; i++) {
+    const { position, duration } = await player.getProgress();
+    player.advance(duration - position);
+    await quiet();
+  }
+}
+
+describe('PlaybackService healing', () => {
+  it.each([
+    ['past its expire time', 60_000],
+    ['within the margin before it', -EXPIRY_MARGIN_MS / 2],
+  ])(
+    'resolves again an address %s when the queue comes back to it, before using it',
+    async (_, afterExpiry) => {
+      await player.setQueue([record(C.id)]);
+      await player.play();
+      await until(() => player.loads.length === 1);
+      const first = await activeURL();
+      // Rounds of the repeating queue within the address's life keep it.
+      await playThrough(3);
+      expect(playerRequests()).toEqual([C.id]);
+      expect(await activeURL()).toBe(first);
+
+      now = streamExpiry(first!)! + afterExpiry;
+      await playThrough();
+      await until(() => player.loads.length === 2);
+      const fresh = await activeURL();
+      expect(ei(fresh)).not.toBe(ei(first));
+      expect(streamExpiry(fresh!)! - now).toBeGreaterThan(EXPIRY_MARGIN_MS);
+      expect(player.mediaUrl).toBe(fresh);
+      expect(player.audible).toBe(true);
+      expect((await player.getProgress()).position).toBe(0);
+      expect(playerRequests()).toEqual([C.id, C.id]);
+      // The sandbox's host agrees: only the fresh address still gives sound.
+      const ask = (url: string) => fetch(url + '&range=0-0').then((r) => r.status);
+      if (afterExpiry > 0) expect(await ask(first!)).toBe(403);
+      expect(await ask(fresh!)).toBe(200);
+      expect(recordedToasts()).toEqual([]);
+    },
+  );
+
+  it('keeps a stream address without an expire time however old', async () => {
+    await player.setQueue([record(C.id, { url: `${sandbox.current.origins.stream}/x?id=1` })]);
+    await player.play();
+    now += 24 * 3600_000;
+    await playThrough(2);
+    expect(player.loads).toHaveLength(0);
+    expect(playerRequests()).toEqual([]);
+  });
+
+  it.each([
+    ['playing', true],
+    ['paused', false],
+  ])(
+    'an address refused while %s heals by one new extraction, from the same position',
+    async (_, playing) => {
+      await player.setQueue([record(C.id), record(D.id)]);
+      await player.play();
+      await until(() => player.loads.length === 1);
+      const first = await activeURL();
+      player.advance(40);
+      if (!playing) await player.pause();
+      await quiet();
+      player.failMedia('403');
+      await until(() => player.loads.length === 2);
+      await quiet();
+      expect(ei(await activeURL())).not.toBe(ei(first));
+      // It had played: its profile's addresses are good, the same profile is asked again.
+      expect(new URL((await activeURL())!).searchParams.get('c')).toBe('IOS');
+      expect((await player.getProgress()).position).toBe(40);
+      expect(player.audible).toBe(playing);
+      expect((await player.getPlaybackState()).state).toBe(playing ? 'playing' : 'paused');
+      expect(playerRequests()).toEqual([C.id, C.id]);
+      expect(recordedToasts()).toEqual([]);
+
+      // A minute later the same track may heal again.
+      now += HEAL_WINDOW_MS;
+      player.failMedia('403');
+      await until(() => player.loads.length === 3);
+      expect(playerRequests()).toEqual([C.id, C.id, C.id]);
+      expect(recordedToasts()).toEqual([]);
+    },
+  );
+
+  it('asks the next profile when a fresh address is refused at its first byte', async () => {
+    await player.setQueue([record(C.id), record(D.id)]);
+    await player.play();
+    await until(() => player.loads.length === 1);
+    const client = async () => new URL((await activeURL())!).searchParams.get('c');
+    expect(await client()).toBe('IOS');
+    player.failMedia('403');
+    await until(() => player.loads.length === 2);
+    expect(await client()).toBe('ANDROID_MUSIC');
+    expect(player.audible).toBe(true);
+    const clients = sandbox.current.services.ytmusic
+      .requestsTo('/youtubei/v1/player')
+      .map((r) => r.json().context.client.clientName);
+    expect(clients).toEqual(['IOS', 'ANDROID_MUSIC']);
+    expect(recordedToasts()).toEqual([]);
+  });
+
+  it('skips a track refused twice within the minute, once, and the repeating queue passes it by', async () => {
+    await player.setQueue([record(C.id), record(D.id)]);
+    await player.play();
+    await until(() => player.loads.length === 1);
+    player.failMedia('403');
+    await until(() => player.loads.length === 2);
+    now += HEAL_WINDOW_MS - 1;
+    player.failMedia('403');
+    await until(() => player.loads.length === 3);
+    await quiet();
+    expect(recordedToasts()).toEqual([UNPLAYABLE_MESSAGE]);
+    expect((await player.getActiveTrack())?.id).toBe(D.id);
+    expect(player.audible).toBe(true);
+
+    // Three rounds of the queue: C is passed by each time, without a try or a message.
+    now += HEAL_WINDOW_MS * 10;
+    for (let round = 0; round < 3; round++) {
+      await playThrough();
+      expect((await player.getActiveTrack())?.id).toBe(D.id);
+    }
+    expect(playerRequests()).toEqual([C.id, C.id, D.id]);
+    expect(player.loads.map((t) => t.id)).toEqual([C.id, C.id, D.id]);
+    expect(recordedToasts()).toEqual([UNPLAYABLE_MESSAGE]);
+    expect(player.audible).toBe(true);
+
+    // Played again by the user, it is a fresh record and is tried again.
+    await player.setQueue([record(C.id)]);
+    await until(() => player.loads.length === 4);
+    expect(player.loads[3].id).toBe(C.id);
+  });
+
+  it('stops on an unplayable track when nothing else in the queue can play', async () => {
+    await player.setQueue([record(C.id)]);
+    await player.play();
+    await until(() => player.loads.length === 1);
+    player.failMedia('403');
+    await until(() => player.loads.length === 2);
+    player.failMedia('403');
+    await quiet();
+    expect(recordedToasts()).toEqual([UNPLAYABLE_MESSAGE]);
+    expect(player.audible).toBe(false);
+    expect((await player.getPlaybackState()).state).not.toBe('playing');
+    await playThrough(2);
+    player.fail(AudioEvent.PlaybackError, 'again');
+    await quiet();
+    expect(playerRequests()).toEqual([C.id, C.id]);
+    expect(recordedToasts()).toEqual([UNPLAYABLE_MESSAGE]);
+  });
+
+  it('gives a track up at once when its address cannot be resolved again', async () => {
+    await player.setQueue([record(C.id), record(D.id)]);
+    await player.play();
+    await until(() => player.loads.length === 1);
+    sandbox.current.services.ytmusic.inject({ path: '/youtubei/v1/player', status: 503, times: 1 });
+    player.failMedia('403');
+    await until(() => player.loads.length === 2);
+    expect(player.loads[1].id).toBe(D.id);
+    expect(recordedToasts()).toEqual([UNPLAYABLE_MESSAGE]);
+  });
+
+  it.each([
+    ['gone from disk', false],
+    ['damaged', true],
+  ])(
+    'streams a downloaded song whose file is %s and hands it back to the download queue',
+    async (_, present) => {
+      const song = present ? G : H;
+      await downloaded(song.id);
+      if (!present) fs.rmSync(getMusicFilePath(song.id));
+      await player.setQueue([record(song.id), record(E.id)]);
+      await player.play();
+      await until(() => player.loads.length === 1);
+      if (present) {
+        expect(player.loads[0].url).toBe(await getMusicPlayableURL(song.id));
+        player.advance(12);
+        player.failMedia('damaged');
+        await until(() => player.loads.length === 2);
+        expect((await player.getProgress()).position).toBe(12);
+      }
+      const url = await activeURL();
+      expect(new URL(url!).origin).toBe(sandbox.current.origins.stream);
+      expect((await player.getActiveTrack())?.duration).toBe(song.duration);
+      expect(player.audible).toBe(true);
+      expect(playerRequests()).toEqual([song.id]);
+      const db = await SQLiteDB.getInstance();
+      await until(() => DownloadManager.getQueueStatus(song.id) === DownloadStatus.IDLE);
+      expect(await db.getSongDownload(song.id)).toBeNull();
+      expect(fs.existsSync(getMusicFilePath(song.id))).toBe(false);
+      expect(recordedToasts()).toEqual([]);
+    },
+  );
+
+  it('sends no second extraction while one is running, whatever the player reports meanwhile', async () => {
+    await player.setQueue([record(C.id)]);
+    await player.play();
+    await until(() => player.loads.length === 1);
+    // The queue comes back to an expired address; the player reports its refusal while the new
+    // extraction is still on its way, and once more.
+    sandbox.current.services.ytmusic.inject({
+      path: '/youtubei/v1/player',
+      delayMs: 150,
+      times: 1,
+    });
+    now = streamExpiry((await activeURL())!)! + 1000;
+    await playThrough();
+    await until(() => playerRequests().length === 2);
+    player.fail(AudioEvent.PlaybackError, '403');
+    player.fail(AudioEvent.PlaybackError, '403');
+    await until(() => player.loads.length === 2);
+    await quiet();
+    expect(playerRequests()).toEqual([C.id, C.id]);
+
+    // Two reports of one failure heal once, and do not count as a second failure.
+    now += HEAL_WINDOW_MS;
+    player.failMedia('403');
+    player.fail(AudioEvent.PlaybackError, '403');
+    await until(() => player.loads.length === 3);
+    await quiet();
+    expect(playerRequests()).toEqual([C.id, C.id, C.id]);
+    expect(recordedToasts()).toEqual([]);
+
+    // The same while an error's own healing runs.
+    now += HEAL_WINDOW_MS;
+    sandbox.current.services.ytmusic.inject({
+      path: '/youtubei/v1/player',
+      delayMs: 150,
+      times: 1,
+    });
+    player.failMedia('403');
+    await until(() => playerRequests().length === 4);
+    player.fail(AudioEvent.PlaybackError, '403');
+    await until(() => player.loads.length === 4);
+    await quiet();
+    expect(playerRequests()).toEqual([C.id, C.id, C.id, C.id]);
+    expect(player.audible).toBe(true);
+    expect(recordedToasts()).toEqual([]);
+  });
+
+  it('takes an error that came during a resolution that kept the address', async () => {
+    // The database read of a track that keeps its address is under way when the error comes.
+    await player.setQueue([record(C.id), record(D.id)]);
+    await player.play();
+    await until(() => player.loads.length === 1);
+    await player.skipToNext();
+    await until(() => player.loads.length === 2);
+    now += 500;
+    await player.skipToPrevious();
+    player.failMedia('403');
+    await until(() => player.loads.length === 3);
+    expect(player.loads[2].id).toBe(C.id);
+    expect(playerRequests()).toEqual([C.id, D.id, C.id]);
+  });
+});
+
 describe('PlaybackService remote controls', () => {
   it('maps each remote control to the player and ignores play by id or search', async () => {
     await player.setQueue([record(F.id, { url: 'http://x/f', duration: 100 }), record(E.id)]);
@@ -199,7 +489,7 @@ describe('PlaybackService remote controls', () => {
     const before = await player.getQueue();
     player.remote(AudioEvent.RemotePlayId, { id: 'x' });
     player.remote(AudioEvent.RemotePlaySearch, { query: 'x' });
-    player.fail(AudioEvent.PlaybackError, 'boom');
+    player.fail(AudioEvent.PlayerError, 'boom');
     await quiet();
     expect(await player.getQueue()).toEqual(before);
     player.remote(AudioEvent.RemoteStop);

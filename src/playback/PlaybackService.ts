@@ -1,18 +1,28 @@
 // The function the audio player service runs when it starts: remote controls, and the audio
 // address of each track just before it plays (its downloaded file, else a stream address).
+// Playback heals itself: an address about to expire is resolved again before it is used, a
+// playback error resolves the active track's address again once a minute, and a track that still
+// fails is skipped with a short message.
 import type { PlayableTrack } from '../core/items';
-import { getMusicPlayableURL } from '../downloads/FileSystemManager';
+import { DownloadManager } from '../downloads/DownloadManager';
+import { getMusicPlayableURL, musicFileExists } from '../downloads/FileSystemManager';
 import { SQLiteDB } from '../library/SQLiteDB';
 import { AbortHandle } from '../platform/abort';
-import { AudioEvent, audioPlayer } from '../platform/audio';
+import { showToast } from '../platform/alerts';
+import { AudioEvent, audioPlayer, AudioState } from '../platform/audio';
 import { extractYoutubeStream } from '../ytmusic/extractYoutubeStream';
 
 /** A repeated report of the same track within this time is the service echoing a load. */
 export const REPEAT_WINDOW_MS = 100;
+/** A stream address whose expire time is this close is resolved again before it is used. */
+export const EXPIRY_MARGIN_MS = 2 * 60_000;
+/** A track's address is resolved again after a playback error at most once in this time. */
+export const HEAL_WINDOW_MS = 60_000;
+export const UNPLAYABLE_MESSAGE = 'Lecture impossible : titre suivant';
 
 let clock: () => number = () => Date.now();
 
-/** Replaces the clock of the repeat rule (milliseconds); none restores it. */
+/** Replaces the clock of the repeat, expiry and healing rules (milliseconds); none restores it. */
 export function setPlaybackClock(now?: () => number): void {
   clock = now ?? (() => Date.now());
 }
@@ -20,10 +30,53 @@ export function setPlaybackClock(now?: () => number): void {
 const isStream = (url: string | undefined) => !!url && url.startsWith('http');
 const isLocal = (url: string | undefined) => !!url && !url.startsWith('http');
 
+/** The expire time of a stream address in milliseconds, when its query carries one. */
+export function streamExpiry(url: string): number | undefined {
+  const m = /[?&]expire=(\d+)(?:&|#|$)/.exec(url);
+  return m ? Number(m[1]) * 1000 : undefined;
+}
+
+const PLAYING_STATES = new Set([AudioState.Playing, AudioState.Buffering, AudioState.Loading]);
+
+interface Resolution {
+  handle: AbortHandle;
+  /** A playback error came while it ran; it is dealt with if the resolution loads nothing. */
+  error: boolean;
+}
+
+interface Heal {
+  /** Where the track was when its media failed, in seconds. */
+  position: number;
+  play: boolean;
+  /** Profiles whose address the host refused from its first byte: the next ones are asked. */
+  skipClients: string[];
+}
+
 export async function PlaybackService(): Promise<void> {
   const player = audioPlayer();
   let last: { time: number; id: string | undefined } | undefined;
   let current: AbortHandle | undefined;
+  let running: Resolution | undefined;
+  /** A playback error is being looked at; another one meanwhile is the same failure. */
+  let takingError = false;
+  /** Whether the player was meant to be playing, from its last state other than an error. */
+  let wantPlaying = false;
+  /** When each track's address was last resolved again after an error. */
+  const healed = new Map<string, number>();
+  /** The stream address each track was last given, and the profile that gave it. */
+  const resolvedBy = new Map<string, { url: string; client: string }>();
+  /** Tracks given up on: skipped when the queue comes back to them, until queued afresh. */
+  const unplayable = new Set<string>();
+  // An address that was already near its expiry when it was handed to us (a clock ahead of the
+  // service's): resolving it again would give the same, so only a refusal replaces it.
+  let lateAddress: string | undefined;
+
+  const usable = (url: string | undefined, now: number): boolean => {
+    if (!url) return false;
+    if (!isStream(url) || url === lateAddress) return true;
+    const expiry = streamExpiry(url);
+    return expiry === undefined || expiry - now > EXPIRY_MARGIN_MS;
+  };
 
   const ignore = (p: Promise<unknown>) => void p.catch(() => {});
   player.addEventListener(AudioEvent.RemotePlay, () => ignore(player.play()));
@@ -34,8 +87,12 @@ export async function PlaybackService(): Promise<void> {
   player.addEventListener(AudioEvent.RemoteSeek, (e) => ignore(player.seekTo(e.position)));
   player.addEventListener(AudioEvent.RemotePlayId, () => {});
   player.addEventListener(AudioEvent.RemotePlaySearch, () => {});
+  // The device's player error is about its service (a foreground start refused), not the media.
   player.addEventListener(AudioEvent.PlayerError, () => {});
-  player.addEventListener(AudioEvent.PlaybackError, () => {});
+  player.addEventListener(AudioEvent.PlaybackError, () => ignore(onPlaybackError()));
+  player.addEventListener(AudioEvent.PlaybackState, (e) => {
+    if (e.state !== AudioState.Error) wantPlaying = PLAYING_STATES.has(e.state);
+  });
 
   player.addEventListener(AudioEvent.PlaybackActiveTrackChanged, (e) => {
     const track = e.track;
@@ -44,44 +101,157 @@ export async function PlaybackService(): Promise<void> {
       last &&
       track &&
       track.id === last.id &&
-      (!!track.url || now - last.time < REPEAT_WINDOW_MS)
+      (usable(track.url, now) || now - last.time < REPEAT_WINDOW_MS)
     ) {
       return;
     }
     last = { time: now, id: track?.id };
     current?.abort();
     current = undefined;
+    running = undefined;
     if (!track) return;
-    const handle = new AbortHandle();
-    current = handle;
-    ignore(resolveAddress(track, handle));
+    if (unplayable.has(track.id)) {
+      // The queue came back to it: no new try, which would fail again on every round.
+      if (track.url) {
+        ignore(passOver(track.id));
+        return;
+      }
+      unplayable.delete(track.id);
+    }
+    ignore(start(track));
   });
 
-  async function resolveAddress(track: PlayableTrack, handle: AbortHandle): Promise<void> {
+  async function start(track: PlayableTrack, heal?: Heal): Promise<void> {
+    const handle = new AbortHandle();
+    current = handle;
+    const run: Resolution = { handle, error: false };
+    running = run;
+    let loaded = false;
+    try {
+      loaded = await resolveAddress(track, handle, heal);
+    } catch {
+      // Failed like a resolution that found nothing.
+    } finally {
+      if (running === run) running = undefined;
+    }
+    if (!handle.alive || loaded) return;
+    if (heal) {
+      // No new address for a track whose media failed: it cannot be played now.
+      if (await stillActive(track.id)) await giveUp(track.id);
+      return;
+    }
+    if (run.error) await onPlaybackError();
+  }
+
+  async function stillActive(id: string): Promise<boolean> {
+    return (await player.getActiveTrack())?.id === id;
+  }
+
+  /** Resolves the track's address and loads it in place of the active one; true once loaded. */
+  async function resolveAddress(
+    track: PlayableTrack,
+    handle: AbortHandle,
+    heal: Heal | undefined,
+  ): Promise<boolean> {
+    const now = clock();
     const hadLocal = isLocal(track.url);
     const db = await SQLiteDB.getInstance();
     const stored = await db.getSongDownload(track.id);
-    if (!handle.alive) return;
-    if (typeof stored === 'number' && stored > 0) {
-      if (hadLocal) return;
+    if (!handle.alive) return false;
+    let local = typeof stored === 'number' && stored > 0;
+    // A copy that failed to play, or is no longer on disk, is streamed and downloaded again.
+    if (local && ((heal && hadLocal) || !(await musicFileExists(track.id)))) {
+      if (!handle.alive) return false;
+      local = false;
+      ignore(DownloadManager.redownload(track.id));
+    }
+    if (!handle.alive) return false;
+    if (local) {
+      if (hadLocal && !heal) return false;
       track.url = await getMusicPlayableURL(track.id);
-      track.duration = stored;
+      track.duration = stored as number;
     } else {
-      if (isStream(track.url)) return;
+      if (!heal && isStream(track.url) && usable(track.url, now)) return false;
       const stream = await extractYoutubeStream({
         videoId: track.id,
         audioQuality: 'AUTO',
         abort: handle,
+        skipClients: heal?.skipClients,
       });
-      if (!stream || !handle.alive) return;
+      if (!stream || !handle.alive) return false;
       track.url = stream.audioStream.streamUrl;
+      resolvedBy.set(track.id, { url: track.url, client: stream.clientName });
+      if (!usable(track.url, clock())) lateAddress = track.url;
       const length = parseInt(stream.videoDetails.lengthSeconds ?? '', 10);
       if (Number.isFinite(length)) track.duration = length;
     }
-    if (!handle.alive) return;
+    if (!handle.alive) return false;
     // The report of a newer active track may still be on its way: never load over it.
-    const active = await player.getActiveTrack();
-    if (!handle.alive || active?.id !== track.id) return;
+    if (!(await stillActive(track.id)) || !handle.alive) return false;
     await player.load(track);
+    if (heal) {
+      if (heal.position > 0) await player.seekTo(heal.position);
+      if (heal.play) await player.play();
+    }
+    return true;
+  }
+
+  async function onPlaybackError(): Promise<void> {
+    const play = wantPlaying;
+    // A resolution under way may load a new address, which the error does not concern.
+    if (running) {
+      running.error = true;
+      return;
+    }
+    // Reports that come together (the media's error and the state's) are one failure.
+    if (takingError) return;
+    takingError = true;
+    let healing: Promise<void> | undefined;
+    try {
+      const track = await player.getActiveTrack();
+      // Without an address the track waits for its resolution; nothing of it has failed.
+      if (!track?.url || running) return;
+      if (unplayable.has(track.id)) return await passOver(track.id);
+      const now = clock();
+      const before = healed.get(track.id);
+      if (before !== undefined && now - before < HEAL_WINDOW_MS) return await giveUp(track.id);
+      healed.set(track.id, now);
+      const { position } = await player.getProgress();
+      if (running || !(await stillActive(track.id))) return;
+      // Refused before it played at all: that profile's addresses are no good for this video.
+      const origin = resolvedBy.get(track.id);
+      const skipClients = origin?.url === track.url && position < 0.5 ? [origin.client] : [];
+      // The load below is reported again as active; the repeat rule must take it for this track.
+      last = { time: now, id: track.id };
+      current?.abort();
+      // From here on the resolution under way takes the errors.
+      healing = start(track, { position, play, skipClients });
+    } finally {
+      takingError = false;
+    }
+    await healing;
+  }
+
+  async function giveUp(id: string): Promise<void> {
+    unplayable.add(id);
+    showToast(UNPLAYABLE_MESSAGE);
+    await passOver(id);
+  }
+
+  /** Moves on from an unplayable active track; stops on it when nothing else can play. */
+  async function passOver(id: string): Promise<void> {
+    const index = await player.getActiveTrackIndex();
+    const queue = await player.getQueue();
+    if (index === undefined || queue[index]?.id !== id) return;
+    if (queue.every((t) => unplayable.has(t.id))) {
+      await player.pause();
+      return;
+    }
+    try {
+      await player.skipToNext();
+    } catch {
+      // No next track: the end of a queue that does not repeat.
+    }
+    if ((await player.getActiveTrackIndex()) === index) await player.pause();
   }
 }

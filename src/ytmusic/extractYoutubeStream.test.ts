@@ -85,6 +85,27 @@ describe('extractYoutubeStream against the player endpoint', () => {
     }
   });
 
+  it("asks only the next profiles when the first one's address was refused", async () => {
+    const id = playable[6].id;
+    const stream = await extractYoutubeStream({
+      videoId: id,
+      audioQuality: 'AUTO',
+      skipClients: ['IOS'],
+    });
+    expect(stream!.clientName).toBe('ANDROID_MUSIC');
+    expect(new URL(stream!.audioStream.streamUrl).searchParams.get('c')).toBe('ANDROID_MUSIC');
+    expect(clientsAsked()).toEqual(['ANDROID_MUSIC']);
+    // With every profile left out nothing is asked, and nothing is said of the video.
+    await expect(
+      extractYoutubeStream({
+        videoId: unplayable.id,
+        audioQuality: 'AUTO',
+        skipClients: ['IOS', 'ANDROID_MUSIC'],
+      }),
+    ).resolves.toBeUndefined();
+    expect(clientsAsked()).toEqual(['ANDROID_MUSIC']);
+  });
+
   it('rejects with the transport failure otherwise, never with "Player invalid"', async () => {
     const id = playable[5].id;
     sandbox.current.services.ytmusic.inject({ path: '/youtubei/v1/player', drop: true, times: 1 });

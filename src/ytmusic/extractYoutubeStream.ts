@@ -81,12 +81,19 @@ export async function extractYoutubeStream(args: {
   videoId: string;
   audioQuality: AudioQuality;
   abort?: AbortHandle;
+  /** Profiles (client names) whose address the stream host refused: the next ones are asked. */
+  skipClients?: readonly string[];
 }): Promise<ExtractedStream | undefined> {
-  const { videoId, audioQuality, abort } = args;
+  const { videoId, audioQuality, abort, skipClients = [] } = args;
+  const clients = PLAYER_CLIENTS.filter(
+    (c) => !skipClients.includes(YT_CLIENTS[c].client.clientName),
+  );
+  // A profile left out is no verdict on the video.
+  if (clients.length === 0) return undefined;
   // What the profiles said so far: one accepting the video, one answer that could not be read.
   let accepted = false;
   let unreadable = false;
-  for (const client of PLAYER_CLIENTS) {
+  for (const client of clients) {
     const answer = await YouTubeRequest.POST<PlayerAnswer>(
       PageTypeMusicYT.Player,
       {

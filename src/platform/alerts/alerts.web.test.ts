@@ -1,5 +1,5 @@
 /** @jest-environment jsdom */
-import { showAlert } from './index.web';
+import { showAlert, showToast, TOAST_MS } from './index.web';
 
 const dialog = () => document.querySelector('[role="alertdialog"]');
 const button = (text: string) =>
@@ -43,5 +43,36 @@ describe('web alert', () => {
     act();
     expect(dialog()).toBeNull();
     expect(dismissed).toEqual([true]);
+  });
+});
+
+describe('web toast', () => {
+  const status = () => document.querySelectorAll('[role="status"]');
+
+  it('shows one message at a time without blocking the page, and goes away by itself', () => {
+    jest.useFakeTimers();
+    try {
+      showToast('Lecture impossible : titre suivant');
+      expect(status()).toHaveLength(1);
+      expect(status()[0].textContent).toBe('Lecture impossible : titre suivant');
+      expect((status()[0] as HTMLElement).style.pointerEvents).toBe('none');
+      expect(document.querySelector('[role="alertdialog"]')).toBeNull();
+      jest.advanceTimersByTime(TOAST_MS - 100);
+      showToast('Deuxième');
+      // The newer message replaces the first and gets its own time.
+      expect(status()).toHaveLength(1);
+      expect(status()[0].textContent).toBe('Deuxième');
+      jest.advanceTimersByTime(TOAST_MS - 100);
+      expect(status()).toHaveLength(1);
+      jest.advanceTimersByTime(200);
+      expect(status()).toHaveLength(0);
+      // The page may have been cleared meanwhile: the next message still shows.
+      showToast('Troisième');
+      document.body.innerHTML = '';
+      showToast('Quatrième');
+      expect(status()[0].textContent).toBe('Quatrième');
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });

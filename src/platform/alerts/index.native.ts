@@ -1,4 +1,4 @@
-import { Alert } from 'react-native';
+import { Alert, ToastAndroid } from 'react-native';
 
 import type { AlertButton, AlertOptions } from './types';
 
@@ -16,4 +16,8 @@ export function showAlert(
     buttons.map((b) => ({ text: b.text, style: b.style, onPress: b.onPress })),
     { cancelable: options.cancelable, onDismiss: options.onDismiss },
   );
+}
+
+export function showToast(message: string): void {
+  ToastAndroid.show(message, ToastAndroid.SHORT);
 }

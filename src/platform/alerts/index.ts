@@ -1,4 +1,5 @@
-// Node: a recorder of the dialogs shown, which tests answer by pressing a button or dismissing.
+// Node: a recorder of the dialogs shown, which tests answer by pressing a button or dismissing,
+// and of the short messages.
 import type { AlertButton, AlertOptions } from './types';
 
 export * from './types';
@@ -54,4 +55,19 @@ export function recordedAlerts(): readonly RecordedAlert[] {
 
 export function clearRecordedAlerts(): void {
   recorded.length = 0;
+}
+
+const toasts: string[] = [];
+
+export function showToast(message: string): void {
+  toasts.push(message);
+}
+
+/** The short messages shown since the last clear, oldest first. */
+export function recordedToasts(): readonly string[] {
+  return toasts;
+}
+
+export function clearRecordedToasts(): void {
+  toasts.length = 0;
 }

@@ -1,4 +1,5 @@
-// Web: react-native-web's Alert does nothing, so the dialog is a modal of our own, in the page.
+// Web: react-native-web's Alert does nothing, so the dialog is a modal of our own, in the page;
+// a short message is a strip of our own at the bottom of the page that goes away by itself.
 import type { AlertButton, AlertOptions } from './types';
 
 export * from './types';
@@ -85,4 +86,45 @@ export function showAlert(
   card.append(h, p, row);
   backdrop.appendChild(card);
   document.body.appendChild(backdrop);
+}
+
+/** How long a short message stays, as Android's short toast. */
+export const TOAST_MS = 2000;
+
+let toast:
+  { element: HTMLDivElement; timer: ReturnType<typeof setTimeout> | undefined } | undefined;
+
+export function showToast(message: string): void {
+  if (typeof document === 'undefined') return;
+  // One strip for the page: a newer message takes the place of the one shown.
+  if (!toast || !toast.element.isConnected) {
+    const element = document.createElement('div');
+    element.setAttribute('role', 'status');
+    element.setAttribute('aria-live', 'polite');
+    Object.assign(element.style, {
+      position: 'fixed',
+      left: '50%',
+      bottom: '96px',
+      transform: 'translateX(-50%)',
+      maxWidth: 'calc(100% - 48px)',
+      padding: '10px 16px',
+      borderRadius: '20px',
+      background: 'rgba(50,50,50,0.95)',
+      color: COLORS.text,
+      fontFamily: 'system-ui, sans-serif',
+      fontSize: '14px',
+      textAlign: 'center',
+      pointerEvents: 'none',
+      zIndex: '100001',
+    });
+    toast = { element, timer: undefined };
+  }
+  const current = toast;
+  current.element.textContent = message;
+  if (!current.element.isConnected) document.body.appendChild(current.element);
+  if (current.timer !== undefined) clearTimeout(current.timer);
+  current.timer = setTimeout(() => {
+    current.timer = undefined;
+    current.element.remove();
+  }, TOAST_MS);
 }

@@ -17,3 +17,6 @@ export type ShowAlert = (
   buttons: AlertButton[],
   options?: AlertOptions,
 ) => void;
+
+/** A short message that goes away by itself and blocks nothing. */
+export type ShowToast = (message: string) => void;

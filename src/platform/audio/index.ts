@@ -21,6 +21,8 @@ class VirtualOutput implements AudioOutput {
   track: PlayableTrack | undefined;
   playing = false;
   at = 0;
+  /** The media of the open address failed; it makes no sound until another one is opened. */
+  failed = false;
   private events: OutputEvents | undefined;
 
   attach(events: OutputEvents): void {
@@ -30,9 +32,16 @@ class VirtualOutput implements AudioOutput {
     this.url = url;
     this.track = track;
     this.at = 0;
+    this.failed = false;
   }
   setPlaying(playing: boolean): void {
-    this.playing = playing && !!this.url;
+    this.playing = playing && !!this.url && !this.failed;
+  }
+  fail(message: string): void {
+    if (!this.url || this.failed) return;
+    this.failed = true;
+    this.playing = false;
+    this.events?.error(message);
   }
   seek(seconds: number): void {
     this.at = seconds;
@@ -148,6 +157,14 @@ export class NodeAudioPlayer extends QueuePlayer {
   /** A press on a remote control (notification, headset, lock screen). */
   remote<E extends RemoteEvent>(event: E, ...payload: RemotePayload<E>): void {
     this.emit(event, payload[0] as AudioEventPayloads[E]);
+  }
+
+  /**
+   * The media of the active entry fails, as a refused address or a damaged file makes a real
+   * player's: it falls silent and reports a playback error.
+   */
+  failMedia(message = 'media failure'): void {
+    this.media.fail(message);
   }
 
   /** An error reported by the service. */

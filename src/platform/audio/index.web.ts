@@ -12,11 +12,17 @@ import {
 
 export * from './types';
 
+/** A start that brings no sound for this long has failed (a host that never sends the audio). */
+export const STALLED_START_MS = 15000;
+
 class ElementOutput implements AudioOutput {
   readonly audio: HTMLAudioElement;
   private events: OutputEvents | undefined;
   private waiting = false;
   private wantPlaying = false;
+  /** The open address has played; a later wait for data is no failed start. */
+  private started = false;
+  private startTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor() {
     this.audio = new Audio();
@@ -28,7 +34,11 @@ class ElementOutput implements AudioOutput {
       this.events?.error(a.error?.message || 'media error ' + (a.error?.code ?? ''));
     });
     a.addEventListener('waiting', () => this.setWaiting(true));
-    a.addEventListener('playing', () => this.setWaiting(false));
+    a.addEventListener('playing', () => {
+      this.started = true;
+      this.clearStartTimer();
+      this.setWaiting(false);
+    });
     a.addEventListener('canplay', () => this.setWaiting(false));
     a.addEventListener('durationchange', () => this.events?.changed());
   }
@@ -42,8 +52,25 @@ class ElementOutput implements AudioOutput {
     this.events = events;
   }
 
+  private clearStartTimer(): void {
+    if (this.startTimer !== undefined) clearTimeout(this.startTimer);
+    this.startTimer = undefined;
+  }
+
+  private watchStart(): void {
+    if (this.started || this.startTimer !== undefined) return;
+    this.startTimer = setTimeout(() => {
+      this.startTimer = undefined;
+      if (this.wantPlaying && !this.started && this.audio.getAttribute('src')) {
+        this.events?.error('stalled start');
+      }
+    }, STALLED_START_MS);
+  }
+
   open(url: string | undefined): void {
     const a = this.audio;
+    this.started = false;
+    this.clearStartTimer();
     a.pause();
     if (url) a.src = url;
     else a.removeAttribute('src');
@@ -55,10 +82,12 @@ class ElementOutput implements AudioOutput {
     this.wantPlaying = playing;
     const a = this.audio;
     if (!playing) {
+      this.clearStartTimer();
       a.pause();
       return;
     }
     if (!a.getAttribute('src')) return;
+    this.watchStart();
     a.play().catch((e: unknown) => {
       // A newer open or pause interrupts a pending play: not a failure.
       if (e instanceof DOMException && e.name === 'AbortError') return;
