@@ -10,6 +10,7 @@ import { startSandbox } from '../sandbox';
 import { registerStream } from '../sandbox/stream';
 import { startWebServer } from '../scripts/webServer';
 import { forwardURL } from '../src/platform/http/forwarding';
+import { report, runBench } from './report';
 
 const SIZE = 32 * 1024 * 1024;
 const ROUNDS = 3;
@@ -36,7 +37,7 @@ async function drain(url: string, init?: RequestInit): Promise<void> {
   }
 }
 
-async function main(): Promise<void> {
+async function main(): Promise<number> {
   const dist = fs.mkdtempSync(path.join(os.tmpdir(), 'orvane-bench-fwd-'));
   fs.writeFileSync(path.join(dist, 'index.html'), '<html><head></head><body></body></html>');
   const sandbox = await startSandbox();
@@ -67,14 +68,21 @@ async function main(): Promise<void> {
   const latency = smallForwarded / smallDirect;
   process.stdout.write(
     `stream ${mb} MB: direct ${(mb / (direct / 1000)).toFixed(0)} MB/s, ` +
-      `forwarded ${(mb / (forwarded / 1000)).toFixed(0)} MB/s, ratio ${throughput.toFixed(2)} ` +
-      `(target >= 0.4) ${throughput >= 0.4 ? 'ok' : 'SLOW'}\n` +
+      `forwarded ${(mb / (forwarded / 1000)).toFixed(0)} MB/s\n` +
       `${SMALL} small answers: direct ${smallDirect.toFixed(0)} ms, forwarded ` +
-      `${smallForwarded.toFixed(0)} ms, ratio ${latency.toFixed(2)} (target <= 3) ` +
-      `${latency <= 3 ? 'ok' : 'SLOW'}\n`,
+      `${smallForwarded.toFixed(0)} ms\n`,
   );
   await server.close();
   await sandbox.close();
+  return report('forwarder', [
+    { name: 'stream throughput, forwarded / direct', value: throughput, bound: 'min', target: 0.4 },
+    {
+      name: `${SMALL} small answers, forwarded / direct time`,
+      value: latency,
+      bound: 'max',
+      target: 3,
+    },
+  ]);
 }
 
-void main();
+runBench(main);

@@ -8,6 +8,7 @@ import path from 'node:path';
 
 import { IListTypes, type TrackInfo } from '../src/core/items';
 import type { ListIndexEntry } from '../src/core/stores';
+import { report, runBench } from './report';
 
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvane-bench-'));
 process.env.ORVANE_DATA_DIR = dir;
@@ -63,7 +64,7 @@ async function compare(
   return { ours: median(a), raw: median(b) };
 }
 
-async function main(): Promise<void> {
+async function main(): Promise<number> {
   const { CREATE_TABLES, SQLiteDB } = await import('../src/library/SQLiteDB');
   const lib = await SQLiteDB.getInstance();
 
@@ -191,15 +192,19 @@ async function main(): Promise<void> {
     ['getAllUserList, 80 lists', index],
   ];
   for (const [name, r] of rows) {
-    const ratio = r.ours / r.raw;
-    const verdict = ratio <= TARGET ? 'ok' : `above ${TARGET}`;
     process.stdout.write(
-      `${name.padEnd(42)} ours ${r.ours.toFixed(3)} ms  raw ${r.raw.toFixed(3)} ms  ratio ${ratio.toFixed(2)}  ${verdict}\n`,
+      `${name.padEnd(42)} ours ${r.ours.toFixed(3)} ms  raw ${r.raw.toFixed(3)} ms\n`,
     );
   }
+  return report(
+    'library',
+    rows.map(([name, r]) => ({
+      name: `${name}, ours / raw`,
+      value: r.ours / r.raw,
+      bound: 'max',
+      target: TARGET,
+    })),
+  );
 }
 
-main().catch((e) => {
-  process.stderr.write(`${e instanceof Error ? e.stack : String(e)}\n`);
-  process.exit(1);
-});
+runBench(main);
