@@ -1,16 +1,21 @@
 // Press-to-address: from PlayerManager.playFromSearch to the track loaded with its stream address
 // (Node player, real library, sandbox on loopback), against one bare "player" request of the
-// same track in the same run. Prints the ratio of the medians; target ≤ 1.5.
+// same track in the same run: the same body and headers sent with node:http, the answer read to its
+// end and nothing built or parsed. Prints the ratio of the medians; target ≤ 1.5.
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
+
+import type { HttpRequest } from '../src/platform/http';
+import { report, runBench } from './report';
 
 const ROUNDS = 40;
 const SANDBOX_CHILD = '--sandbox-child';
 const TARGET = 1.5;
 
-async function main(): Promise<void> {
+async function main(): Promise<number> {
   // The library database lives in a folder of its own, set before the stores load.
   process.env.ORVANE_DATA_DIR = fs.mkdtempSync(path.join(os.tmpdir(), 'orvane-bench-playback-'));
   const { sandboxConfig } = await import('../sandbox');
@@ -22,6 +27,8 @@ async function main(): Promise<void> {
   const { PlaybackService } = await import('../src/playback/PlaybackService');
   const { extractYoutubeStream } = await import('../src/ytmusic/extractYoutubeStream');
   const { SQLiteDB } = await import('../src/library/SQLiteDB');
+  const { setHttpClient } = await import('../src/platform/http');
+  const { nodeRequest } = await import('../src/platform/http/nodeClient');
 
   // The stand-ins run in their own process, as the real services do: their work does not
   // share the app's thread.
@@ -72,23 +79,51 @@ async function main(): Promise<void> {
     await play;
     waiting = undefined;
   };
-  const timeBare = async (t: (typeof tracks)[number]) => {
+  // The first request the extraction sends for a track, as it left the app.
+  const captureRequest = async (videoId: string): Promise<HttpRequest> => {
+    let first: HttpRequest | undefined;
+    setHttpClient((req) => {
+      first ??= req;
+      return nodeRequest(req);
+    });
+    try {
+      await extractYoutubeStream({ videoId, audioQuality: 'AUTO' });
+    } finally {
+      setHttpClient(nodeRequest);
+    }
+    if (!first || !first.body?.includes(videoId)) throw new Error('no player request was sent');
+    return first;
+  };
+  const timeBare = async (req: HttpRequest) => {
+    const body = Buffer.from(req.body ?? '', 'utf8');
     const start = performance.now();
-    await extractYoutubeStream({ videoId: t.id, audioQuality: 'AUTO' });
+    await new Promise<void>((resolve, reject) => {
+      const out = http.request(
+        req.url,
+        { method: req.method, headers: { ...req.headers, 'Content-Length': String(body.length) } },
+        (res) => {
+          res.on('data', () => {});
+          res.on('end', resolve);
+          res.on('error', reject);
+        },
+      );
+      out.on('error', reject);
+      out.end(body);
+    });
     bare.push(performance.now() - start);
   };
 
   for (let i = 0; i < ROUNDS + 5; i++) {
     const t = tracks[i % tracks.length];
     // Untimed first request: the stream host builds the track's audio once.
-    await extractYoutubeStream({ videoId: t.id, audioQuality: 'AUTO' });
+    const request = await captureRequest(t.id);
     const keep = i >= 5; // the first rounds warm the process up
     const before = [press.length, bare.length];
     if (i % 2 === 0) {
       await timePress(t);
-      await timeBare(t);
+      await timeBare(request);
     } else {
-      await timeBare(t);
+      await timeBare(request);
       await timePress(t);
     }
     if (!keep) {
@@ -106,13 +141,15 @@ async function main(): Promise<void> {
   const ratio = mPress / mBare;
   process.stdout.write(
     `playback press-to-address: median ${mPress.toFixed(2)} ms over ${press.length} plays\n` +
-      `bare player request:       median ${mBare.toFixed(2)} ms over ${bare.length} requests\n` +
-      `ratio ${ratio.toFixed(2)} (target ≤ ${TARGET}) ${ratio <= TARGET ? 'OK' : 'OVER TARGET'}\n`,
+      `bare player request:       median ${mBare.toFixed(2)} ms over ${bare.length} requests\n`,
   );
 
   await PlayerManager.stop();
   await SQLiteDB.close();
   child.kill('SIGTERM');
+  return report('playback', [
+    { name: 'press-to-address / bare player request', value: ratio, bound: 'max', target: TARGET },
+  ]);
 }
 
 /** The child process: the sandbox on free ports, its origins on the first line of output. */
@@ -128,11 +165,4 @@ async function sandboxChild(): Promise<void> {
 }
 
 if (process.argv.includes(SANDBOX_CHILD)) void sandboxChild();
-else
-  main().then(
-    () => process.exit(0),
-    (e) => {
-      process.stderr.write(String(e?.stack ?? e) + '\n');
-      process.exit(1);
-    },
-  );
+else runBench(main);
