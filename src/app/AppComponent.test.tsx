@@ -17,7 +17,11 @@ interface Run {
     'setupTrackPlayer' | 'syncTwoWays' | 'synchronizeToServer' | 'checkForUpdate' | 'close',
     jest.Mock
   >;
-  mount(): ReturnType<RNTL['render']>;
+  /** Renders the shell once its signed-in half has loaded. */
+  mount(): Promise<ReturnType<RNTL['render']>>;
+  /** Renders the shell as a start does, the signed-in half not loaded yet. */
+  renderAtOnce(): ReturnType<RNTL['render']>;
+  loadSignedIn(): Promise<unknown>;
 }
 
 const GUEST = { status: 0, account: { profile: { email: 'guest', name: 'Invité', picture: '' } } };
@@ -68,7 +72,7 @@ function start(): Run {
   const rntl: RNTL = require('@testing-library/react-native/pure');
   current = rntl;
   const React = require('react');
-  const AppComponent = require('./AppComponent').default;
+  const shell = require('./AppComponent');
   return {
     rntl,
     stores: require('../core/stores'),
@@ -76,7 +80,12 @@ function start(): Run {
     nav: require('../player_ui/navigation/navigationRef').navigationRef,
     calls,
     spies,
-    mount: () => rntl.render(React.createElement(AppComponent)),
+    mount: async () => {
+      await shell.loadSignedInShell();
+      return rntl.render(React.createElement(shell.default));
+    },
+    renderAtOnce: () => rntl.render(React.createElement(shell.default)),
+    loadSignedIn: () => shell.loadSignedInShell(),
   };
 }
 
@@ -98,16 +107,16 @@ afterEach(() => {
 });
 
 describe('route set and first route at start', () => {
-  it('opens on "Welcome" at a first start, on "SignIn" once the welcome pages were passed', () => {
+  it('opens on "Welcome" at a first start, on "SignIn" once the welcome pages were passed', async () => {
     const first = start();
-    first.mount();
+    await first.mount();
     expect(visibleRoutes(first)).toEqual(['Welcome']);
     expect(first.rntl.screen.queryByTestId('tab-Home')).toBeNull();
     first.rntl.act(() => first.stores.isFirstUseStorage.welcomeEnd());
     first.rntl.cleanup();
 
     const later = start();
-    later.mount();
+    await later.mount();
     expect(visibleRoutes(later)).toEqual(['SignIn']);
   });
 
@@ -116,26 +125,41 @@ describe('route set and first route at start', () => {
     ['a Google account', GOOGLED, 'Mymusics', 2, 'Mymusics'],
     ['a guest with the default page', GUEST, 'Home', 0, 'Home'],
     ['a stored page that is no tab', GOOGLED, 'Navigation', 1, 'Home'],
-  ])('signed-in start as %s opens the tab host on its home page', (_, record, name, index, tab) => {
-    previousRun(({ AuthGlobalStorage, SettingsStorage, isFirstUseStorage }) => {
-      isFirstUseStorage.welcomeEnd();
-      AuthGlobalStorage.setStorage(record as any);
-      SettingsStorage.changeSetting('defaultHomePage', { name, index });
-    });
+  ])(
+    'signed-in start as %s opens the tab host on its home page',
+    async (_, record, name, index, tab) => {
+      previousRun(({ AuthGlobalStorage, SettingsStorage, isFirstUseStorage }) => {
+        isFirstUseStorage.welcomeEnd();
+        AuthGlobalStorage.setStorage(record as any);
+        SettingsStorage.changeSetting('defaultHomePage', { name, index });
+      });
+      const run = start();
+      await run.mount();
+      expect(visibleRoutes(run)).toEqual([tab]);
+      // Both overlays sit above the stack of a signed-in shell.
+      expect(run.rntl.screen.getByTestId('tab-Home')).toBeTruthy();
+      expect(run.rntl.screen.getByTestId('overlay-OptionsSheetHost')).toBeTruthy();
+    },
+  );
+});
+
+describe('the signed-in half', () => {
+  it('draws a signed-in start once it has loaded, on a black page until then', async () => {
+    previousRun(({ AuthGlobalStorage }) => AuthGlobalStorage.setStorage(GUEST as any));
     const run = start();
-    run.mount();
-    expect(visibleRoutes(run)).toEqual([tab]);
-    // Both overlays sit above the stack of a signed-in shell.
+    run.renderAtOnce();
+    expect(visibleRoutes(run)).toEqual([]);
+    await run.rntl.act(() => run.loadSignedIn());
+    expect(visibleRoutes(run)).toEqual(['Home']);
     expect(run.rntl.screen.getByTestId('tab-Home')).toBeTruthy();
-    expect(run.rntl.screen.getByTestId('overlay-OptionsSheetHost')).toBeTruthy();
   });
 });
 
 describe('routes', () => {
-  function signedIn(): Run {
+  async function signedIn(): Promise<Run> {
     previousRun(({ AuthGlobalStorage }) => AuthGlobalStorage.setStorage(GUEST as any));
     const run = start();
-    run.mount();
+    await run.mount();
     return run;
   }
 
@@ -147,19 +171,22 @@ describe('routes', () => {
     ['LocalListViewer', { listinfo: { id: 3, name: 'Été' } }, undefined],
     ['Settings', undefined, 'fade_from_bottom'],
     ['SettingsHelp', { type: 1 }, undefined],
-  ])('"%s" opens above the tabs with its parameters and transition', (route, params, animation) => {
-    const run = signedIn();
-    run.rntl.act(() => (run.nav.navigate as any)(route, params));
-    expect(run.nav.getCurrentRoute()).toMatchObject({ name: route, params });
-    expect(run.nav.getCurrentOptions()).toMatchObject({ headerShown: false });
-    expect((run.nav.getCurrentOptions() as any).animation).toBe(animation);
-    expect(shown(run, route)).toBe(true);
-    run.rntl.act(() => run.nav.goBack());
-    expect(run.nav.getCurrentRoute()?.name).toBe('Home');
-  });
+  ])(
+    '"%s" opens above the tabs with its parameters and transition',
+    async (route, params, animation) => {
+      const run = await signedIn();
+      run.rntl.act(() => (run.nav.navigate as any)(route, params));
+      expect(run.nav.getCurrentRoute()).toMatchObject({ name: route, params });
+      expect(run.nav.getCurrentOptions()).toMatchObject({ headerShown: false });
+      expect((run.nav.getCurrentOptions() as any).animation).toBe(animation);
+      expect(shown(run, route)).toBe(true);
+      run.rntl.act(() => run.nav.goBack());
+      expect(run.nav.getCurrentRoute()?.name).toBe('Home');
+    },
+  );
 
-  it('never walks back through the tabs', () => {
-    const run = signedIn();
+  it('never walks back through the tabs', async () => {
+    const run = await signedIn();
     run.rntl.act(() => run.nav.navigate('tab', { screen: 'Search' }));
     expect(run.nav.getCurrentRoute()?.name).toBe('Search');
     expect(run.nav.canGoBack()).toBe(false);
@@ -168,9 +195,9 @@ describe('routes', () => {
     expect(run.nav.getCurrentRoute()?.name).toBe('Search');
   });
 
-  it('the sign-in choices fade in from the bottom', () => {
+  it('the sign-in choices fade in from the bottom', async () => {
     const run = start();
-    run.mount();
+    await run.mount();
     run.rntl.act(() => (run.nav.navigate as any)('SignIn'));
     expect(run.nav.getCurrentRoute()?.name).toBe('SignIn');
     expect((run.nav.getCurrentOptions() as any).animation).toBe('fade_from_bottom');
@@ -178,7 +205,7 @@ describe('routes', () => {
 });
 
 describe('account changes while running', () => {
-  it('swaps to the signed-in set on the new user tab and starts one sync for Google', () => {
+  it('swaps to the signed-in set on the new user tab and starts one sync for Google', async () => {
     previousRun(({ AuthGlobalStorage, SettingsStorage }) => {
       // The Google user chose the library as home page in an earlier session.
       AuthGlobalStorage.setStorage(GOOGLED as any);
@@ -186,7 +213,7 @@ describe('account changes while running', () => {
       AuthGlobalStorage.setStorage(DISCONNECTED as any);
     });
     const run = start();
-    run.mount();
+    await run.mount();
     expect(visibleRoutes(run)).toEqual(['Welcome']);
     expect(run.spies.syncTwoWays).toHaveBeenCalledTimes(1);
 
@@ -195,9 +222,9 @@ describe('account changes while running', () => {
     expect(run.spies.syncTwoWays).toHaveBeenCalledTimes(2);
   });
 
-  it('starts no sync when a guest signs in, and keeps the first-use flag of the run', () => {
+  it('starts no sync when a guest signs in, and keeps the first-use flag of the run', async () => {
     const run = start();
-    run.mount();
+    await run.mount();
     run.rntl.act(() => run.stores.isFirstUseStorage.welcomeEnd());
     run.rntl.act(() => run.stores.AuthGlobalStorage.setStorage(GUEST as any));
     expect(visibleRoutes(run)).toEqual(['Home']);
@@ -212,14 +239,14 @@ describe('account changes while running', () => {
     expect(run.rntl.screen.queryByTestId('tab-Home')).toBeNull();
   });
 
-  it('starts again from the first tab of another account that replaces the current one', () => {
+  it('starts again from the first tab of another account that replaces the current one', async () => {
     previousRun(({ AuthGlobalStorage, SettingsStorage }) => {
       AuthGlobalStorage.setStorage(GOOGLED as any);
       SettingsStorage.changeSetting('defaultHomePage', { name: 'Search', index: 1 });
       AuthGlobalStorage.setStorage(GUEST as any);
     });
     const run = start();
-    run.mount();
+    await run.mount();
     expect(visibleRoutes(run)).toEqual(['Home']);
     run.rntl.act(() => run.nav.navigate('Settings'));
     run.rntl.act(() => run.stores.AuthGlobalStorage.setStorage(GOOGLED as any));
@@ -227,10 +254,10 @@ describe('account changes while running', () => {
     expect(visibleRoutes(run)).toEqual(['Search']);
   });
 
-  it('starts a sync on an explicit notification of a Google account (a YouTube Music login)', () => {
+  it('starts a sync on an explicit notification of a Google account (a YouTube Music login)', async () => {
     previousRun(({ AuthGlobalStorage }) => AuthGlobalStorage.setStorage(GOOGLED as any));
     const run = start();
-    run.mount();
+    await run.mount();
     run.rntl.act(() => run.stores.AuthGlobalStorage.refreshListeners());
     expect(run.spies.syncTwoWays).toHaveBeenCalledTimes(2);
   });
@@ -240,10 +267,10 @@ describe('foreground changes', () => {
   it.each([
     ['a Google account', 2, GOOGLED],
     ['a guest', 0, GUEST],
-  ])('as %s, the returns to the foreground start %i syncs in all', (_, syncs, record) => {
+  ])('as %s, the returns to the foreground start %i syncs in all', async (_, syncs, record) => {
     previousRun(({ AuthGlobalStorage }) => AuthGlobalStorage.setStorage(record as any));
     const run = start();
-    run.mount();
+    await run.mount();
     const atMount = run.spies.syncTwoWays.mock.calls.length;
     const { setForegroundState } = run.foreground as typeof import('../platform/foreground');
     const steps = [
@@ -264,10 +291,10 @@ describe('request queue', () => {
   it.each([
     ['a Google account', GOOGLED],
     ['signed out', DISCONNECTED],
-  ])('every queued request starts a send to the server (%s)', (_, record) => {
+  ])('every queued request starts a send to the server (%s)', async (_, record) => {
     previousRun(({ AuthGlobalStorage }) => AuthGlobalStorage.setStorage(record as any));
     const run = start();
-    run.mount();
+    await run.mount();
     const { RequestQueue } = run.stores;
     run.rntl.act(() => {
       RequestQueue.addReq({ page: 'api/playlists/', type: 'create', playlistId: 'p1' });
@@ -278,25 +305,25 @@ describe('request queue', () => {
 });
 
 describe('mount and unmount', () => {
-  it('starts set-up, sync and update check at mount, in that order, and nothing else', () => {
+  it('starts set-up, sync and update check at mount, in that order, and nothing else', async () => {
     const run = start();
-    run.mount();
+    await run.mount();
     expect(run.calls).toEqual(['setupTrackPlayer', 'syncTwoWays', 'checkForUpdate']);
   });
 
-  it('keeps starting when a task fails', () => {
+  it('keeps starting when a task fails', async () => {
     const run = start();
     run.spies.setupTrackPlayer.mockImplementation(() => Promise.reject(new Error('no player')));
     run.spies.syncTwoWays.mockImplementation(() => {
       throw new Error('sync broke');
     });
-    run.mount();
+    await run.mount();
     expect(run.spies.checkForUpdate).toHaveBeenCalledTimes(1);
     run.rntl.act(() => run.stores.RequestQueue.addReq({ page: 'api/lists/', type: 'x' }));
     expect(run.spies.synchronizeToServer).toHaveBeenCalledTimes(1);
   });
 
-  it('removes its listeners, then closes the database, in that order', () => {
+  it('removes its listeners, then closes the database, in that order', async () => {
     previousRun(({ AuthGlobalStorage }) => AuthGlobalStorage.setStorage(GOOGLED as any));
     const run = start();
     const { AuthGlobalStorage, RequestQueue } = run.stores;
@@ -327,7 +354,7 @@ describe('mount and unmount', () => {
     const accountListeners = AuthGlobalStorage.listners.length;
     const queueListeners = RequestQueue.listners.length;
 
-    const view = run.mount();
+    const view = await run.mount();
     expect(AuthGlobalStorage.listners.length).toBe(accountListeners + 1);
     watch(AuthGlobalStorage, 'account');
     watch(RequestQueue, 'queue');

@@ -2,12 +2,10 @@
 // at mount and keeps the account, foreground and request-queue listeners.
 import '../player_ui/webShims';
 
-import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
 import { NavigationContainer } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
-import { Component } from 'react';
-import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { Component, type ComponentType, lazy, Suspense } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 // Process-wide objects come up before the first draw: the download queue loads its waiting set
@@ -23,7 +21,7 @@ import { COLOR_BLACK } from '../player_ui/colors';
 import { OrvaneIcon } from '../player_ui/icons/OrvaneIcon';
 import { navigationRef } from '../player_ui/navigation/navigationRef';
 import { shellTasks } from './shellTasks';
-import { navigationTheme, SignedInRoutes, SignedOutRoutes } from './navigation/RouteSets';
+import { navigationTheme, SignedOutRoutes } from './navigation/RouteSets';
 import {
   type AccountRecord,
   AuthGlobalStorage,
@@ -32,6 +30,25 @@ import {
   RequestQueue,
   userIdOf,
 } from '../core/stores';
+
+// The signed-in half (tab host, pages, overlays, and the sheets' gesture and animation
+// libraries) is a bundle of its own on the web, fetched when first needed: the welcome and sign-in
+// screens draw without it.
+type SignedInHalf = { default: ComponentType };
+let signedInHalf: SignedInHalf | undefined;
+let loadingSignedInHalf: Promise<SignedInHalf> | undefined;
+
+export function loadSignedInShell(): Promise<SignedInHalf> {
+  loadingSignedInHalf ??= import('./SignedInShell').then((m) => (signedInHalf = m));
+  return loadingSignedInHalf;
+}
+
+const SignedInShell = lazy(() =>
+  signedInHalf
+    ? // Already loaded: a settled thenable lets React draw it without a fallback frame.
+      ({ then: (done: (m: SignedInHalf) => void) => done(signedInHalf!) } as Promise<SignedInHalf>)
+    : loadSignedInShell(),
+);
 
 // Read once for the whole run: passing the welcome pages later does not bring them back.
 const firstUse = isFirstUseStorage.memoryVariable !== false;
@@ -130,21 +147,25 @@ export default class AppComponent extends Component<object, ShellState> {
     // from its initial route and keeps no screen of the one before.
     const session = signedIn ? `signed-in:${userIdOf(account) ?? ''}` : 'signed-out';
     return (
-      <GestureHandlerRootView style={styles.root}>
+      <View style={styles.root}>
         <SafeAreaProvider>
-          <BottomSheetModalProvider>
-            <NavigationContainer
-              key={session}
-              ref={navigationRef}
-              theme={navigationTheme}
-              documentTitle={documentTitle}
-            >
-              <StatusBar style="light" />
-              {signedIn ? <SignedInRoutes /> : <SignedOutRoutes withWelcome={firstUse} />}
-            </NavigationContainer>
-          </BottomSheetModalProvider>
+          <NavigationContainer
+            key={session}
+            ref={navigationRef}
+            theme={navigationTheme}
+            documentTitle={documentTitle}
+          >
+            <StatusBar style="light" />
+            {signedIn ? (
+              <Suspense fallback={<View style={styles.root} />}>
+                <SignedInShell />
+              </Suspense>
+            ) : (
+              <SignedOutRoutes withWelcome={firstUse} />
+            )}
+          </NavigationContainer>
         </SafeAreaProvider>
-      </GestureHandlerRootView>
+      </View>
     );
   }
 }

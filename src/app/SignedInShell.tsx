@@ -1,0 +1,22 @@
+// The signed-in half of the shell, a bundle of its own on the web (see AppComponent): its route
+// set and overlays, under the gesture root and the host of the modal sheets they open.
+import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
+import { StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+
+import { COLOR_BLACK } from '../player_ui/colors';
+import { SignedInRoutes } from './navigation/RouteSets';
+
+export default function SignedInShell() {
+  return (
+    <GestureHandlerRootView style={styles.root}>
+      <BottomSheetModalProvider>
+        <SignedInRoutes />
+      </BottomSheetModalProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: COLOR_BLACK },
+});
