@@ -77,13 +77,15 @@ function decodeLine(line: string): { column: number; source?: number }[] {
   return out;
 }
 
+/** The package a bundled source comes from; sources are named from the project root ("/src/…"). */
 function packageOf(source: string): string {
-  const at = source.lastIndexOf('node_modules/');
+  const file = source.replace(/^\0(shim|polyfill):/, '').replace(/^\//, '');
+  const at = file.lastIndexOf('node_modules/');
   if (at < 0) {
-    const rel = path.relative(ROOT, path.resolve(ROOT, source));
-    return rel.startsWith('src') || rel === 'index.ts' ? '(own code)' : '(other)';
+    if (file.startsWith('src/') || file === 'index.ts') return '(own code)';
+    return source.startsWith('\0') || source.startsWith('__') ? '(bundler runtime)' : file;
   }
-  const parts = source.slice(at + 'node_modules/'.length).split('/');
+  const parts = file.slice(at + 'node_modules/'.length).split('/');
   return parts[0].startsWith('@') ? `${parts[0]}/${parts[1]}` : parts[0];
 }
 
