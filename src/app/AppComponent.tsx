@@ -21,7 +21,8 @@ import { COLOR_BLACK } from '../player_ui/colors';
 import { OrvaneIcon } from '../player_ui/icons/OrvaneIcon';
 import { navigationRef } from '../player_ui/navigation/navigationRef';
 import { shellTasks } from './shellTasks';
-import { navigationTheme, SignedOutRoutes } from './navigation/RouteSets';
+import { SignedOutRoutes } from './navigation/SignedOutRoutes';
+import { navigationTheme } from './navigation/stackOptions';
 import {
   type AccountRecord,
   AuthGlobalStorage,

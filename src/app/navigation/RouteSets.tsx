@@ -1,59 +1,23 @@
-// The two route sets of the shell, the tab host, and the options every screen shares.
+// The signed-in route set: the page stack over the tab host, and the overlays above it.
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import type { ComponentType } from 'react';
-import { DarkTheme, type Theme } from '@react-navigation/native';
-import {
-  createNativeStackNavigator,
-  type NativeStackNavigationOptions,
-} from '@react-navigation/native-stack';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
-import {
-  COLOR_BLACK,
-  COLOR_DARK_GRAY,
-  COLOR_GREY,
-  COLOR_MAUVE,
-  COLOR_PURE_BLACK,
-  COLOR_RED,
-  COLOR_WHITE,
-} from '../../player_ui/colors';
+import { COLOR_BLACK } from '../../player_ui/colors';
 import { SettingsStorage } from '../../core/stores';
 import { HOME_TAB_ROUTES } from '../../core/tabs';
-import { overlays, signedInScreens, signedOutScreens, tabScreens } from './screens';
+import { overlays, signedInScreens, tabScreens } from './screens';
+import { fadeFromBottom, stackScreenOptions } from './stackOptions';
 import type {
   HomeTabName,
   HomeTabsParamList,
   SignedInStackParamList,
-  SignedOutStackParamList,
 } from '../../player_ui/navigation/routes';
-
-export const navigationTheme: Theme = {
-  ...DarkTheme,
-  dark: true,
-  colors: {
-    ...DarkTheme.colors,
-    background: COLOR_BLACK,
-    border: COLOR_GREY,
-    primary: COLOR_RED,
-    card: COLOR_DARK_GRAY,
-    text: COLOR_WHITE,
-    notification: COLOR_MAUVE,
-  },
-};
-
-// Screens draw under the status bar and place their content themselves: no header, no top inset.
-export const stackScreenOptions: NativeStackNavigationOptions = {
-  headerShown: false,
-  navigationBarColor: COLOR_PURE_BLACK,
-  contentStyle: { backgroundColor: COLOR_BLACK },
-};
-
-const fadeFromBottom: NativeStackNavigationOptions = { animation: 'fade_from_bottom' };
 
 type Screen = ComponentType<any>;
 
 const Tabs = createBottomTabNavigator<HomeTabsParamList>();
 const SignedInStack = createNativeStackNavigator<SignedInStackParamList>();
-const SignedOutStack = createNativeStackNavigator<SignedOutStackParamList>();
 
 function initialTab(): HomeTabName {
   const name = SettingsStorage.memoryVariable?.defaultHomePage?.name;
@@ -105,22 +69,5 @@ export function SignedInRoutes() {
       <TabBar />
       <OptionsSheetHost />
     </>
-  );
-}
-
-/** `withWelcome`: whether this run started as the first use of the app. */
-export function SignedOutRoutes({ withWelcome }: { withWelcome: boolean }) {
-  return (
-    <SignedOutStack.Navigator
-      initialRouteName={withWelcome ? 'Welcome' : 'SignIn'}
-      screenOptions={stackScreenOptions}
-    >
-      {withWelcome && <SignedOutStack.Screen name="Welcome" component={signedOutScreens.Welcome} />}
-      <SignedOutStack.Screen
-        name="SignIn"
-        component={signedOutScreens.SignIn}
-        options={fadeFromBottom}
-      />
-    </SignedOutStack.Navigator>
   );
 }

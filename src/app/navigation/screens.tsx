@@ -9,8 +9,6 @@ import { YoutubeMusicLoginScreen } from '../../screens/YoutubeMusicLoginScreen';
 import type {
   HomeTabName,
   SignedInRouteName,
-  SignedOutRouteName,
-  SignedOutScreenProps,
   StackScreenProps,
   TabScreenProps,
 } from '../../player_ui/navigation/routes';
@@ -22,7 +20,6 @@ type StackScreens = {
   [R in Exclude<SignedInRouteName, 'tab'>]: Screen<StackScreenProps<R>>;
 };
 type TabScreens = { [T in HomeTabName]: Screen<TabScreenProps<T>> };
-type SignedOutScreens = { [R in SignedOutRouteName]: Screen<SignedOutScreenProps<R>> };
 
 function placeholder(name: string): Screen<object> {
   function Placeholder() {
@@ -55,11 +52,6 @@ export const signedInScreens: StackScreens = {
   LocalListViewer: placeholder('LocalListViewer'),
   Settings: placeholder('Settings'),
   SettingsHelp: placeholder('SettingsHelp'),
-};
-
-export const signedOutScreens: SignedOutScreens = {
-  Welcome: placeholder('Welcome'),
-  SignIn: placeholder('SignIn'),
 };
 
 function overlayPlaceholder(name: string): ComponentType {
