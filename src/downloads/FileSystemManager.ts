@@ -12,6 +12,7 @@ import {
   makeDirectory,
   playableURL,
   type RangeDownload,
+  type RangeDownloadResult,
 } from '../platform/files';
 import { REQUEST_ERRORS, RequestUtil } from '../ytmusic/RequestUtil';
 
@@ -144,9 +145,11 @@ export async function downloadMusic(
         maxBytes: CHUNK_SIZE + 1,
         idleTimeoutMs: chunkIdleTimeoutMs,
         partialOnly: headerMode,
+        wholeSize: total,
       });
+      let result: RangeDownloadResult;
       try {
-        await current.done;
+        result = await current.done;
       } catch (e) {
         if (e instanceof DownloadCancelled) throw REQUEST_ERRORS.ABORTED;
         throw e;
@@ -155,8 +158,11 @@ export async function downloadMusic(
       }
       if (!handle.alive) throw REQUEST_ERRORS.ABORTED;
 
+      // Bytes past the range asked, or past the stream's end, are not this stream's next bytes.
+      if (result.overlong) throw new Error(FAILED_TO_DOWNLOAD);
       const size = await fileSize(file);
       if (size === undefined) throw new Error(FAILED_TO_GET_FILE_SIZE);
+      if (size > total) throw new Error(FAILED_TO_DOWNLOAD);
       if (size !== received) {
         received = size;
         stalls = 0;
