@@ -16,6 +16,7 @@ import {
   deleteMusic,
   downloadMusic,
   getMusicFilePath,
+  getMusicPlayableURL,
   MUSIC_DIR_URI,
   setChunkIdleTimeout,
   type DownloadableStream,
@@ -243,6 +244,7 @@ describe('the music directory', () => {
   it('names a song file after its id, under the documents directory', () => {
     expect(MUSIC_DIR_URI).toBe(path.join(process.env.ORVANE_DATA_DIR!, 'documents', 'music'));
     expect(getMusicFilePath('dQw4w9WgXcQ')).toBe(MUSIC_DIR_URI + '/dQw4w9WgXcQ.mp3');
+    expect(getMusicFilePath('c'.repeat(64))).toBe(MUSIC_DIR_URI + '/' + 'c'.repeat(64) + '.mp3');
   });
 
   it('deletes a song file, and nothing when there is none', async () => {
@@ -253,19 +255,30 @@ describe('the music directory', () => {
     await expect(deleteMusic('gone_1')).resolves.toBeUndefined();
   });
 
-  it.each(['../escape', 'a/b', '..', '', 'ab.c', 'é', 'x y', 'a\\b'])(
-    'refuses the id %j before any file operation',
-    async (id) => {
-      const outside = path.join(MUSIC_DIR_URI, '..', 'escape.mp3');
-      fs.mkdirSync(MUSIC_DIR_URI, { recursive: true });
-      fs.writeFileSync(outside, 'keep');
-      expect(() => getMusicFilePath(id)).toThrow('Invalid video id');
-      await expect(deleteMusic(id)).rejects.toThrow('Invalid video id');
-      await expect(downloadMusic(id, streamOf('x', 'IOS', 10), new AbortHandle())).rejects.toThrow(
-        'Invalid video id',
-      );
-      expect(fs.readFileSync(outside, 'utf8')).toBe('keep');
-      expect(sandbox.current.services.stream.requests).toHaveLength(0);
-    },
-  );
+  it.each([
+    '../escape',
+    'a/b',
+    '..',
+    '',
+    'ab.c',
+    'é',
+    'x y',
+    'a\\b',
+    'a'.repeat(65),
+    'b'.repeat(300),
+  ])('refuses the id %j before any file operation', async (id) => {
+    const outside = path.join(MUSIC_DIR_URI, '..', 'escape.mp3');
+    fs.mkdirSync(MUSIC_DIR_URI, { recursive: true });
+    fs.writeFileSync(outside, 'keep');
+    expect(() => getMusicFilePath(id)).toThrow('Invalid video id');
+    await expect(deleteMusic(id)).rejects.toThrow('Invalid video id');
+    // A rejection, never a throw, for callers that only await it.
+    const playable = getMusicPlayableURL(id);
+    await expect(playable).rejects.toThrow('Invalid video id');
+    await expect(downloadMusic(id, streamOf('x', 'IOS', 10), new AbortHandle())).rejects.toThrow(
+      'Invalid video id',
+    );
+    expect(fs.readFileSync(outside, 'utf8')).toBe('keep');
+    expect(sandbox.current.services.stream.requests).toHaveLength(0);
+  });
 });

@@ -47,10 +47,11 @@ export function setChunkIdleTimeout(ms: number): void {
 
 /**
  * Video ids come from outside; only the YouTube id alphabet may become a file name, so that no
- * id can point outside the music directory.
+ * id can point outside the music directory, and no longer than any real id (a file name has a
+ * length limit).
  */
 export function isValidVideoId(id: unknown): id is string {
-  return typeof id === 'string' && /^[A-Za-z0-9_-]+$/.test(id);
+  return typeof id === 'string' && /^[A-Za-z0-9_-]{1,64}$/.test(id);
 }
 
 function checkedId(id: string): string {
@@ -69,7 +70,7 @@ export function getMusicFilePath(id: string): string {
 }
 
 /** An address the audio player can load the song's stored file from. */
-export function getMusicPlayableURL(id: string): Promise<string> {
+export async function getMusicPlayableURL(id: string): Promise<string> {
   return playableURL(getMusicFilePath(id));
 }
 
