@@ -58,6 +58,7 @@ const DOCUMENTED = new Set([
   'Queue entry without a track',
   'Card subtitle without runs',
   'Not music find',
+  'Not a list continuation',
 ]);
 
 function isDocumented(e: unknown): boolean {

@@ -38,12 +38,8 @@ const KEY_BYTES = 32;
 /** The install's key: read from its file, or made at random and written once. */
 function installKey(): Buffer {
   const file = installKeyFile();
-  try {
-    const key = fs.readFileSync(file);
-    if (key.length === KEY_BYTES) return key;
-  } catch {
-    // none yet
-  }
+  const existing = readKey(file);
+  if (existing) return existing;
   fs.mkdirSync(path.dirname(file), { recursive: true, mode: 0o700 });
   const key = randomBytes(KEY_BYTES);
   const tmp = `${file}.${process.pid}.${randomBytes(4).toString('hex')}.tmp`;
@@ -68,7 +64,10 @@ function installKey(): Buffer {
 function readKey(file: string): Buffer | undefined {
   try {
     const key = fs.readFileSync(file);
-    return key.length === KEY_BYTES ? key : undefined;
+    if (key.length !== KEY_BYTES) return undefined;
+    // Readable by its owner only, even if something widened it.
+    if (fs.statSync(file).mode & 0o077) fs.chmodSync(file, 0o600);
+    return key;
   } catch {
     return undefined;
   }

@@ -30,8 +30,10 @@ describe('Node key-value store', () => {
     expect(raw.includes(Buffer.from('tok-123'))).toBe(false);
     expect(raw.includes(Buffer.from('userauth'))).toBe(false);
     expect(fs.statSync(installKeyFile()).mode & 0o077).toBe(0);
+    fs.chmodSync(installKeyFile(), 0o644);
     setKeyValueDir(dir);
     expect(openKeyValueStore('secret', {}).getString('userauth')).toBe('{"token":"tok-123"}');
+    expect(fs.statSync(installKeyFile()).mode & 0o077).toBe(0);
     // Another install (another key) cannot read the file.
     const other = fs.mkdtempSync(path.join(os.tmpdir(), 'orvane-kv-'));
     fs.copyFileSync(
