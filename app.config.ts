@@ -18,5 +18,5 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     permissions: ['android.permission.REQUEST_INSTALL_PACKAGES'],
   },
   web: { bundler: 'metro', output: 'single', name: 'Orvane', backgroundColor: '#0F0F0F' },
-  plugins: ['expo-sqlite', './plugins/withMainComponentName'],
+  plugins: ['expo-sqlite', 'expo-secure-store', './plugins/withMainComponentName'],
 });

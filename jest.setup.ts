@@ -53,3 +53,15 @@ jest.mock('./node_modules/expo-font/build/ExpoFontLoader', () => ({
 }));
 // Load the icon font once before any test renders, so icons draw their glyph from the first render.
 beforeAll(() => require('./src/player_ui/icons/OrvaneIcon').OrvaneIcon.loadFont());
+// jest-expo's automock of expo-secure-store keeps nothing: an in-memory one that does.
+jest.mock('expo-secure-store', () => {
+  const items = new Map<string, string>();
+  return {
+    __items: items,
+    getItem: (key: string) => items.get(key) ?? null,
+    setItem: (key: string, value: string) => void items.set(key, value),
+    getItemAsync: async (key: string) => items.get(key) ?? null,
+    setItemAsync: async (key: string, value: string) => void items.set(key, value),
+    deleteItemAsync: async (key: string) => void items.delete(key),
+  };
+});

@@ -4,6 +4,9 @@ import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { gcm } from '@noble/ciphers/aes';
+import { randomBytes } from '@noble/ciphers/webcrypto';
+import { sha256 } from '@noble/hashes/sha2';
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
 
 import { type Sandbox, startSandbox } from '../sandbox';
@@ -50,9 +53,9 @@ export async function launchBrowser(): Promise<Browser> {
   });
 }
 
-/** localStorage entries as the web build's key-value store writes them. */
+/** localStorage entries as the web build's key-value store writes them (plain instances). */
 export function webStorageEntries(
-  write: (open: (id: string, encryptionKey?: string) => KeyValueStore) => void,
+  write: (open: (id: string) => KeyValueStore) => void,
 ): Record<string, string> {
   const entries: Record<string, string> = {};
   const fake = {
@@ -64,7 +67,7 @@ export function webStorageEntries(
   (globalThis as { localStorage?: unknown }).localStorage = fake;
   try {
     const { openKeyValueStore } = require('../src/platform/kv/index.web') as {
-      openKeyValueStore: (id: string, encryptionKey?: string) => KeyValueStore;
+      openKeyValueStore: (id: string) => KeyValueStore;
     };
     write(openKeyValueStore);
   } finally {
@@ -73,12 +76,20 @@ export function webStorageEntries(
   return entries;
 }
 
-/** The global store's entries (encrypted with the build's key), from key → JSON value. */
+/**
+ * The global store's entries, from key → JSON value, sealed as an earlier version sealed them
+ * (with the configured key): the page reads them once that way and seals them again with the
+ * browser profile's own key, which no test can reach.
+ */
 export function globalStoreEntries(values: Record<string, unknown>): Record<string, string> {
-  return webStorageEntries((open) => {
-    const store = open('global', config.globalStoreKey);
-    for (const [key, value] of Object.entries(values)) store.set(key, JSON.stringify(value));
-  });
+  const key = sha256(new TextEncoder().encode(config.globalStoreKey));
+  const entries: Record<string, string> = {};
+  for (const [name, value] of Object.entries(values)) {
+    const nonce = randomBytes(12);
+    const sealed = gcm(key, nonce).encrypt(new TextEncoder().encode(JSON.stringify(value)));
+    entries[`orvane:global:${name}`] = Buffer.concat([nonce, sealed]).toString('base64');
+  }
+  return entries;
 }
 
 export interface AppUnderTest {

@@ -56,5 +56,30 @@ test('a Google account pulls at start and again on each return to the foreground
     await until(`pull ${expected}`, () => pulls().length >= expected);
   }
   assert.equal(pulls().length, 3);
+
+  // The record came sealed with the configured key; the page sealed it again with its own key,
+  // which it keeps in IndexedDB where not even the page can read it.
+  const stored = await page.evaluate(async () => {
+    const sealed = localStorage.getItem('orvane:global:userauth') ?? '';
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const open = indexedDB.open('orvane-keys');
+      open.onsuccess = () => resolve(open.result);
+      open.onerror = () => reject(open.error);
+    });
+    const key = await new Promise<CryptoKey>((resolve, reject) => {
+      const get = db.transaction('keys').objectStore('keys').get('kv');
+      get.onsuccess = () => resolve(get.result);
+      get.onerror = () => reject(get.error);
+    });
+    const exported = await crypto.subtle.exportKey('raw', key).then(
+      () => true,
+      () => false,
+    );
+    return { sealed, extractable: key.extractable, exported };
+  });
+  assert.match(stored.sealed, /^k1:/);
+  assert.ok(!stored.sealed.includes(account.orvane_token));
+  assert.equal(stored.extractable, false);
+  assert.equal(stored.exported, false);
   assert.deepEqual(app.pageErrors, []);
 });

@@ -88,7 +88,10 @@ export class Service {
   origin = '';
 
   constructor(readonly name: string) {
-    this.server = http.createServer((req, res) => void this.dispatch(req, res));
+    // A client that goes away while sending its body ends the exchange, nothing more.
+    this.server = http.createServer((req, res) => {
+      this.dispatch(req, res).catch(() => res.destroy());
+    });
     this.server.on('connection', (s) => {
       this.sockets.add(s);
       s.on('close', () => this.sockets.delete(s));

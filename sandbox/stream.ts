@@ -29,6 +29,8 @@ export interface StreamOptions {
   bytesPerSecond?: number;
   /** Ignore a Range header and answer 200 with the whole stream. */
   ignoreRangeHeader?: boolean;
+  /** Ignore a "range" query parameter and answer 200 with the whole stream. */
+  ignoreRangeParameter?: boolean;
   contentType?: string;
 }
 
@@ -339,7 +341,7 @@ async function answer(
     return;
   }
 
-  const byQuery = req.query.range !== undefined;
+  const byQuery = req.query.range !== undefined && !options.ignoreRangeParameter;
   const headerRange = /^bytes=(.*)$/i.exec(req.headers['range'] ?? '');
   let range: Range | 'invalid' | undefined;
   if (byQuery) range = parseRange(req.query.range, size);

@@ -1,6 +1,6 @@
 import fs from 'node:fs';
 import http from 'node:http';
-import type { AddressInfo } from 'node:net';
+import net, { type AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -8,7 +8,13 @@ import { sendText } from '../sandbox';
 import { useSandbox } from '../sandbox/testing';
 import type { HttpClient } from '../src/platform/http/types';
 import { COOKIES_PATH } from './cookieJar';
-import { isAllowedTarget, parseTarget, startWebServer, type WebServer } from './webServer';
+import {
+  isAllowedTarget,
+  MAX_BODY_BYTES,
+  parseTarget,
+  startWebServer,
+  type WebServer,
+} from './webServer';
 
 const sandbox = useSandbox();
 let server: WebServer;
@@ -194,6 +200,202 @@ describe('the forwarder', () => {
     const headers = JSON.parse(kept.headers.get('x-orvane-fwd-response-headers')!);
     expect(headers.location).toBe(outsiderOrigin + '/x');
     expect(outsiderHits).toBe(0);
+  });
+});
+
+interface RawAnswer {
+  status: number;
+  text: string;
+  headers: http.IncomingHttpHeaders;
+}
+
+/** A request with headers that fetch would not let us set (Host, Origin, Sec-Fetch-Site). */
+function rawRequest(
+  target: WebServer,
+  pathname: string,
+  headers: Record<string, string>,
+  method = 'GET',
+  body?: string | Buffer,
+): Promise<RawAnswer> {
+  return new Promise((resolve, reject) => {
+    const req = http.request(
+      { host: '127.0.0.1', port: target.port, path: pathname, method, headers },
+      (res) => {
+        let text = '';
+        res.setEncoding('utf8');
+        res.on('data', (c: string) => (text += c));
+        res.on('end', () => resolve({ status: res.statusCode!, text, headers: res.headers }));
+      },
+    );
+    req.on('error', reject);
+    req.end(body);
+  });
+}
+
+describe('who may use the forwarder and the jar', () => {
+  const own = () => `127.0.0.1:${server.port}`;
+  const echoPath = () => `/__fwd/${encodeURIComponent(sandbox.current.origins.ytmusic)}/__echo`;
+  const jarPath = () =>
+    `${COOKIES_PATH}?origin=${encodeURIComponent(sandbox.current.origins.ytmusic)}`;
+  const upstream = () => sandbox.current.services.ytmusic.requestsTo('/__echo');
+
+  beforeEach(() => {
+    server.cookies.store(sandbox.current.origins.ytmusic, ['SAPISID=secret; Path=/; HttpOnly']);
+    sandbox.current.services.ytmusic.clearRequests();
+  });
+
+  it.each([
+    ['the jar', () => jarPath(), 'GET'],
+    ['a page-mode request', () => echoPath(), 'POST'],
+    ['the page', () => '/', 'GET'],
+  ])('refuses %s to a request that names another host (DNS rebinding)', async (_, p, method) => {
+    const answer = await rawRequest(server, p(), { Host: `evil.example:${server.port}` }, method);
+    expect(answer.status).toBe(421);
+    expect(answer.text).not.toContain('secret');
+    expect(upstream()).toHaveLength(0);
+  });
+
+  it.each([`127.0.0.1:${0}`, `localhost:${0}`])('takes its own host %s', async (host) => {
+    const answer = await rawRequest(server, jarPath(), {
+      Host: host.replace(':0', ':' + server.port),
+    });
+    expect(answer.status).toBe(200);
+    expect(JSON.parse(answer.text)).toEqual([expect.objectContaining({ name: 'SAPISID' })]);
+  });
+
+  it.each<[string, Record<string, string>]>([
+    ['another site as Origin', { Origin: 'http://evil.example' }],
+    ['a cross-site fetch', { 'Sec-Fetch-Site': 'cross-site' }],
+    ['another port of this host', { 'Sec-Fetch-Site': 'same-site' }],
+    ['an opaque Origin the browser does not vouch for', { Origin: 'null' }],
+  ])('refuses a request from %s: no cookies, no forwarding', async (_, from) => {
+    for (const [p, method] of [
+      [echoPath(), 'POST'],
+      [jarPath(), 'GET'],
+    ]) {
+      const answer = await rawRequest(
+        server,
+        p,
+        { Host: own(), 'Content-Type': 'text/plain', ...from },
+        method,
+        method === 'POST' ? 'forged=1' : undefined,
+      );
+      expect(answer.status).toBe(403);
+      expect(answer.text).not.toContain('secret');
+    }
+    expect(upstream()).toHaveLength(0);
+  });
+
+  it('forwards the page’s own requests, cookies included', async () => {
+    const answer = await rawRequest(
+      server,
+      echoPath(),
+      {
+        Host: own(),
+        Origin: `http://${own()}`,
+        'Sec-Fetch-Site': 'same-origin',
+        'Content-Type': 'text/plain',
+      },
+      'POST',
+      'identifier=lea',
+    );
+    expect(answer.status).toBe(200);
+    const echo = JSON.parse(answer.text);
+    expect([echo.body, echo.headers.cookie]).toEqual(['identifier=lea', 'SAPISID=secret']);
+  });
+
+  it('answers a preflight itself and grants nothing', async () => {
+    const answer = await rawRequest(
+      server,
+      echoPath(),
+      {
+        Host: own(),
+        Origin: 'http://evil.example',
+        'Access-Control-Request-Method': 'PUT',
+        'Access-Control-Request-Headers': 'x-orvane-fwd-headers',
+      },
+      'OPTIONS',
+    );
+    expect(answer.status).toBe(204);
+    expect(Object.keys(answer.headers).filter((h) => h.startsWith('access-control-'))).toEqual([]);
+    expect(sandbox.current.services.ytmusic.requests).toHaveLength(0);
+  });
+});
+
+describe('the forwarder’s limits', () => {
+  it('passes a body of a few MB on whole, and refuses one past the limit before sending it', async () => {
+    const target = fwd(sandbox.current.origins.ytmusic + '/__echo');
+    const headers = { 'x-orvane-fwd-headers': '{"Content-Type":"text/plain"}' };
+    const passed = await fetch(target, { method: 'POST', headers, body: 'a'.repeat(3_000_000) });
+    expect((await passed.json()).body).toHaveLength(3_000_000);
+
+    sandbox.current.services.ytmusic.clearRequests();
+    const announced = await rawRequest(
+      server,
+      `/__fwd/${encodeURIComponent(sandbox.current.origins.ytmusic + '/__echo')}`,
+      { Host: `127.0.0.1:${server.port}`, 'Content-Length': String(MAX_BODY_BYTES + 1) },
+      'POST',
+    ).catch(() => undefined);
+    expect(announced?.status ?? 413).toBe(413);
+    expect(sandbox.current.services.ytmusic.requests).toHaveLength(0);
+  });
+
+  it('stops a body sent without a length once it passes the limit', async () => {
+    const pieces = Math.ceil(MAX_BODY_BYTES / 65536) + 8;
+    const body = new ReadableStream<Uint8Array>({
+      pull(controller) {
+        if (sent++ >= pieces) controller.close();
+        else controller.enqueue(new Uint8Array(65536));
+      },
+    });
+    let sent = 0;
+    const answer = await fetch(fwd(sandbox.current.origins.ytmusic + '/__echo'), {
+      method: 'POST',
+      headers: { 'x-orvane-fwd-headers': '{}' },
+      body,
+      duplex: 'half',
+    } as RequestInit).catch(() => undefined);
+    // Either the refusal, or the connection closed on the sender.
+    if (answer) expect(answer.status).toBe(413);
+    const received = sandbox.current.services.ytmusic
+      .requestsTo('/__echo')
+      .filter((r) => r.body.length > MAX_BODY_BYTES);
+    expect(received).toHaveLength(0);
+  });
+});
+
+describe('time limits', () => {
+  let quick: WebServer;
+  beforeAll(async () => {
+    quick = await startWebServer({
+      distDir: os.tmpdir(),
+      pageConfig: sandbox.current.config,
+      limits: { upstreamMs: 400, headersMs: 200, requestMs: 200 },
+    });
+  });
+  afterAll(() => quick.close());
+
+  it('gives up on a service that does not answer, with the network mark', async () => {
+    sandbox.current.services.ytmusic.inject({ path: '/__echo', delayMs: 5000, times: 1 });
+    const answer = await fetch(
+      `${quick.url}/__fwd/${encodeURIComponent(sandbox.current.origins.ytmusic + '/__echo')}`,
+    );
+    expect(answer.status).toBe(504);
+    expect(answer.headers.get('x-orvane-fwd-error')).toBe('network');
+    sandbox.current.services.ytmusic.clearFaults();
+  });
+
+  it('closes a connection whose request body stops coming', async () => {
+    const socket = net.connect(quick.port, '127.0.0.1');
+    await new Promise((r) => socket.once('connect', r));
+    socket.write(
+      `POST /__fwd/${encodeURIComponent(sandbox.current.origins.ytmusic + '/__echo')} HTTP/1.1\r\nHost: 127.0.0.1:${quick.port}\r\nContent-Length: 100\r\n\r\n0123`,
+    );
+    let answer = '';
+    socket.on('data', (c) => (answer += c));
+    // Bounded: the test runner's own time-out ends it if the server never closes.
+    await new Promise((r) => socket.once('close', r));
+    expect(answer).toMatch(/^HTTP\/1\.1 408/);
   });
 });
 

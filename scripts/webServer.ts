@@ -1,10 +1,12 @@
 // Serves the exported web build and forwards the page's service requests (/__fwd/...) to the
-// configured service origins only, carrying the headers a browser may not set.
+// configured service origins only, carrying the headers a browser may not set. Only the page
+// itself may use the forwarder and the cookie jar: a request must name this server as its host
+// (no DNS rebinding) and must not come from another site.
 import fs from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
-import { Readable } from 'node:stream';
+import { Readable, Transform } from 'node:stream';
 
 import { config, type OrvaneConfig, serviceOrigins, setConfig } from '../src/config';
 import {
@@ -34,6 +36,17 @@ export interface WebServerOptions {
   /** Origins the forwarder may reach besides the configured services (stream host...). */
   extraOrigins?: string[];
   routes?: ExtraRoute[];
+  /** Time limits in milliseconds (tests shorten them). */
+  limits?: Partial<ServerLimits>;
+}
+
+export interface ServerLimits {
+  /** For a service to answer a forwarded request (its headers). */
+  upstreamMs: number;
+  /** For a browser to send a request's headers. */
+  headersMs: number;
+  /** For a browser to send a whole request, body included. */
+  requestMs: number;
 }
 
 export interface WebServer {
@@ -90,6 +103,12 @@ const REDIRECTS = new Set([301, 302, 303, 307, 308]);
 const MAX_REDIRECTS = 5;
 const CREDENTIAL_HEADERS = new Set(['cookie', 'authorization', 'x-auth-token']);
 
+/** The largest request body passed on (the app's largest is a few MB). */
+export const MAX_BODY_BYTES = 16 * 1024 * 1024;
+// One user's browser: a handful of connections, none held open by a slow sender.
+const MAX_CONNECTIONS = 64;
+const LIMITS: ServerLimits = { upstreamMs: 30_000, headersMs: 10_000, requestMs: 60_000 };
+
 /** A JSON text safe to put inside a header value and a script element. */
 /**
  * The target of a forwarder address: the whole address encoded (the app's requests), or only its
@@ -144,13 +163,49 @@ function isLoopback(address: string | undefined): boolean {
   return !!address && (address === '::1' || /^(::ffff:)?127\./.test(address));
 }
 
-function readBody(req: http.IncomingMessage): Promise<Buffer> {
-  return new Promise((resolve, reject) => {
-    const chunks: Buffer[] = [];
-    req.on('data', (c: Buffer) => chunks.push(c));
-    req.on('end', () => resolve(Buffer.concat(chunks)));
-    req.on('error', reject);
+/** The Host values that name this server: its own host:port (and localhost for a loopback one). */
+export function ownHosts(host: string, port: number): Set<string> {
+  const bare = host.replace(/^\[(.*)\]$/, '$1');
+  const named = bare.includes(':') ? `[${bare}]` : bare;
+  const hosts = new Set([`${named}:${port}`.toLowerCase()]);
+  if (isLoopback(bare)) hosts.add(`localhost:${port}`);
+  return hosts;
+}
+
+/**
+ * Whether a request comes from another site: a page elsewhere may send requests here (its
+ * browser attaches nothing of ours), but must not reach the forwarder or the jar through them.
+ */
+export function isCrossSite(req: http.IncomingMessage, ownOrigin: string): boolean {
+  const site = req.headers['sec-fetch-site'];
+  if (site !== undefined && site !== 'same-origin' && site !== 'none') return true;
+  const origin = req.headers.origin;
+  if (origin === undefined) return false;
+  // "null" is a same-origin request under a no-referrer policy only when the browser says so.
+  if (origin === 'null') return site === undefined;
+  return origin.toLowerCase() !== ownOrigin;
+}
+
+/** The request body as it arrives, failing once it passes the limit. */
+function limitedBody(req: http.IncomingMessage): Readable {
+  let seen = 0;
+  const limit = new Transform({
+    transform(chunk: Buffer, _encoding, done) {
+      seen += chunk.length;
+      if (seen > MAX_BODY_BYTES) done(new BodyTooLarge());
+      else done(null, chunk);
+    },
   });
+  // A browser that goes away ends the forwarding through its closed answer, not through here.
+  req.on('error', () => undefined);
+  return req.pipe(limit);
+}
+
+class BodyTooLarge extends Error {}
+
+function hasBody(req: http.IncomingMessage): boolean {
+  const length = req.headers['content-length'];
+  return req.headers['transfer-encoding'] !== undefined || (!!length && length !== '0');
 }
 
 function plain(res: http.ServerResponse, status: number, text: string, extra = {}): void {
@@ -176,6 +231,7 @@ function parseForwardHeaders(raw: string | string[] | undefined): Record<string,
 
 export async function startWebServer(options: WebServerOptions): Promise<WebServer> {
   const distDir = path.resolve(options.distDir);
+  const limits = { ...LIMITS, ...options.limits };
   const cookies = new CookieJar();
   setConfig(options.pageConfig);
   const extra = (options.extraOrigins ?? []).map((o) => new URL(o).origin);
@@ -207,13 +263,28 @@ export async function startWebServer(options: WebServerOptions): Promise<WebServ
       return;
     }
     let method = (req.method ?? 'GET').toUpperCase();
-    let body: Buffer | undefined = await readBody(req);
-    if (method === 'GET' || method === 'HEAD' || body.length === 0) body = undefined;
+    if (Number(req.headers['content-length'] ?? 0) > MAX_BODY_BYTES) {
+      plain(res, 413, 'request body too large', { Connection: 'close' });
+      req.resume();
+      return;
+    }
+    // Passed on as it arrives, never held whole.
+    let body: Readable | undefined =
+      method === 'GET' || method === 'HEAD' || !hasBody(req) ? undefined : limitedBody(req);
+    let tooLarge = false;
+    body?.on('error', (e) => {
+      if (e instanceof BodyTooLarge) tooLarge = true;
+    });
 
     const controller = new AbortController();
     res.on('close', () => {
       if (!res.writableFinished) controller.abort();
     });
+    let timedOut = false;
+    const timer = setTimeout(() => {
+      timedOut = true;
+      controller.abort();
+    }, limits.upstreamMs);
 
     let upstream: Response;
     let url = target;
@@ -222,13 +293,19 @@ export async function startWebServer(options: WebServerOptions): Promise<WebServ
         upstream = await fetch(url.href, {
           method,
           headers: given,
-          body: body === undefined ? undefined : new Uint8Array(body),
+          body: body === undefined ? undefined : (Readable.toWeb(body) as ReadableStream),
           redirect: 'manual',
           signal: controller.signal,
-        });
+          duplex: 'half',
+        } as RequestInit);
         const location = upstream.headers.get('location');
         // A page follows its redirects itself (below), so that its frame shows the new address.
         if (fromPage || !REDIRECTS.has(upstream.status) || !location || hop >= MAX_REDIRECTS) break;
+        const dropsBody =
+          upstream.status === 303 ||
+          ((upstream.status === 301 || upstream.status === 302) && method === 'POST');
+        // A body that went out as it came cannot go out again.
+        if (body !== undefined && !dropsBody) break;
         const next = new URL(location, url);
         // A redirect leaves the allow-list only as an answer, never as a request.
         if (!isAllowed(next)) break;
@@ -246,10 +323,20 @@ export async function startWebServer(options: WebServerOptions): Promise<WebServ
         url = next;
       }
     } catch {
+      clearTimeout(timer);
+      if (tooLarge) {
+        plain(res, 413, 'request body too large', { Connection: 'close' });
+        return;
+      }
+      if (timedOut) {
+        plain(res, 504, 'service did not answer', { [FORWARD_ERROR]: 'network' });
+        return;
+      }
       if (controller.signal.aborted) return;
       plain(res, 502, 'service unreachable', { [FORWARD_ERROR]: 'network' });
       return;
     }
+    clearTimeout(timer);
 
     const setCookies = upstream.headers.getSetCookie();
     cookies.store(url.origin, setCookies);
@@ -365,12 +452,43 @@ export async function startWebServer(options: WebServerOptions): Promise<WebServ
     res.end(JSON.stringify(cookies.cookies(key)));
   }
 
-  const server = http.createServer((req, res) => {
+  let hosts = new Set<string>();
+  const wildcard = ['0.0.0.0', '::', ''].includes(options.host ?? '127.0.0.1');
+  /** A Host that names this server; a bound-to-all server knows only that its port is in it. */
+  const isOwnHost = (host: string | undefined) => {
+    const h = (host ?? '').toLowerCase();
+    if (hosts.has(h)) return true;
+    // An address literal cannot be rebound to another site's name.
+    return (
+      wildcard && /^(\d+\.\d+\.\d+\.\d+|\[[0-9a-f:.]+\]):(\d+)$/.test(h) && h.endsWith(':' + port)
+    );
+  };
+  let port = 0;
+
+  // Time limits are checked this often.
+  const checkEvery = Math.min(1000, limits.headersMs, limits.requestMs);
+  const server = http.createServer({ connectionsCheckingInterval: checkEvery }, (req, res) => {
     void (async () => {
       const url = new URL(req.url ?? '/', 'http://localhost');
       try {
+        if (!isOwnHost(req.headers.host)) {
+          plain(res, 421, 'unknown host');
+          return;
+        }
+        // Preflights end here: no other site is granted anything.
+        if (req.method === 'OPTIONS') {
+          res.writeHead(204, { 'Cache-Control': 'no-store' });
+          res.end();
+          return;
+        }
         for (const route of options.routes ?? []) if (await route(req, res, url)) return;
         const raw = req.url ?? '/';
+        const ours = raw.startsWith(FORWARD_PREFIX) || url.pathname === COOKIES_PATH;
+        if (ours && isCrossSite(req, `http://${(req.headers.host ?? '').toLowerCase()}`)) {
+          plain(res, 403, 'forbidden');
+          req.resume();
+          return;
+        }
         if (raw.startsWith(FORWARD_PREFIX))
           await forward(req, res, raw.slice(FORWARD_PREFIX.length));
         else if (url.pathname === COOKIES_PATH) {
@@ -384,6 +502,9 @@ export async function startWebServer(options: WebServerOptions): Promise<WebServ
       }
     })();
   });
+  server.headersTimeout = limits.headersMs;
+  server.requestTimeout = limits.requestMs;
+  server.maxConnections = MAX_CONNECTIONS;
   const sockets = new Set<import('node:net').Socket>();
   server.on('connection', (s) => {
     sockets.add(s);
@@ -393,7 +514,8 @@ export async function startWebServer(options: WebServerOptions): Promise<WebServ
     server.once('error', reject);
     server.listen(options.port ?? 0, options.host ?? '127.0.0.1', () => resolve());
   });
-  const { port } = server.address() as AddressInfo;
+  port = (server.address() as AddressInfo).port;
+  hosts = ownHosts(options.host ?? '127.0.0.1', port);
   return {
     url: `http://${options.host ?? '127.0.0.1'}:${port}`,
     port,

@@ -180,6 +180,25 @@ describe('DownloadManager', () => {
     });
   });
 
+  it('downloads a song once when two adds of it run at the same time', async () => {
+    await libraryList('twice', ['twice']);
+    extraction.held.add('twice');
+    const q = newQueue();
+    const events = recordEvents(q, 'twice');
+    await Promise.all([q.addToQueue('twice'), q.addToQueue('twice')]);
+    for (let i = 0; i < 50 && extraction.callsFor('twice') === 0; i++) {
+      await new Promise((r) => setTimeout(r, 2));
+    }
+    await new Promise((r) => setTimeout(r, 20));
+    expect(q.activeDownloads).toBe(1);
+    expect(extraction.callsFor('twice')).toBe(1);
+    extraction.release('twice');
+    await until(q, 'twice', SUCCESS);
+    await idle(q);
+    expect(extraction.callsFor('twice')).toBe(1);
+    expect(events).toEqual([IDLE, DOWNLOADING, SUCCESS]);
+  });
+
   it('cancels a running download: DELETED, no partial file, the next one starts', async () => {
     setChunkIdleTimeout(60_000);
     await libraryList('cancel', ['runA', 'nextB']);

@@ -16,6 +16,7 @@ import {
   deleteMusic,
   downloadMusic,
   getMusicFilePath,
+  getMusicPlayableURL,
   MUSIC_DIR_URI,
   setChunkIdleTimeout,
   type DownloadableStream,
@@ -133,14 +134,6 @@ describe('downloadMusic', () => {
     ['a host that stops sending', 'IOS', { stallAfter: 0 }, false, [FIRST, FIRST]],
     ['dropped connections', 'ANDROID', { dropAfter: 0 }, false, [FIRST, FIRST]],
     ['error answers', 'IOS', {}, true, [FIRST, FIRST]],
-    // A whole-file answer to a later range must never be appended after the first bytes.
-    [
-      'a Range header ignored',
-      'ANDROID_MUSIC',
-      { ignoreRangeHeader: true },
-      false,
-      [FIRST, '10379936-20759871', '10379936-20759871'],
-    ],
   ])(
     'fails with "Failed to download" after two ranges without growth: %s',
     async (_, client, options, errors, ranges) => {
@@ -154,6 +147,38 @@ describe('downloadMusic', () => {
       expect(fileOf('stalled')).toBeUndefined();
     },
   );
+
+  const IGNORED = { ignoreRangeHeader: true, ignoreRangeParameter: true };
+  it.each(['ANDROID_MUSIC', 'IOS'])(
+    'keeps a whole stream sent at once for the first range when its length is the size (%s)',
+    async (client) => {
+      const content = registerStream('whole', 25_000_000, IGNORED);
+      await downloadMusic('whole', streamOf('whole', client, 25_000_000), new AbortHandle());
+      expect(askedRanges()).toEqual([FIRST]);
+      expect(fileOf('whole')!.equals(streamBytes(content))).toBe(true);
+    },
+  );
+
+  // Bytes that are not the stream's next ones must never become a file reported as a success.
+  it.each<[string, StreamOptions, number]>([
+    [
+      'a whole stream sent again after a short first range',
+      { ...IGNORED, maxAnswer: 4_000_000, shortAnswers: 1 },
+      25_000_000,
+    ],
+    ['a whole stream longer than the size told', IGNORED, 20_000_000],
+    ['ranges that run past the size told', {}, 15_000_000],
+  ])('fails and leaves no file on %s, in both modes', async (_, options, told) => {
+    setChunkIdleTimeout(200);
+    for (const client of ['ANDROID_MUSIC', 'IOS']) {
+      registerStream('corrupt', 25_000_000, options);
+      await expect(
+        downloadMusic('corrupt', streamOf('corrupt', client, told), new AbortHandle()),
+      ).rejects.toThrow(new Error('Failed to download'));
+      expect(fileOf('corrupt')).toBeUndefined();
+      clearStreams();
+    }
+  });
 
   it('stops a chunk at once when the handle is aborted, and leaves no file', async () => {
     registerStream('abortme', 12_000_000, { stallAfter: 2_000_000 });
@@ -219,6 +244,7 @@ describe('the music directory', () => {
   it('names a song file after its id, under the documents directory', () => {
     expect(MUSIC_DIR_URI).toBe(path.join(process.env.ORVANE_DATA_DIR!, 'documents', 'music'));
     expect(getMusicFilePath('dQw4w9WgXcQ')).toBe(MUSIC_DIR_URI + '/dQw4w9WgXcQ.mp3');
+    expect(getMusicFilePath('c'.repeat(64))).toBe(MUSIC_DIR_URI + '/' + 'c'.repeat(64) + '.mp3');
   });
 
   it('deletes a song file, and nothing when there is none', async () => {
@@ -229,19 +255,30 @@ describe('the music directory', () => {
     await expect(deleteMusic('gone_1')).resolves.toBeUndefined();
   });
 
-  it.each(['../escape', 'a/b', '..', '', 'ab.c', 'é', 'x y', 'a\\b'])(
-    'refuses the id %j before any file operation',
-    async (id) => {
-      const outside = path.join(MUSIC_DIR_URI, '..', 'escape.mp3');
-      fs.mkdirSync(MUSIC_DIR_URI, { recursive: true });
-      fs.writeFileSync(outside, 'keep');
-      expect(() => getMusicFilePath(id)).toThrow('Invalid video id');
-      await expect(deleteMusic(id)).rejects.toThrow('Invalid video id');
-      await expect(downloadMusic(id, streamOf('x', 'IOS', 10), new AbortHandle())).rejects.toThrow(
-        'Invalid video id',
-      );
-      expect(fs.readFileSync(outside, 'utf8')).toBe('keep');
-      expect(sandbox.current.services.stream.requests).toHaveLength(0);
-    },
-  );
+  it.each([
+    '../escape',
+    'a/b',
+    '..',
+    '',
+    'ab.c',
+    'é',
+    'x y',
+    'a\\b',
+    'a'.repeat(65),
+    'b'.repeat(300),
+  ])('refuses the id %j before any file operation', async (id) => {
+    const outside = path.join(MUSIC_DIR_URI, '..', 'escape.mp3');
+    fs.mkdirSync(MUSIC_DIR_URI, { recursive: true });
+    fs.writeFileSync(outside, 'keep');
+    expect(() => getMusicFilePath(id)).toThrow('Invalid video id');
+    await expect(deleteMusic(id)).rejects.toThrow('Invalid video id');
+    // A rejection, never a throw, for callers that only await it.
+    const playable = getMusicPlayableURL(id);
+    await expect(playable).rejects.toThrow('Invalid video id');
+    await expect(downloadMusic(id, streamOf('x', 'IOS', 10), new AbortHandle())).rejects.toThrow(
+      'Invalid video id',
+    );
+    expect(fs.readFileSync(outside, 'utf8')).toBe('keep');
+    expect(sandbox.current.services.stream.requests).toHaveLength(0);
+  });
 });

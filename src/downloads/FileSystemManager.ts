@@ -12,6 +12,7 @@ import {
   makeDirectory,
   playableURL,
   type RangeDownload,
+  type RangeDownloadResult,
 } from '../platform/files';
 import { REQUEST_ERRORS, RequestUtil } from '../ytmusic/RequestUtil';
 
@@ -46,10 +47,11 @@ export function setChunkIdleTimeout(ms: number): void {
 
 /**
  * Video ids come from outside; only the YouTube id alphabet may become a file name, so that no
- * id can point outside the music directory.
+ * id can point outside the music directory, and no longer than any real id (a file name has a
+ * length limit).
  */
 export function isValidVideoId(id: unknown): id is string {
-  return typeof id === 'string' && /^[A-Za-z0-9_-]+$/.test(id);
+  return typeof id === 'string' && /^[A-Za-z0-9_-]{1,64}$/.test(id);
 }
 
 function checkedId(id: string): string {
@@ -68,7 +70,7 @@ export function getMusicFilePath(id: string): string {
 }
 
 /** An address the audio player can load the song's stored file from. */
-export function getMusicPlayableURL(id: string): Promise<string> {
+export async function getMusicPlayableURL(id: string): Promise<string> {
   return playableURL(getMusicFilePath(id));
 }
 
@@ -144,9 +146,11 @@ export async function downloadMusic(
         maxBytes: CHUNK_SIZE + 1,
         idleTimeoutMs: chunkIdleTimeoutMs,
         partialOnly: headerMode,
+        wholeSize: total,
       });
+      let result: RangeDownloadResult;
       try {
-        await current.done;
+        result = await current.done;
       } catch (e) {
         if (e instanceof DownloadCancelled) throw REQUEST_ERRORS.ABORTED;
         throw e;
@@ -155,8 +159,11 @@ export async function downloadMusic(
       }
       if (!handle.alive) throw REQUEST_ERRORS.ABORTED;
 
+      // Bytes past the range asked, or past the stream's end, are not this stream's next bytes.
+      if (result.overlong) throw new Error(FAILED_TO_DOWNLOAD);
       const size = await fileSize(file);
       if (size === undefined) throw new Error(FAILED_TO_GET_FILE_SIZE);
+      if (size > total) throw new Error(FAILED_TO_DOWNLOAD);
       if (size !== received) {
         received = size;
         stalls = 0;

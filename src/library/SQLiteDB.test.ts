@@ -467,6 +467,22 @@ describe('library operations', () => {
     expect(await db.getListsForSync([])).toEqual([]);
   });
 
+  it('reads more lists than one statement can bind, in the entries’ order', async () => {
+    const ids = Array.from({ length: 35_000 }, (_, i) => `many-${i}`);
+    await db.db.executeBatch([
+      [
+        'INSERT INTO lists (id, name, type, icon, description, len, version) ' +
+          'VALUES (?, ?, ?, ?, ?, ?, ?)',
+        ids.map((id) => [id, id, IListTypes.PLAYLIST, '🎵', '', 0, 0]),
+      ],
+    ]);
+    const entries = [...ids].reverse().map((id) => ({ id, type: IListTypes.PLAYLIST }));
+    expect((await db.getAllUserList(entries)).map((r) => r.id)).toEqual([...ids].reverse());
+    const choices = await db.getAllUserPlayListThatNotHaveThisSong('s', entries);
+    expect(choices.map((r) => r.id)).toEqual([...ids].reverse());
+    expect(await db.getListsForSync(entries)).toHaveLength(35_000);
+  });
+
   it('binds list ids as values: a hostile id is only an id', async () => {
     const evil = "x'), ('y', 0); DROP TABLE lists; --";
     await db.createListSQLFromSearching(evil, IListTypes.PLAYLIST, evil, evil, '🎵', [track(evil)]);

@@ -173,6 +173,20 @@ function entriesTable(entries: readonly ListIndexEntry[]): { sql: string; params
   return { sql: `WITH entries(id, position) AS (VALUES ${values})`, params };
 }
 
+// SQLite binds at most 32766 values in one statement: long entry lists are read in parts, in order.
+const ENTRIES_PER_QUERY = 1000;
+
+async function inBatches<T, R>(
+  items: readonly T[],
+  read: (batch: readonly T[]) => Promise<R[]>,
+): Promise<R[]> {
+  const out: R[] = [];
+  for (let i = 0; i < items.length; i += ENTRIES_PER_QUERY) {
+    out.push(...(await read(items.slice(i, i + ENTRIES_PER_QUERY))));
+  }
+  return out;
+}
+
 async function collect<Row>(rows: AsyncIterable<Row>): Promise<Row[]> {
   const out: Row[] = [];
   for await (const row of rows) out.push(row);
@@ -354,28 +368,30 @@ export class SQLiteDB {
     songId: string,
     entries: readonly ListIndexEntry[],
   ): Promise<PlaylistChoiceRow[]> {
-    if (entries.length === 0) return [];
-    const table = entriesTable(entries);
-    return this.lazyRows(
-      `${table.sql} SELECT l.id, l.name, l.dlstate, l.icon, l.len FROM entries e ` +
-        'JOIN lists l ON l.id = e.id ' +
-        'LEFT JOIN list_songs ls ON ls.list_id = l.id AND ls.song_id = ? ' +
-        'WHERE ls.list_id IS NULL ORDER BY e.position',
-      [...table.params, songId],
-    );
+    return inBatches(entries, (batch) => {
+      const table = entriesTable(batch);
+      return this.lazyRows<PlaylistChoiceRow>(
+        `${table.sql} SELECT l.id, l.name, l.dlstate, l.icon, l.len FROM entries e ` +
+          'JOIN lists l ON l.id = e.id ' +
+          'LEFT JOIN list_songs ls ON ls.list_id = l.id AND ls.song_id = ? ' +
+          'WHERE ls.list_id IS NULL ORDER BY e.position',
+        [...table.params, songId],
+      );
+    });
   }
 
   /** The given lists with their artists, in the entries' order; entries without a row drop out. */
   async getAllUserList(entries: readonly ListIndexEntry[]): Promise<LibraryListRow[]> {
-    if (entries.length === 0) return [];
-    const table = entriesTable(entries);
-    return this.lazyRows(
-      `${table.sql} SELECT l.id, l.onlineid, l.name, l.dlstate, l.version, l.description, ` +
-        'l.icon, l.len, l.type, l.artistsString, a.id AS artist_id, a.name AS artist_name, ' +
-        'a.thumbnail AS artist_thumbnail FROM entries e JOIN lists l ON l.id = e.id ' +
-        'LEFT JOIN artists a ON a.id = l.artist ORDER BY e.position',
-      table.params,
-    );
+    return inBatches(entries, (batch) => {
+      const table = entriesTable(batch);
+      return this.lazyRows<LibraryListRow>(
+        `${table.sql} SELECT l.id, l.onlineid, l.name, l.dlstate, l.version, l.description, ` +
+          'l.icon, l.len, l.type, l.artistsString, a.id AS artist_id, a.name AS artist_name, ' +
+          'a.thumbnail AS artist_thumbnail FROM entries e JOIN lists l ON l.id = e.id ' +
+          'LEFT JOIN artists a ON a.id = l.artist ORDER BY e.position',
+        table.params,
+      );
+    });
   }
 
   async getDlStateList(listId: string): Promise<IListDlState | undefined> {
@@ -458,13 +474,14 @@ export class SQLiteDB {
   }
 
   async getListsForSync(entries: readonly ListIndexEntry[]): Promise<ListVersionRow[]> {
-    if (entries.length === 0) return [];
-    const marks = entries.map(() => '?').join(', ');
-    const result = await this.db.execute<ListVersionRow>(
-      `SELECT id, onlineid, version FROM lists WHERE id IN (${marks})`,
-      entries.map((e) => e.id),
-    );
-    return getArrayRow(result);
+    return inBatches(entries, async (batch) => {
+      const marks = batch.map(() => '?').join(', ');
+      const result = await this.db.execute<ListVersionRow>(
+        `SELECT id, onlineid, version FROM lists WHERE id IN (${marks})`,
+        batch.map((e) => e.id),
+      );
+      return getArrayRow(result);
+    });
   }
 
   async updateListInfo(

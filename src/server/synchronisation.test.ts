@@ -205,6 +205,42 @@ describe('push', () => {
     expect(server().requestsTo('/api/playlists/no-such-list/tracks')).toHaveLength(1);
   });
 
+  it.each([500, 503])(
+    'keeps an entry that the server failed with %i and sends it at the next push',
+    async (status) => {
+      FollowsStorage.pushOrRemove(artist(5));
+      server().inject({ path: '/api/user/follows', status, times: 1 });
+      await synchronizeToServer();
+      expect(queue()).toEqual([{ page: OrvanePageType.FOLLOWS, type: 'add', artist: artist(5) }]);
+      await synchronizeToServer();
+      expect(queue()).toEqual([]);
+      expect(state().follows(ALICE.email)).toEqual([artist(5)]);
+    },
+  );
+
+  it('stores the queue after a push: a restart sends only what was not sent', async () => {
+    FollowsStorage.pushOrRemove(artist(6));
+    FollowsStorage.pushOrRemove(artist(7));
+    server().inject({ path: '/api/user/follows', drop: true, times: 1 });
+    await synchronizeToServer();
+    // What a new start reads back from the user's store.
+    RequestQueue.load();
+    expect(queue()).toEqual([{ page: OrvanePageType.FOLLOWS, type: 'add', artist: artist(6) }]);
+  });
+
+  it('sends no create for a list that already has its online id', async () => {
+    const { id, onlineid } = await uploadedPlaylist('Once', [song(7)]);
+    RequestQueue.addReq({ page: OrvanePageType.PLAYLIST, type: 'create', playlistId: id });
+    await synchronizeToServer();
+    expect(queue()).toEqual([]);
+    expect(server().requestsTo('/api/playlists/', 'POST')).toHaveLength(1);
+    expect(
+      state()
+        .lists(ALICE.email)
+        .map((l) => l._id),
+    ).toEqual([onlineid]);
+  });
+
   it('sends nothing for a list deleted before its create went out', async () => {
     const id = await createPlaylist('Gone');
     await SongManager.deleteList(id);
@@ -415,7 +451,7 @@ describe('pull', () => {
     const remote = serverPlaylist('Remote', [song(1).id]);
     const local = await createPlaylist('Never uploaded', [song(0)]);
     // The create was refused: it left the queue without an onlineid.
-    server().inject({ method: 'POST', path: '/api/playlists/', status: 500, times: 1 });
+    server().inject({ method: 'POST', path: '/api/playlists/', status: 400, times: 1 });
     await synchronizeToServer();
     expect(queue()).toEqual([]);
     await synchronizeFromServer();
@@ -523,14 +559,15 @@ describe('reliability', () => {
       expect(new Set(onServer).size).toBe(onServer.length);
       for (const id of ids) {
         const tries = outcomes.get(id) ?? [];
+        // A dropped connection and a 503 both keep the entry for a later push.
         if (stillQueued.has(id)) {
-          expect(tries.every((o) => o === 'drop')).toBe(true);
+          expect(tries.every((o) => o !== 'ok')).toBe(true);
           expect(onServer).not.toContain(id);
         } else {
-          // Answered exactly once: only its last try got an answer.
-          expect(tries.filter((o) => o !== 'drop')).toHaveLength(1);
-          expect(tries[tries.length - 1]).not.toBe('drop');
-          expect(onServer.includes(id)).toBe(tries[tries.length - 1] === 'ok');
+          // Sent until the server took it, and then never again.
+          expect(tries.filter((o) => o === 'ok')).toHaveLength(1);
+          expect(tries[tries.length - 1]).toBe('ok');
+          expect(onServer).toContain(id);
         }
       }
     },

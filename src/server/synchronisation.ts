@@ -133,7 +133,7 @@ async function pushOnce(): Promise<void> {
     try {
       await sendEntry(entry);
     } catch (e) {
-      done = e !== REQUEST_ERRORS.NETWORK;
+      done = !mayGoLater(e);
     }
     if (!done) continue;
     if (!stillSignedIn(token) || RequestQueue.memoryVariable !== queue) return;
@@ -142,6 +142,18 @@ async function pushOnce(): Promise<void> {
     // Saved at once and without notifying: a notification would start another push.
     RequestQueue.saveObject();
   }
+}
+
+/**
+ * Whether a failed entry stays for the next push: no answer, or a server in trouble (5xx), may
+ * go through later; only a refusal (4xx) or a fault of the entry itself drops it.
+ */
+function mayGoLater(failure: unknown): boolean {
+  return (
+    failure === REQUEST_ERRORS.NETWORK ||
+    failure === REQUEST_ERRORS.OTHER ||
+    failure === REQUEST_ERRORS.ABORTED
+  );
 }
 
 async function sendEntry(entry: SyncRequest): Promise<void> {

@@ -7,7 +7,7 @@ import {
   parseSearchAlbumORTrackOrArtist,
   verifyListType,
 } from './extractors';
-import { at } from './path';
+import { at, atText, PathError } from './path';
 import { SEP, albumRun, artistRun, column, row, run } from './testFixtures';
 
 const LH3 = 'https://lh3.googleusercontent.com/abc=w60-h60-l90-rj';
@@ -29,6 +29,28 @@ describe('path reading', () => {
   it('an absent start is absent only when marked', () => {
     expect(at(undefined, '?a.b')).toBeUndefined();
     expect(() => at(null, 'a')).toThrow();
+  });
+
+  // Leaves the answers fix: a wrong kind reads as missing, never as a value of another type.
+  const odd = {
+    r: { runs: [{ text: 7 }], videoId: '', browseId: ['x'], url: {}, contents: 'x' },
+  };
+  it.each(['r.runs[0].text', 'r.videoId', 'r.browseId', 'r.url', 'r.contents'])(
+    '%s of the wrong kind raises the path error',
+    (pathText) => {
+      expect(() => at(odd, pathText)).toThrow(PathError);
+    },
+  );
+  it.each(['r.runs[0].text?', 'r.videoId?', 'r.url?', 'r.contents?'])(
+    '%s of the wrong kind is absent',
+    (pathText) => {
+      expect(at(odd, pathText)).toBeUndefined();
+    },
+  );
+  it('reads a text typed whatever its name', () => {
+    expect(atText({ label: 'ok' }, 'label')).toBe('ok');
+    expect(() => atText({ label: 3 }, 'label')).toThrow(PathError);
+    expect(atText({ label: 3 }, 'label?')).toBeUndefined();
   });
 });
 

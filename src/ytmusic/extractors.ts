@@ -1,5 +1,6 @@
 // Turns the recurring pieces of catalogue answers (list rows, text runs, thumbnails, queue panels)
-// into the item model. Pure and synchronous; a missing required member raises.
+// into the item model. Pure and synchronous; a missing required member raises, and so does one of
+// the wrong type (ids and titles are read as texts, lists as arrays).
 import { config } from '../config';
 import {
   type AlbumRef,
@@ -10,7 +11,7 @@ import {
   SearchTypes,
   type TrackInfo,
 } from '../core/items';
-import { at, present } from './path';
+import { at, atArray, atId, atText, PathError, present } from './path';
 
 export const PAGE_TYPE_ARTIST = 'MUSIC_PAGE_TYPE_ARTIST';
 export const PAGE_TYPE_USER_CHANNEL = 'MUSIC_PAGE_TYPE_USER_CHANNEL';
@@ -43,10 +44,10 @@ export function loadYMusicRequest<R>(
 ): any {
   if (!present(node)) return [];
   if (!extractor) return parser(node);
-  const contents = extractor(node)?.contents;
+  const contents = atArray(extractor(node), '?contents?');
   const out: R[] = [];
   if (!present(contents)) return out;
-  for (const element of contents as Iterable<unknown>) {
+  for (const element of contents) {
     const item = parser(element);
     if (item === null || item === undefined) continue;
     out.push(item);
@@ -56,16 +57,19 @@ export function loadYMusicRequest<R>(
 }
 
 export function extractBrowseFromAll(textObject: unknown, ...pageTypes: string[]): BrowseRef[] {
-  const runs = at(textObject, '?runs?');
+  const runs = atArray(textObject, '?runs?');
   if (!present(runs)) return [];
   const out: BrowseRef[] = [];
-  for (const run of runs as Iterable<any>) {
+  for (const run of runs) {
     const type = at(
       run,
       'navigationEndpoint?.browseEndpoint?.browseEndpointContextSupportedConfigs.browseEndpointContextMusicConfig.pageType',
     );
     if (!present(type) || !pageTypes.includes(type)) continue;
-    out.push({ name: run.text, id: at(run, 'navigationEndpoint.browseEndpoint.browseId') });
+    out.push({
+      name: atText(run, 'text')!,
+      id: atId(run, 'navigationEndpoint.browseEndpoint.browseId')!,
+    });
   }
   return out;
 }
@@ -78,9 +82,9 @@ export function extractBrowseFromRuns(column: unknown, pageTypes: string[]): Bro
 }
 
 export function extractBrowsesFromFlex(columns: unknown, pageTypes: string[]): BrowseRef[] {
+  if (!Array.isArray(columns)) throw new PathError('flexColumns');
   const out: BrowseRef[] = [];
-  for (const column of columns as Iterable<unknown>)
-    out.push(...extractBrowseFromRuns(column, pageTypes));
+  for (const column of columns) out.push(...extractBrowseFromRuns(column, pageTypes));
   return out;
 }
 
@@ -93,6 +97,9 @@ export function generateThumbnails(
   videoId?: string,
 ): { thumbnail: string; thumbnailbig: string } {
   const origin = config.videoThumbnailOrigin;
+  // Read from answers: anything but a text is no address and no id.
+  if (typeof url !== 'string') url = undefined;
+  if (typeof videoId !== 'string') videoId = undefined;
   if (present(videoId) && present(url) && url.startsWith(origin)) {
     return {
       thumbnail: origin + '/vi/' + videoId + '/default.jpg',
@@ -114,8 +121,8 @@ export function generateArtists(
   const text = isFlexColumn ? at(node, '?musicResponsiveListItemFlexColumnRenderer?.text') : node;
   const refs = extractBrowseFromAll(text, PAGE_TYPE_ARTIST, PAGE_TYPE_USER_CHANNEL);
   if (refs.length > 0) return { artist: { ...refs[0] }, artistsString: artistsToString(refs) };
-  const fallback = at(text, '?runs?');
-  const run = present(fallback) ? at(fallback, `[${fallbackRun}]?.text?`) : undefined;
+  const fallback = atArray(text, '?runs?');
+  const run = present(fallback) ? atText(fallback, `[${fallbackRun}]?.text?`) : undefined;
   return { artist: undefined, artistsString: present(run) ? run : '' };
 }
 
@@ -139,7 +146,7 @@ export function parseTrackOrAlbum(
   id: string,
   title: string,
 ): SearchItem {
-  const url = at(renderer, 'thumbnail?.musicThumbnailRenderer?.thumbnail.thumbnails[0]?.url');
+  const url = atText(renderer, 'thumbnail?.musicThumbnailRenderer?.thumbnail.thumbnails[0]?.url');
   const thumbs = generateThumbnails(url, isTrack ? id : undefined);
   const artists = generateArtists(at(columns, '[1]?'));
   if (isTrack) {
@@ -158,10 +165,10 @@ export function parseTrackOrAlbum(
   let year = '';
   const second = at(columns, '[1]?.musicResponsiveListItemFlexColumnRenderer');
   if (present(second)) {
-    const runs = at(second, 'text.runs');
-    type = verifyListType(at(runs, '[0].text'), IListTypes.ALBUM);
+    const runs = atArray(second, 'text.runs')!;
+    type = verifyListType(atText(runs, '[0].text'), IListTypes.ALBUM);
     if (!artists.artist) artists.artistsString = unlinkedArtists(runs, artists.artistsString);
-    const last = (runs as any[]).pop();
+    const last = runs.pop();
     year = leadingYear(at(last, 'text'));
   }
   const item: ListInfo = withoutUndefined({
@@ -180,14 +187,16 @@ export function parseSearchAlbumORTrackOrArtist(entry: any): SearchItem | null {
   const renderer = at(entry, '?musicResponsiveListItemRenderer?');
   if (!present(renderer)) return null;
   const id =
-    at(renderer, 'playlistItemData?.videoId') ??
-    at(renderer, 'navigationEndpoint?.browseEndpoint?.browseId');
+    atId(renderer, 'playlistItemData?.videoId') ??
+    atId(renderer, 'navigationEndpoint?.browseEndpoint?.browseId');
   if (!present(id)) return null;
   const name =
-    at(renderer, 'flexColumns[0]?.musicResponsiveListItemFlexColumnRenderer.text.runs[0].text') ??
-    '';
+    atText(
+      renderer,
+      'flexColumns[0]?.musicResponsiveListItemFlexColumnRenderer.text.runs[0].text',
+    ) ?? '';
   if (!present(renderer.overlay)) {
-    const thumbnail = at(
+    const thumbnail = atText(
       renderer,
       'thumbnail?.musicThumbnailRenderer?.thumbnail.thumbnails[0].url',
     );
@@ -196,7 +205,7 @@ export function parseSearchAlbumORTrackOrArtist(entry: any): SearchItem | null {
   return parseTrackOrAlbum(
     present(renderer.playlistItemData),
     renderer,
-    at(renderer, 'flexColumns'),
+    atArray(renderer, 'flexColumns'),
     id,
     name,
   );
@@ -228,8 +237,9 @@ export function verifyListType(text?: string, fallback: IListTypes = IListTypes.
  * as playlistPanelVideoWrapperRenderer with the track in primaryRenderer: both forms are read.
  */
 export function parseQueue(entries: any, wrapped: boolean): TrackInfo[] {
+  if (!Array.isArray(entries)) throw new PathError('contents');
   const out: TrackInfo[] = [];
-  for (const entry of entries as Iterable<any>) {
+  for (const entry of entries) {
     const holder = wrapped ? at(entry, '?content?') : entry;
     const renderer =
       at(holder, '?playlistPanelVideoRenderer?') ??
@@ -239,7 +249,7 @@ export function parseQueue(entries: any, wrapped: boolean): TrackInfo[] {
       );
     if (!present(renderer)) throw new Error('Queue entry without a track');
     if (present(renderer.unplayableText)) continue;
-    const videoId = at(renderer, 'videoId');
+    const videoId = atId(renderer, 'videoId')!;
     // A track may come without a byline: no artist, no album.
     const byline = at(renderer, 'longBylineText?');
     const artists = generateArtists(byline, false, 0);
@@ -247,10 +257,10 @@ export function parseQueue(entries: any, wrapped: boolean): TrackInfo[] {
     out.push(
       withoutUndefined({
         id: videoId,
-        title: at(renderer, 'title.runs[0].text'),
+        title: atText(renderer, 'title.runs[0].text')!,
         artist: artists.artist,
         artistsString: artists.artistsString,
-        ...generateThumbnails(at(renderer, 'thumbnail.thumbnails[0].url'), videoId),
+        ...generateThumbnails(atText(renderer, 'thumbnail.thumbnails[0].url'), videoId),
         album: album ? { id: album.id, name: album.name } : undefined,
       }),
     );

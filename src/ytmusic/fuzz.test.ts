@@ -1,7 +1,9 @@
-// Bad input: answers with random subtrees removed or replaced by values of other types. Every
-// parser must return or raise an Error; the requests built on them must settle, never hang.
+// Bad input: answers with random subtrees removed, replaced by values of other types, swapped
+// with other subtrees, or arrays cut short. Every parser must return well-formed items or raise
+// one of its documented errors, and never loop; the requests built on them must settle.
 import fs from 'node:fs';
 import path from 'node:path';
+import vm from 'node:vm';
 import { catalogue } from '../../sandbox/catalogue';
 import { useSandbox } from '../../sandbox/testing';
 import {
@@ -42,6 +44,7 @@ import {
   parseQueueAnswer,
 } from './next';
 import { parseSearchPage, parseSuggestions, searchSuggestions, searchYMusic } from './search';
+import { PathError } from './path';
 import { translateTexts } from './testFixtures';
 import { seededRandom } from '../../sandbox/seededRandom';
 
@@ -50,15 +53,47 @@ const sandbox = useSandbox();
 const SYNC_MUTATIONS = 4000;
 const ASYNC_MUTATIONS = 160;
 
-// Long lists say nothing more to a parser than their first entries; trimming keeps runs fast.
-function trim(node: any): any {
-  if (Array.isArray(node)) return node.slice(0, 6).map(trim);
-  if (node && typeof node === 'object') {
-    const out: Record<string, unknown> = {};
-    for (const [k, v] of Object.entries(node)) out[k] = trim(v);
-    return out;
+/** The parsers' own failures besides the path reader's: anything else is a fault. */
+const DOCUMENTED = new Set([
+  'Queue entry without a track',
+  'Card subtitle without runs',
+  'Not music find',
+  'Not a list continuation',
+]);
+
+function isDocumented(e: unknown): boolean {
+  return e instanceof PathError || (e instanceof Error && DOCUMENTED.has(e.message));
+}
+
+// Fields of the item model that hold text: a parsed result holds them only as texts.
+const TEXT_FIELDS = ['title', 'name', 'artistsString', 'thumbnail', 'thumbnailbig', 'text'];
+
+/** What is wrong in a parser's result: ids that are not texts, texts of another type, holes. */
+function malformed(value: unknown, where = 'result', out: string[] = []): string[] {
+  if (Array.isArray(value)) {
+    value.forEach((v, i) => {
+      if (v === null || v === undefined) out.push(`${where}[${i}] is ${v}`);
+      else malformed(v, `${where}[${i}]`, out);
+    });
+  } else if (value && typeof value === 'object') {
+    for (const [k, v] of Object.entries(value)) {
+      if (k === 'id' && (typeof v !== 'string' || v === ''))
+        out.push(`${where}.id is ${JSON.stringify(v)}`);
+      else if (TEXT_FIELDS.includes(k) && v !== undefined && typeof v !== 'string')
+        out.push(`${where}.${k} is ${JSON.stringify(v)}`);
+      else malformed(v, `${where}.${k}`, out);
+    }
   }
-  return node;
+  return out;
+}
+
+// A synchronous call runs under a watchdog, so that a loop fails the test instead of hanging it.
+const guarded = vm.createContext({ run: () => undefined as unknown });
+const callGuarded = new vm.Script('run()');
+
+function withinTime<T>(call: () => T): T {
+  guarded.run = call;
+  return callGuarded.runInContext(guarded, { timeout: 2000 }) as T;
 }
 
 const REPLACEMENTS: unknown[] = [
@@ -76,28 +111,83 @@ const REPLACEMENTS: unknown[] = [
   [[]],
 ];
 
-function mutate(tree: any, rand: () => number): void {
-  const slots: [any, string | number][] = [];
+type Key = string | number;
+
+/** An answer with every member slot listed, so that a mutation copies only what it changes. */
+interface Base {
+  name: string;
+  text: string;
+  tree: any;
+  slots: [any, Key][];
+  arrays: any[][];
+  parentOf: Map<any, [any, Key]>;
+}
+
+function prepare(name: string, text: string): Base {
+  const base: Base = {
+    name,
+    text,
+    tree: JSON.parse(text),
+    slots: [],
+    arrays: [],
+    parentOf: new Map(),
+  };
   const walk = (node: any) => {
-    if (Array.isArray(node)) node.forEach((v, i) => (slots.push([node, i]), walk(v)));
-    else if (node && typeof node === 'object') {
-      for (const k of Object.keys(node)) {
-        slots.push([node, k]);
-        walk(node[k]);
-      }
+    if (!node || typeof node !== 'object') return;
+    if (Array.isArray(node)) base.arrays.push(node);
+    for (const k of Array.isArray(node) ? node.keys() : Object.keys(node)) {
+      base.slots.push([node, k]);
+      const child = node[k];
+      if (child && typeof child === 'object') base.parentOf.set(child, [node, k]);
+      walk(child);
     }
   };
-  walk(tree);
+  walk(base.tree);
+  return base;
+}
+
+/**
+ * The answer with one to three mutations: a member removed, replaced by a value of another type
+ * or by another subtree of the answer, or an array cut short. Containers on the way to a change
+ * are copied; everything else is shared with the answer, which stays as it was.
+ */
+function mutated(base: Base, rand: () => number): any {
+  const pick = <T>(list: T[]): T => list[Math.floor(rand() * list.length)];
+  const copies = new Map<any, any>();
+  let root = base.tree;
+  // The writable copy of an original container, with its ancestors copied and relinked.
+  const writable = (node: any): any => {
+    const known = copies.get(node);
+    if (known) return known;
+    const copy = Array.isArray(node) ? [...node] : { ...node };
+    copies.set(node, copy);
+    const up = base.parentOf.get(node);
+    if (!up) root = copy;
+    else writable(up[0])[up[1]] = copy;
+    return copy;
+  };
   const count = 1 + Math.floor(rand() * 3);
-  for (let i = 0; i < count && slots.length; i++) {
-    const [parent, key] = slots[Math.floor(rand() * slots.length)];
-    if (rand() < 0.4) {
-      if (Array.isArray(parent)) parent.splice(key as number, 1);
-      else delete parent[key];
-    } else {
-      parent[key] = structuredClone(REPLACEMENTS[Math.floor(rand() * REPLACEMENTS.length)]);
+  for (let i = 0; i < count && base.slots.length; i++) {
+    const r = rand();
+    if (r < 0.8) {
+      const [parent, key] = pick(base.slots);
+      const target = writable(parent);
+      if (r < 0.3) {
+        if (Array.isArray(target)) target.splice(key as number, 1);
+        else delete target[key];
+      } else if (r < 0.55) {
+        target[key] = structuredClone(pick(REPLACEMENTS));
+      } else {
+        // Another part of the answer in this place: the right kinds of values in the wrong spot.
+        const [otherParent, otherKey] = pick(base.slots);
+        target[key] = otherParent[otherKey];
+      }
+    } else if (base.arrays.length) {
+      const list = writable(pick(base.arrays));
+      list.length = Math.floor(rand() * list.length);
     }
   }
+  return root;
 }
 
 const artistRef = { id: 'UCx', name: 'Artiste' };
@@ -123,7 +213,7 @@ const FRENCH = {
   'Recommended albums': 'Albums pour vous',
 };
 
-function bases(): { name: string; text: string }[] {
+function bases(): Base[] {
   const hosts = { usercontent: 'http://127.0.0.1:1', thumbs: 'http://127.0.0.1:2' };
   const track = catalogue.tracks[12];
   const longList = catalogue.playlists.find((p) => p.trackIds.length > 100)!;
@@ -150,11 +240,11 @@ function bases(): { name: string; text: string }[] {
       ),
     ],
   ];
-  const out = own.map(([name, answer]) => ({ name, text: JSON.stringify(trim(answer)) }));
+  const out = own.map(([name, answer]) => prepare(name, JSON.stringify(answer)));
   if (fs.existsSync(RECORDED)) {
     for (const file of fs.readdirSync(RECORDED).filter((f) => f.endsWith('.json'))) {
       const answer = JSON.parse(fs.readFileSync(path.join(RECORDED, file), 'utf8'));
-      out.push({ name: file, text: JSON.stringify(trim(translateTexts(answer, FRENCH))) });
+      out.push(prepare(file, JSON.stringify(translateTexts(answer, FRENCH))));
     }
   }
   return out;
@@ -172,19 +262,20 @@ describe('parsers on mutated answers', () => {
     process.off('uncaughtException', onError);
   });
 
-  it('every synchronous parser returns or raises an Error', () => {
+  it('every synchronous parser returns well-formed items or raises a documented error', () => {
     const rand = seededRandom(0x0ba5e);
     const all = bases();
     const perBase = Math.ceil(SYNC_MUTATIONS / all.length);
     let mutations = 0;
     let calls = 0;
-    let raised = 0;
+    let documented = 0;
     const strays: string[] = [];
+    const badItems: string[] = [];
     for (const base of all) {
       // The unmutated answer is read without error by at least one parser.
       const clean = PARSERS.filter(([, parse]) => {
         try {
-          parse(JSON.parse(base.text));
+          parse(base.tree);
           return true;
         } catch {
           return false;
@@ -192,25 +283,30 @@ describe('parsers on mutated answers', () => {
       });
       expect(clean.length).toBeGreaterThan(0);
       for (let i = 0; i < perBase; i++) {
-        const tree = JSON.parse(base.text);
-        mutate(tree, rand);
+        // Parsers may take runs off what they read: each mutated answer is a copy of its own.
+        const tree = structuredClone(mutated(base, rand));
         mutations++;
         for (const [name, parse] of PARSERS) {
           calls++;
           try {
-            parse(tree);
+            const result = withinTime(() => parse(tree));
+            const wrong = malformed(result);
+            if (wrong.length) badItems.push(`${name} on ${base.name}: ${wrong[0]}`);
           } catch (e) {
-            raised++;
-            if (!(e instanceof Error)) strays.push(`${name} on ${base.name}: ${String(e)}`);
+            if (isDocumented(e)) documented++;
+            else strays.push(`${name} on ${base.name}: ${String(e)}`);
           }
         }
       }
     }
     process.stdout.write(
-      `fuzz: ${mutations} mutated answers, ${calls} parser calls (${raised} raised an Error)\n`,
+      `fuzz: ${mutations} mutated answers, ${calls} parser calls, ${documented} documented ` +
+        `failures, ${strays.length} other errors, ${badItems.length} malformed results\n`,
     );
     expect(mutations).toBeGreaterThanOrEqual(SYNC_MUTATIONS);
-    expect(strays).toEqual([]);
+    // Each kind of fault once.
+    expect([...new Set(strays)]).toEqual([]);
+    expect([...new Set(badItems)]).toEqual([]);
     expect(unexpected).toEqual([]);
   });
 
@@ -266,8 +362,7 @@ describe('parsers on mutated answers', () => {
     const bad: string[] = [];
     for (let i = 0; i < ASYNC_MUTATIONS; i++) {
       const base = all[Math.floor(rand() * all.length)];
-      const tree = JSON.parse(base.text);
-      mutate(tree, rand);
+      const tree = mutated(base, rand);
       const [endpoint, name, run] = operations[i % operations.length];
       // The mutated answer for this call; a later continuation gets the sandbox's own answer.
       yt.inject({ path: endpoint, status: 200, body: JSON.stringify(tree), times: 1 });
@@ -282,8 +377,7 @@ describe('parsers on mutated answers', () => {
     }
     // getInfosTracks never rejects, whatever get_queue answers.
     for (let i = 0; i < 40; i++) {
-      const tree = JSON.parse(all[Math.floor(rand() * all.length)].text);
-      mutate(tree, rand);
+      const tree = mutated(all[Math.floor(rand() * all.length)], rand);
       yt.inject({
         path: '/youtubei/v1/music/get_queue',
         status: 200,

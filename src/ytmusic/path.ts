@@ -1,11 +1,38 @@
 // Reads a member path of an answer tree: a step marked "?" may be missing (the path then yields
-// undefined), every other step is required (missing, or read from a non-object, raises).
+// undefined), every other step is required (missing, or read from a non-object, raises). Leaves
+// whose kind the answers fix are read typed: a leaf of the wrong kind (a number where a text is
+// read) is a missing one, so that no parsed item holds a value of another type.
 
 type Step = { key: string | number; optional: boolean };
+
+type Kind = 'text' | 'id' | 'list';
 
 interface CompiledPath {
   fromOptional: boolean;
   steps: Step[];
+  /** What the last step always holds in an answer, when the answers fix it. */
+  leaf?: Kind;
+}
+
+// Members that are always ids (non-empty texts) or always lists in the answers; a run's `text`
+// (the step after an index) is always a text.
+const ID_MEMBERS = new Set(['videoId', 'browseId', 'playlistId']);
+const TEXT_MEMBERS = new Set(['url', 'pageType', 'continuation']);
+const LIST_MEMBERS = new Set(['runs', 'contents', 'flexColumns', 'thumbnails', 'items', 'tabs']);
+
+function leafKind(steps: Step[]): Kind | undefined {
+  const last = steps[steps.length - 1];
+  if (!last || typeof last.key === 'number') return undefined;
+  if (ID_MEMBERS.has(last.key)) return 'id';
+  if (LIST_MEMBERS.has(last.key)) return 'list';
+  if (TEXT_MEMBERS.has(last.key)) return 'text';
+  const before = steps[steps.length - 2];
+  return last.key === 'text' && before && typeof before.key === 'number' ? 'text' : undefined;
+}
+
+function isKind(value: unknown, kind: Kind): boolean {
+  if (kind === 'list') return Array.isArray(value);
+  return typeof value === 'string' && (kind === 'text' || value !== '');
 }
 
 const compiled = new Map<string, CompiledPath>();
@@ -29,7 +56,7 @@ function compile(pathText: string): CompiledPath {
     else steps.push({ key: m[3], optional: m[4] === '?' });
     i = token.lastIndex;
   }
-  return { fromOptional, steps };
+  return { fromOptional, steps, leaf: leafKind(steps) };
 }
 
 export class PathError extends Error {
@@ -39,13 +66,18 @@ export class PathError extends Error {
   }
 }
 
-/** The value at `pathText` from `root`; see the file header for the notation. */
-export function at(root: unknown, pathText: string): any {
+function compiledPath(pathText: string): CompiledPath {
   let path = compiled.get(pathText);
   if (!path) {
     path = compile(pathText);
     compiled.set(pathText, path);
   }
+  return path;
+}
+
+/** The value at `pathText` from `root`; see the file header for the notation. */
+export function at(root: unknown, pathText: string): any {
+  const path = compiledPath(pathText);
   let cur: any = root;
   if (cur === undefined || cur === null) {
     if (path.fromOptional) return undefined;
@@ -66,10 +98,40 @@ export function at(root: unknown, pathText: string): any {
     }
     cur = next;
   }
+  if (path.leaf && !isKind(cur, path.leaf)) return wrongKind(pathText);
   return cur;
 }
 
 /** True when a value is neither null nor undefined. */
 export function present<T>(value: T | null | undefined): value is T {
   return value !== undefined && value !== null;
+}
+
+/** A leaf of the wrong kind: missing, so absent when its step may be missing, else an error. */
+function wrongKind(pathText: string): undefined {
+  const path = compiledPath(pathText);
+  const last = path.steps[path.steps.length - 1];
+  if (last ? last.optional : path.fromOptional) return undefined;
+  throw new PathError(pathText);
+}
+
+function atKind(root: unknown, pathText: string, kind: Kind): any {
+  const value: unknown = at(root, pathText);
+  if (value === undefined || isKind(value, kind)) return value;
+  return wrongKind(pathText);
+}
+
+/** The text at `pathText`, whatever the member's name; a leaf that is not a text is missing. */
+export function atText(root: unknown, pathText: string): string | undefined {
+  return atKind(root, pathText, 'text');
+}
+
+/** An id at `pathText`: a text that is not empty; anything else is missing. */
+export function atId(root: unknown, pathText: string): string | undefined {
+  return atKind(root, pathText, 'id');
+}
+
+/** The array at `pathText`, to be iterated; a leaf that is not an array is missing. */
+export function atArray(root: unknown, pathText: string): unknown[] | undefined {
+  return atKind(root, pathText, 'list');
 }

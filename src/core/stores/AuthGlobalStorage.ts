@@ -32,9 +32,11 @@ function validRecord(value: unknown): value is AccountRecord {
 export class AuthGlobalStorageClass extends DefaultGlobalVarStorage<AccountRecord> {
   constructor() {
     super('userauth', { status: IAccountStatus.DISCONNECTED });
-    if (!validRecord(this.memoryVariable))
-      this.memoryVariable = { status: IAccountStatus.DISCONNECTED };
     this.loadUserStorage();
+  }
+
+  protected isValidShape(value: unknown): boolean {
+    return validRecord(value);
   }
 
   loadUserStorage(): void {

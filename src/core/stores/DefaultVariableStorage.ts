@@ -34,7 +34,12 @@ export class DefaultVariableStorage<T> {
 
   load(): void {
     const stored = parseStored(this.getString());
-    if (stored.ok) this.memoryVariable = stored.value as T;
+    if (stored.ok && this.isValidShape(stored.value)) this.memoryVariable = stored.value as T;
+  }
+
+  /** Whether a stored value has this store's shape; one that has not leaves the value as it is. */
+  protected isValidShape(_value: unknown): boolean {
+    return true;
   }
 
   /** Listeners first, then the write. */

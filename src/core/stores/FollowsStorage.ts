@@ -10,6 +10,16 @@ export class FollowsClassStorage extends DefaultUserVarStorage<ArtistRef[]> {
     super('follows', []);
   }
 
+  protected isValidShape(value: unknown): boolean {
+    return (
+      Array.isArray(value) &&
+      value.every(
+        (a: Partial<ArtistRef> | null) =>
+          !!a && typeof a === 'object' && typeof a.id === 'string' && typeof a.name === 'string',
+      )
+    );
+  }
+
   isFollowed(id: string): number {
     return this.memoryVariable.findIndex((a) => a.id === id);
   }

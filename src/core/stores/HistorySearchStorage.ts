@@ -9,9 +9,25 @@ function sameSearch(a: HistoryEntry, b: HistoryEntry): boolean {
   return a.item.id === (b as typeof a).item.id;
 }
 
+function isEntry(e: unknown): boolean {
+  if (!e || typeof e !== 'object') return false;
+  const entry = e as { type?: unknown; text?: unknown; item?: { id?: unknown } | null };
+  if (entry.type === SearchTypes.String) return typeof entry.text === 'string';
+  return (
+    typeof entry.type === 'number' &&
+    !!entry.item &&
+    typeof entry.item === 'object' &&
+    typeof entry.item.id === 'string'
+  );
+}
+
 export class HistoryStorage extends DefaultUserVarStorage<HistoryEntry[]> {
   constructor() {
     super('historySearch', []);
+  }
+
+  protected isValidShape(value: unknown): boolean {
+    return Array.isArray(value) && value.every(isEntry);
   }
 
   push(entry: HistoryEntry): void {

@@ -13,6 +13,17 @@ export class PLStorage extends DefaultUserVarStorage<ListIndexEntry[]> {
     super('lists', []);
   }
 
+  protected isValidShape(value: unknown): boolean {
+    const kinds: unknown[] = Object.values(IListTypes);
+    return (
+      Array.isArray(value) &&
+      value.every(
+        (e: Partial<ListIndexEntry> | null) =>
+          !!e && typeof e === 'object' && typeof e.id === 'string' && kinds.includes(e.type),
+      )
+    );
+  }
+
   verifyLimit(): boolean {
     return this.memoryVariable.length < LISTS_LIMIT;
   }

@@ -16,6 +16,16 @@ export class RequestQueueClazz extends DefaultUserVarStorage<SyncRequest[]> {
     super('request_queue', []);
   }
 
+  protected isValidShape(value: unknown): boolean {
+    return (
+      Array.isArray(value) &&
+      value.every(
+        (e: Partial<SyncRequest> | null) =>
+          !!e && typeof e === 'object' && typeof e.page === 'string' && typeof e.type === 'string',
+      )
+    );
+  }
+
   addReq(entry: SyncRequest): void {
     this.memoryVariable.push(entry);
     this.defaultSave();

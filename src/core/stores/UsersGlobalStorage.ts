@@ -11,6 +11,16 @@ export class UsersGlobalStorageClass extends DefaultGlobalVarStorage<KnownUser[]
     super('usersstorage', [JSON.parse(JSON.stringify(GUEST_USER)) as KnownUser]);
   }
 
+  protected isValidShape(value: unknown): boolean {
+    return (
+      Array.isArray(value) &&
+      value.every(
+        (u: Partial<KnownUser> | null) =>
+          !!u && typeof u === 'object' && !!u.profile && typeof u.profile.email === 'string',
+      )
+    );
+  }
+
   findUser(email: string): KnownUser | undefined {
     return this.memoryVariable.find((u) => u.profile.email === email);
   }

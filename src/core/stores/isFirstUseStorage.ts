@@ -5,6 +5,10 @@ export class firstusestorageClazz extends DefaultGlobalVarStorage<boolean> {
     super('isTheFirstUse', true);
   }
 
+  protected isValidShape(value: unknown): boolean {
+    return typeof value === 'boolean';
+  }
+
   welcomeEnd(): void {
     this.memoryVariable = false;
     this.defaultSave();

@@ -1,4 +1,5 @@
-// The two kinds of key-value store: the one encrypted global instance, and the current user's.
+// The two kinds of key-value store: the one encrypted global instance (sealed with a key of this
+// install; the configured key only reads what earlier versions wrote), and the current user's.
 import { config } from '../../config';
 import { type KeyValueStore, openKeyValueStore } from '../../platform/kv';
 
@@ -7,7 +8,7 @@ let globalStore: KeyValueStore | undefined;
 /** The global store, opened on first use; "auth" and "users" are dropped at every opening. */
 export function storage(): KeyValueStore {
   if (!globalStore) {
-    globalStore = openKeyValueStore('global', config.globalStoreKey);
+    globalStore = openKeyValueStore('global', { legacyKey: config.globalStoreKey });
     globalStore.delete('auth');
     globalStore.delete('users');
   }

@@ -230,6 +230,57 @@ describe('per-user stores', () => {
     if ('other' in stored) expect(s.SettingsStorage.memoryVariable.other).toBe(3);
   });
 
+  it.each([
+    ['historySearch', 'null'],
+    ['follows', '{}'],
+    ['lists', '5'],
+    ['request_queue', '"x"'],
+    ['historySearch', '[null]'],
+    ['follows', '[{"id":7,"name":"n"}]'],
+    ['lists', '[{"id":"l","type":"Cassette"}]'],
+    ['request_queue', '[{"page":"api/user/follows"}]'],
+  ])(
+    'a stored %s of another shape (%s) starts from the default, and the rest load',
+    (key, text) => {
+      let s = restart();
+      s.AuthGlobalStorage.setStorage(guest(s));
+      const handle = s.UserStorage.handle!;
+      handle.set('historySearch', JSON.stringify([{ type: SearchTypes.String, text: 'kept' }]));
+      handle.set('follows', JSON.stringify([{ id: 'a1', name: 'A' }]));
+      handle.set('lists', JSON.stringify([{ id: 'l1', type: IListTypes.PLAYLIST }]));
+      handle.set('request_queue', JSON.stringify([{ page: 'api/lists/', type: 'delete' }]));
+      handle.set(key, text);
+      s = restart();
+      const stores = {
+        historySearch: s.HistorySearchStorage,
+        follows: s.FollowsStorage,
+        lists: s.ListStorage,
+        request_queue: s.RequestQueue,
+      } as const;
+      for (const [name, store] of Object.entries(stores)) {
+        if (name === key) expect(store.memoryVariable).toEqual([]);
+        else expect(store.memoryVariable).toHaveLength(1);
+      }
+      // Every operation works on what was loaded.
+      s.HistorySearchStorage.push({ type: SearchTypes.String, text: 'q' });
+      expect(s.FollowsStorage.pushOrRemove({ id: 'a2', name: 'B' })).toBe(true);
+      expect(s.ListStorage.verifyLimit()).toBe(true);
+      s.ListStorage.push({ id: 'l2', type: IListTypes.ALBUM });
+      s.RequestQueue.addReq({ page: 'api/lists/', type: 'delete', playlistId: 'x' });
+    },
+  );
+
+  it('global stores of another shape start from their defaults', () => {
+    let s = restart();
+    s.storage().set('usersstorage', '{"profile":1}');
+    s.storage().set('isTheFirstUse', '"no"');
+    s.storage().set('userauth', '[1]');
+    s = restart();
+    expect(s.UsersGlobalStorage.findUser('guest')?.profile.name).toBe('Invité');
+    expect(s.isFirstUseStorage.memoryVariable).toBe(true);
+    expect(s.AuthGlobalStorage.memoryVariable).toEqual({ status: s.IAccountStatus.DISCONNECTED });
+  });
+
   it('changeSetting calls that setting’s listeners and writes, not the plain listeners', () => {
     const s = restart();
     s.AuthGlobalStorage.setStorage(guest(s));

@@ -21,7 +21,7 @@ describe('downloadRange', () => {
     );
     const result = await downloadRange({
       url: url('resume'),
-      headers: { Range: 'bytes=30000-' },
+      headers: { Range: 'bytes=30000-79999' },
       path: file(),
       resumeAt: 30_000,
       maxBytes: 50_000,

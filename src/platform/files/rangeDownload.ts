@@ -71,6 +71,15 @@ export function runRangeDownload(
     }
     let written = 0;
     let interrupted: RangeDownloadResult['interrupted'];
+    let overlong = false;
+    const limit = request.maxBytes ?? Infinity;
+    // A host that ignores the range sends the whole stream: fine at the start of the file when
+    // its length is the stream's, wrong anywhere else.
+    const whole =
+      request.resumeAt === 0 && request.wholeSize !== undefined && request.wholeSize > limit
+        ? request.wholeSize
+        : undefined;
+    const cap = whole ?? limit;
     try {
       for (;;) {
         let piece: ReadableStreamReadResult<Uint8Array>;
@@ -84,21 +93,22 @@ export function runRangeDownload(
         if (cancelled) throw new DownloadCancelled();
         if (piece.done) break;
         armIdle();
-        let bytes = piece.value;
-        const room = request.maxBytes === undefined ? Infinity : request.maxBytes - written;
-        if (bytes.byteLength > room) bytes = bytes.subarray(0, room);
-        if (bytes.byteLength) await sink.write(bytes);
-        written += bytes.byteLength;
-        if (cancelled) throw new DownloadCancelled();
-        if (written >= (request.maxBytes ?? Infinity)) {
+        const bytes = piece.value;
+        if (written + bytes.byteLength > cap) {
+          overlong = true;
           await reader.cancel().catch(() => undefined);
           break;
         }
+        if (bytes.byteLength) await sink.write(bytes);
+        written += bytes.byteLength;
+        if (cancelled) throw new DownloadCancelled();
       }
     } finally {
       if (timer) clearTimeout(timer);
       await sink.close();
     }
+    if (whole !== undefined && written > limit && written !== whole) overlong = true;
+    if (overlong) return { status, written, overlong };
     return interrupted ? { status, written, interrupted } : { status, written };
   };
 

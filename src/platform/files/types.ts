@@ -10,7 +10,7 @@ export interface RangeDownloadRequest {
   path: string;
   /** The file is cut to this many bytes, then the answer is appended after them. */
   resumeAt: number;
-  /** Stop after this many bytes even when the answer carries more. */
+  /** The length of the range asked: an answer that carries more is `overlong`. */
   maxBytes?: number;
   /** End the range (keeping what arrived) when no byte comes for this long, in milliseconds. */
   idleTimeoutMs?: number;
@@ -19,6 +19,11 @@ export interface RangeDownloadRequest {
    * only at the start of the file, never appended after other bytes.
    */
   partialOnly?: boolean;
+  /**
+   * The size of the whole stream: an answer at the start of the file that carries more than
+   * `maxBytes` is kept only when it is exactly this long (the host sent the whole stream at once).
+   */
+  wholeSize?: number;
 }
 
 /** How a range ended. Bytes that arrived before a break stay in the file. */
@@ -29,6 +34,8 @@ export interface RangeDownloadResult {
   written: number;
   /** Why the answer stopped before its end, when it did. */
   interrupted?: 'network' | 'idle';
+  /** The answer carried more than the range asked (and was not the whole stream): the file is wrong. */
+  overlong?: boolean;
 }
 
 export interface RangeDownload {

@@ -1,13 +1,31 @@
-// Web: localStorage, one prefix per instance; an encrypted instance keeps only AES-GCM ciphertext.
+// Web: localStorage, one prefix per instance. An encrypted instance keeps only AES-GCM ciphertext,
+// sealed with a non-extractable WebCrypto key of this browser profile kept in IndexedDB: the page
+// can use the key but never read it. WebCrypto is asynchronous while the stores are not, so the
+// values of encrypted instances are opened once before the stores load (prepareKeyValueStore),
+// read from memory afterwards, and written back sealed in the order they were set.
 import { gcm } from '@noble/ciphers/aes';
-import { randomBytes } from '@noble/ciphers/webcrypto';
 import { sha256 } from '@noble/hashes/sha2';
 
-import type { KeyValueStore } from './types';
+import type { KeyValueStore, StoreEncryption } from './types';
 
 export * from './types';
 
+const PREFIX = 'orvane:';
+/** Marks a value sealed with the install's key (older values are bare base64). */
+const SEALED = 'k1:';
+const KEY_DATABASE = 'orvane-keys';
+const KEY_STORE = 'keys';
+const KEY_NAME = 'kv';
+
 const opened = new Map<string, KeyValueStore>();
+let installKey: CryptoKey | undefined;
+let preparing: Promise<void> | undefined;
+/** The open text of every sealed value, by its localStorage key. */
+const opens = new Map<string, string>();
+/** The latest write of each sealed key: an older seal finishing late must not overwrite it. */
+const writes = new Map<string, number>();
+let writeCount = 0;
+let writeTail: Promise<void> = Promise.resolve();
 
 function toBase64(bytes: Uint8Array): string {
   let s = '';
@@ -15,44 +33,171 @@ function toBase64(bytes: Uint8Array): string {
   return btoa(s);
 }
 
-function fromBase64(text: string): Uint8Array {
+function fromBase64(text: string): Uint8Array<ArrayBuffer> {
   const s = atob(text);
   const out = new Uint8Array(s.length);
   for (let i = 0; i < s.length; i++) out[i] = s.charCodeAt(i);
   return out;
 }
 
-export function openKeyValueStore(id: string, encryptionKey?: string): KeyValueStore {
-  let store = opened.get(id);
-  if (store) return store;
-  const prefix = `orvane:${id}:`;
-  const key = encryptionKey ? sha256(new TextEncoder().encode(encryptionKey)) : undefined;
-  const seal = (text: string): string => {
-    if (!key) return text;
-    const nonce = randomBytes(12);
-    const sealed = gcm(key, nonce).encrypt(new TextEncoder().encode(text));
-    const out = new Uint8Array(12 + sealed.length);
-    out.set(nonce);
-    out.set(sealed, 12);
-    return toBase64(out);
-  };
-  const open = (stored: string): string | undefined => {
-    if (!key) return stored;
+function request<T>(req: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    req.onsuccess = () => resolve(req.result);
+    req.onerror = () => reject(req.error);
+  });
+}
+
+/** The profile's key from IndexedDB, made (non-extractable) on first use. */
+async function loadInstallKey(): Promise<CryptoKey> {
+  const open = indexedDB.open(KEY_DATABASE, 1);
+  open.onupgradeneeded = () => open.result.createObjectStore(KEY_STORE);
+  const db = await request(open);
+  try {
+    const stored = await request(
+      db.transaction(KEY_STORE, 'readonly').objectStore(KEY_STORE).get(KEY_NAME),
+    );
+    if (stored instanceof CryptoKey) return stored;
+    const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
+      'encrypt',
+      'decrypt',
+    ]);
+    // `add` fails when another tab stored one meanwhile: that one is the profile's key.
     try {
-      const data = fromBase64(stored);
-      return new TextDecoder().decode(gcm(key, data.subarray(0, 12)).decrypt(data.subarray(12)));
+      await request(
+        db.transaction(KEY_STORE, 'readwrite').objectStore(KEY_STORE).add(key, KEY_NAME),
+      );
+      return key;
     } catch {
-      return undefined;
+      const other = await request(
+        db.transaction(KEY_STORE, 'readonly').objectStore(KEY_STORE).get(KEY_NAME),
+      );
+      if (other instanceof CryptoKey) return other;
+      throw new Error('No key for the encrypted stores');
     }
-  };
-  store = {
-    getString: (k) => {
-      const stored = globalThis.localStorage?.getItem(prefix + k);
-      return stored == null ? undefined : open(stored);
-    },
-    set: (k, value) => globalThis.localStorage?.setItem(prefix + k, seal(value)),
+  } finally {
+    db.close();
+  }
+}
+
+async function seal(key: CryptoKey, text: string): Promise<string> {
+  const iv = crypto.getRandomValues(new Uint8Array(12));
+  const body = new Uint8Array(
+    await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, key, new TextEncoder().encode(text)),
+  );
+  const out = new Uint8Array(12 + body.length);
+  out.set(iv);
+  out.set(body, 12);
+  return SEALED + toBase64(out);
+}
+
+async function unseal(key: CryptoKey, stored: string): Promise<string> {
+  const data = fromBase64(stored.slice(SEALED.length));
+  const body = await crypto.subtle.decrypt(
+    { name: 'AES-GCM', iv: data.slice(0, 12) },
+    key,
+    data.slice(12),
+  );
+  return new TextDecoder().decode(body);
+}
+
+/** A value sealed by an earlier version with the key derived from the configured value. */
+function unsealLegacy(legacyKey: Uint8Array, stored: string): string | undefined {
+  try {
+    const data = fromBase64(stored);
+    return new TextDecoder().decode(
+      gcm(legacyKey, data.subarray(0, 12)).decrypt(data.subarray(12)),
+    );
+  } catch {
+    return undefined;
+  }
+}
+
+/** Gets the profile's key and opens every sealed value; encrypted instances open only after it. */
+export function prepareKeyValueStore(): Promise<void> {
+  preparing ??= (async () => {
+    // Without IndexedDB (some private windows) a key of this page alone: nothing sealed lasts
+    // beyond it, rather than a page that cannot start.
+    const key = await loadInstallKey().catch(() =>
+      crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']),
+    );
+    const storage = globalThis.localStorage;
+    const names: string[] = [];
+    for (let i = 0; storage && i < storage.length; i++) {
+      const name = storage.key(i);
+      if (name?.startsWith(PREFIX)) names.push(name);
+    }
+    for (const name of names) {
+      const stored = storage.getItem(name);
+      if (!stored?.startsWith(SEALED)) continue;
+      try {
+        opens.set(name, await unseal(key, stored));
+      } catch {
+        // Sealed with another key, or damaged: it reads as nothing.
+      }
+    }
+    installKey = key;
+  })();
+  return preparing;
+}
+
+function writeSealed(name: string, text: string): void {
+  const key = installKey!;
+  const n = ++writeCount;
+  writes.set(name, n);
+  opens.set(name, text);
+  writeTail = writeTail.then(async () => {
+    const sealed = await seal(key, text);
+    if (writes.get(name) === n) globalThis.localStorage?.setItem(name, sealed);
+  });
+  writeTail = writeTail.catch(() => undefined);
+}
+
+/** Resolves once every value set so far is in localStorage (tests; nothing else waits on it). */
+export function sealedWritesDone(): Promise<void> {
+  return writeTail;
+}
+
+function plainStore(prefix: string): KeyValueStore {
+  return {
+    getString: (k) => globalThis.localStorage?.getItem(prefix + k) ?? undefined,
+    set: (k, value) => globalThis.localStorage?.setItem(prefix + k, value),
     delete: (k) => globalThis.localStorage?.removeItem(prefix + k),
   };
+}
+
+function sealedStore(prefix: string, encryption: StoreEncryption): KeyValueStore {
+  if (!installKey)
+    throw new Error('The encrypted stores are not ready: prepareKeyValueStore first');
+  const legacy = encryption.legacyKey
+    ? sha256(new TextEncoder().encode(encryption.legacyKey))
+    : undefined;
+  return {
+    getString: (k) => {
+      const name = prefix + k;
+      const known = opens.get(name);
+      if (known !== undefined) return known;
+      const stored = globalThis.localStorage?.getItem(name);
+      if (stored == null || stored.startsWith(SEALED) || !legacy) return undefined;
+      const text = unsealLegacy(legacy, stored);
+      // Read once with the old key, then kept under the install's key only.
+      if (text !== undefined) writeSealed(name, text);
+      return text;
+    },
+    set: (k, value) => writeSealed(prefix + k, value),
+    delete: (k) => {
+      const name = prefix + k;
+      opens.delete(name);
+      writes.set(name, ++writeCount);
+      globalThis.localStorage?.removeItem(name);
+    },
+  };
+}
+
+export function openKeyValueStore(id: string, encryption?: StoreEncryption): KeyValueStore {
+  let store = opened.get(id);
+  if (store) return store;
+  const prefix = `${PREFIX}${id}:`;
+  store = encryption ? sealedStore(prefix, encryption) : plainStore(prefix);
   opened.set(id, store);
   return store;
 }
