@@ -8,7 +8,7 @@ import { COLOR_BLACK, COLOR_RED, COLOR_WHITE, RIPPLE_COLOR } from '../player_ui/
 import { ComponentStyles, InsetTop, scale } from '../player_ui/metrics';
 import type { SignedOutScreenProps } from '../player_ui/navigation/routes';
 import { IndicatorComponent } from './IndicatorComponent';
-import { OrvaneLogo } from './OrvaneLogo';
+import { LOGO_HEIGHT, OrvaneLogo } from './OrvaneLogo';
 
 export const WELCOME_TEXTS = [
   "Profite de l'accès gratuit à des millions de musiques du monde entier",
@@ -131,16 +131,17 @@ export function WelcomeScreen({ navigation }: SignedOutScreenProps<'Welcome'>) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, paddingHorizontal: scale(24) },
+  // As tall as the logo of the last page, so that the title stays in place from page to page.
   top: {
     marginTop: InsetTop + scale(14),
-    minHeight: scale(40),
+    height: LOGO_HEIGHT,
     flexDirection: 'row',
     justifyContent: 'flex-end',
     alignItems: 'flex-start',
   },
   skip: { paddingVertical: scale(8), paddingHorizontal: scale(4) },
   skipText: { color: COLOR_WHITE, fontSize: scale(16), fontWeight: '600' },
-  upper: { flex: 1, justifyContent: 'center' },
+  upper: { flex: 1, justifyContent: 'flex-start', paddingTop: scale(20) },
   title: {
     color: COLOR_WHITE,
     fontSize: scale(56),
@@ -150,10 +151,11 @@ const styles = StyleSheet.create({
   lower: { paddingBottom: scale(40) },
   text: {
     color: COLOR_WHITE,
-    fontSize: scale(26),
+    fontSize: scale(22),
     fontWeight: '700',
-    lineHeight: scale(34),
-    minHeight: scale(34) * 4,
+    lineHeight: scale(30),
+    // Room for the longest text, so that the indicator and button never move.
+    minHeight: scale(30) * 4,
   },
   indicators: {
     flexDirection: 'row',
