@@ -47,9 +47,9 @@ async function until<T>(read: () => Promise<T>, check: (v: T) => boolean, what: 
 const settledText = (page: Page) =>
   page.waitForFunction(() => {
     const el = document.querySelector('[data-testid="welcome-text"]');
-    return (
-      !!el && getComputedStyle(el).opacity === '1' && getComputedStyle(el).transform === 'none'
-    );
+    if (!el) return false;
+    const { opacity, transform } = getComputedStyle(el);
+    return opacity === '1' && (transform === 'none' || transform === 'matrix(1, 0, 0, 1, 0, 0)');
   });
 
 const chooser = (page: Page) => page.frameLocator('iframe[title="Choisir un compte"]');
@@ -135,12 +135,27 @@ test('with Google: "Passer", the sign-in, and a second profile pulls the account
   await first.getByText(INVITATION).waitFor();
   await app.screenshot(first, 'journey-6-google-empty-library');
 
-  // The account now holds a list on the server, as another phone would have uploaded it.
-  serverState(app.sandbox).addList(email, {
+  // The account now holds lists on the server, as another phone would have uploaded them.
+  const server = serverState(app.sandbox);
+  server.addList(email, {
     name: 'Soirée',
     description: '',
     icon: '🎉',
     tracks: playable.slice(0, 3).map((t) => t.id),
+    type: 'Playlist',
+  });
+  server.addList(email, {
+    name: 'Tout écouter',
+    description: '',
+    icon: '🎧',
+    tracks: playable.slice(10, 62).map((t) => t.id),
+    type: 'Playlist',
+  });
+  server.addList(email, {
+    name: 'Footing',
+    description: '',
+    icon: '🏃',
+    tracks: playable.slice(70, 72).map((t) => t.id),
     type: 'Playlist',
   });
 
@@ -153,6 +168,14 @@ test('with Google: "Passer", the sign-in, and a second profile pulls the account
   await tile.waitFor();
   await tile.getByText('Playlist • 3 titres').waitFor();
   await tile.getByText('🎉').waitFor();
+  const long = second.getByRole('button', { name: 'Tout écouter' });
+  await long.getByText('Playlist • 52 titres').waitFor();
+  const short = second.getByRole('button', { name: 'Footing' });
+  await short.waitFor();
+  // 52 songs make a tall tile, twice the height of a square one and the room between tiles.
+  const [tall, square] = [(await long.boundingBox())!, (await short.boundingBox())!];
+  assert.ok(tall.height > square.height * 1.9, `${tall.height} against ${square.height}`);
+  assert.ok(Math.abs(square.height - square.width) < 2, 'a square tile');
   await app.screenshot(second, 'journey-7-pulled-list');
 });
 
