@@ -10,13 +10,38 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   orientation: 'portrait',
   userInterfaceStyle: 'dark',
   backgroundColor: '#0F0F0F',
+  // The logo's pictures are rendered from assets/logo/orvane-logo.svg by `npm run logo`.
+  icon: './assets/images/icon.png',
   platforms: ['android', 'web'],
   android: {
     package: process.env.EXPO_PUBLIC_ANDROID_PACKAGE || 'app.orvane',
+    adaptiveIcon: {
+      foregroundImage: './assets/images/adaptive-icon.png',
+      backgroundColor: '#0F0F0F',
+    },
     versionCode: Number(process.env.EXPO_PUBLIC_APP_VERSION_CODE || 4007),
     // The update check hands a downloaded package to the installer.
     permissions: ['android.permission.REQUEST_INSTALL_PACKAGES'],
   },
-  web: { bundler: 'metro', output: 'single', name: 'Orvane', backgroundColor: '#0F0F0F' },
-  plugins: ['expo-sqlite', 'expo-secure-store', './plugins/withMainComponentName'],
+  web: {
+    bundler: 'metro',
+    output: 'single',
+    name: 'Orvane',
+    backgroundColor: '#0F0F0F',
+    favicon: './assets/images/favicon.png',
+  },
+  plugins: [
+    'expo-sqlite',
+    'expo-secure-store',
+    [
+      'expo-splash-screen',
+      {
+        image: './assets/images/splash-icon.png',
+        imageWidth: 200,
+        resizeMode: 'contain',
+        backgroundColor: '#0F0F0F',
+      },
+    ],
+    './plugins/withMainComponentName',
+  ],
 });

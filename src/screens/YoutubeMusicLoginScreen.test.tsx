@@ -12,6 +12,7 @@ import {
   youtubeMusicSignInURL,
 } from '../server/YoutubeMusicLoginSession';
 import { config } from '../config';
+import { scale } from '../player_ui/metrics';
 import { YoutubeMusicLoginScreen } from './YoutubeMusicLoginScreen';
 
 const Stack = createNativeStackNavigator();
@@ -84,5 +85,15 @@ describe('YoutubeMusicLoginScreen', () => {
     expect(AuthGlobalStorage.memoryVariable.status).toBe(IAccountStatus.GUEST);
     expect(AuthGlobalStorage.hasMusicYoutubeLogin()).toBe(false);
     expect(screen.getByTestId('login-webview')).toBeTruthy();
+  });
+
+  it('closes from a control named "Fermer", only as large as its icon', () => {
+    signInAsGuest();
+    mountAtLogin();
+    const close = screen.getByLabelText('Fermer');
+    expect(close).toHaveStyle({ width: scale(20), height: scale(20), outlineWidth: 0 });
+    fireEvent.press(close);
+    expect(screen.queryByTestId('login-webview')).toBeNull();
+    expect(screen.getByTestId('start')).toBeTruthy();
   });
 });

@@ -5,6 +5,10 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { COLOR_BLACK, COLOR_WHITE } from '../../player_ui/colors';
 import { TabBarComponent } from '../../player_ui/player/TabBarComponent';
+import { HelpScreen } from '../../screens/HelpScreen';
+import { MymusicsScreen } from '../../screens/MymusicsScreen';
+import { NavigationScreen } from '../../screens/NavigationScreen';
+import { SettingsScreen } from '../../screens/SettingsScreen';
 import { YoutubeMusicLoginScreen } from '../../screens/YoutubeMusicLoginScreen';
 import type {
   HomeTabName,
@@ -33,16 +37,11 @@ function placeholder(name: string): Screen<object> {
   return Placeholder;
 }
 
-/** The "Navigation" tab: an empty page with no entry in the tab bar. */
-function NavigationPage() {
-  return <View style={styles.empty} testID="screen-Navigation" />;
-}
-
 export const tabScreens: TabScreens = {
   Home: placeholder('Home'),
-  Navigation: NavigationPage,
+  Navigation: NavigationScreen,
   Search: placeholder('Search'),
-  Mymusics: placeholder('Mymusics'),
+  Mymusics: MymusicsScreen,
 };
 
 export const signedInScreens: StackScreens = {
@@ -50,8 +49,8 @@ export const signedInScreens: StackScreens = {
   ArtistPage: placeholder('ArtistPage'),
   ListViewer: placeholder('ListViewer'),
   LocalListViewer: placeholder('LocalListViewer'),
-  Settings: placeholder('Settings'),
-  SettingsHelp: placeholder('SettingsHelp'),
+  Settings: SettingsScreen,
+  SettingsHelp: HelpScreen,
 };
 
 function overlayPlaceholder(name: string): ComponentType {
@@ -76,6 +75,5 @@ const styles = StyleSheet.create({
     backgroundColor: COLOR_BLACK,
   },
   name: { color: COLOR_WHITE, fontSize: 22, fontWeight: '600' },
-  empty: { flex: 1, backgroundColor: COLOR_BLACK },
   overlay: { position: 'absolute', width: 0, height: 0 },
 });
