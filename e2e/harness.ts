@@ -159,3 +159,18 @@ export async function startApp(options: StartOptions = {}): Promise<AppUnderTest
     },
   };
 }
+
+/** Reads until the check holds (every 100 ms, 20 s at most); fails with what it saw last. */
+export async function until<T>(
+  read: () => Promise<T>,
+  check: (v: T) => boolean,
+  what: string,
+): Promise<T> {
+  let last: T | undefined;
+  for (let i = 0; i < 200; i++) {
+    last = await read();
+    if (check(last)) return last;
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  throw new Error(`${what} never happened; last seen ${JSON.stringify(last)}`);
+}

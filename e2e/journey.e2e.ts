@@ -10,7 +10,7 @@ import type { Page } from 'playwright-core';
 import { catalogue } from '../sandbox/catalogue';
 import { serverState } from '../sandbox/server';
 import type { TrackInfo } from '../src/core/items';
-import { type AppUnderTest, startApp } from './harness';
+import { type AppUnderTest, startApp, until } from './harness';
 
 const WELCOME = [
   "Profite de l'accès gratuit à des millions de musiques du monde entier",
@@ -32,16 +32,6 @@ before(async () => {
 after(async () => {
   await app?.close();
 });
-
-async function until<T>(read: () => Promise<T>, check: (v: T) => boolean, what: string) {
-  let last: T | undefined;
-  for (let i = 0; i < 200; i++) {
-    last = await read();
-    if (check(last)) return last;
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  throw new Error(`${what} never happened; last seen ${JSON.stringify(last)}`);
-}
 
 /** The welcome text at rest: its fade and lift are over. */
 const settledText = (page: Page) =>

@@ -9,7 +9,7 @@ import type { Page } from 'playwright-core';
 import { catalogue } from '../sandbox/catalogue';
 import { setLyrics } from '../sandbox/lyrics';
 import type { TrackInfo } from '../src/core/items';
-import { type AppUnderTest, globalStoreEntries, startApp } from './harness';
+import { type AppUnderTest, globalStoreEntries, startApp, until } from './harness';
 
 let app: AppUnderTest;
 let page: Page;
@@ -56,20 +56,6 @@ function audio(): Promise<Audio> {
       queue: (await player.getQueue()).map((t: { id: string }) => t.id),
     };
   });
-}
-
-async function until<T>(
-  read: () => Promise<T>,
-  check: (v: T) => boolean,
-  what: string,
-): Promise<T> {
-  let last: T | undefined;
-  for (let i = 0; i < 200; i++) {
-    last = await read();
-    if (check(last)) return last;
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  throw new Error(`${what} never happened; last seen ${JSON.stringify(last)}`);
 }
 
 /** Top of the sheet in the page: where its top edge is drawn now. */

@@ -34,6 +34,10 @@ export enum PlayerMode {
 
 export const POLL_MS = 1000;
 
+// The round buttons of the controls and of the mode row.
+const ROUND_SMALL = { size: scale(44), borderRadius: scale(22), iconSize: scale(20) };
+const ROUND_MEDIUM = { size: scale(52), borderRadius: scale(26), iconSize: scale(26) };
+
 /** One poll: stores the answered progress when it differs from the stored one. */
 export async function pollProgress(): Promise<void> {
   let answer;
@@ -88,9 +92,7 @@ export const PlayerIconModeChooser = memo(function PlayerIconModeChooser({
   return (
     <LittlePlayerButton
       icon={name}
-      size={scale(44)}
-      borderRadius={scale(22)}
-      iconSize={scale(20)}
+      {...ROUND_SMALL}
       backgroundColor={active ? COLOR_GREY : undefined}
       onPress={press}
       accessibilityLabel={mode === PlayerMode.QUEUE ? "File d'attente" : 'Paroles'}
@@ -110,9 +112,7 @@ export const ShuffleButton = memo(function ShuffleButton() {
     <Animated.View style={style}>
       <LittlePlayerButton
         icon="shuffle-mix"
-        size={scale(44)}
-        borderRadius={scale(22)}
-        iconSize={scale(20)}
+        {...ROUND_SMALL}
         onPress={press}
         accessibilityLabel="Mélanger"
       />
@@ -122,15 +122,7 @@ export const ShuffleButton = memo(function ShuffleButton() {
 
 /** Shown for balance; the queue repeats once and for all. */
 export const RepeatButton = memo(function RepeatButton() {
-  return (
-    <LittlePlayerButton
-      icon="refresh-cw"
-      size={scale(44)}
-      borderRadius={scale(22)}
-      iconSize={scale(20)}
-      accessibilityLabel="Répéter"
-    />
-  );
+  return <LittlePlayerButton icon="refresh-cw" {...ROUND_SMALL} accessibilityLabel="Répéter" />;
 });
 
 const skipPrevious = () =>
@@ -149,9 +141,7 @@ export const PlayerControls = memo(function PlayerControls() {
       <ShuffleButton />
       <LittlePlayerButton
         icon="skip-back-2"
-        size={scale(52)}
-        borderRadius={scale(26)}
-        iconSize={scale(26)}
+        {...ROUND_MEDIUM}
         onPress={skipPrevious}
         accessibilityLabel="Titre précédent"
       />
@@ -164,9 +154,7 @@ export const PlayerControls = memo(function PlayerControls() {
       />
       <LittlePlayerButton
         icon="skip-next-2"
-        size={scale(52)}
-        borderRadius={scale(26)}
-        iconSize={scale(26)}
+        {...ROUND_MEDIUM}
         onPress={skipNext}
         accessibilityLabel="Titre suivant"
       />
