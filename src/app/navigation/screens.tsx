@@ -8,6 +8,7 @@ import { TabBarComponent } from '../../player_ui/player/TabBarComponent';
 import { HelpScreen } from '../../screens/HelpScreen';
 import { MymusicsScreen } from '../../screens/MymusicsScreen';
 import { NavigationScreen } from '../../screens/NavigationScreen';
+import { SearchScreen } from '../../screens/SearchScreen';
 import { SettingsScreen } from '../../screens/SettingsScreen';
 import { YoutubeMusicLoginScreen } from '../../screens/YoutubeMusicLoginScreen';
 import type {
@@ -40,7 +41,7 @@ function placeholder(name: string): Screen<object> {
 export const tabScreens: TabScreens = {
   Home: placeholder('Home'),
   Navigation: NavigationScreen,
-  Search: placeholder('Search'),
+  Search: SearchScreen,
   Mymusics: MymusicsScreen,
 };
 
