@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { BrowseType, type ListInfo, SearchTypes, type TrackInfo } from '../core/items';
 import { PlayerManager } from '../playback/PlayerManager';
 import { AlbumComponent } from '../player_ui/cards/AlbumComponent';
-import { CARD_WIDTH } from '../player_ui/cards/cardStyles';
+import { CARD_HEIGHT } from '../player_ui/cards/cardStyles';
 import { PlaylistComponent } from '../player_ui/cards/PlaylistComponent';
 import { COLOR_WHITE } from '../player_ui/colors';
 import { RowList } from '../player_ui/lists/RowList';
@@ -86,5 +86,5 @@ const styles = StyleSheet.create({
     marginHorizontal: scale(14),
     marginBottom: scale(10),
   },
-  cards: { height: CARD_WIDTH + scale(40) },
+  cards: { height: CARD_HEIGHT },
 });

@@ -12,8 +12,7 @@ import Animated, {
 import { type HistoryEntry, type SearchItem, SearchTypes } from '../core/items';
 import { HistorySearchStorage } from '../core/stores';
 import { PlayerManager } from '../playback/PlayerManager';
-import { TextButtonComponent } from '../player_ui/buttons/TextButtonComponent';
-import { COLOR_BLACK, COLOR_GREY_DARKER, COLOR_RED } from '../player_ui/colors';
+import { COLOR_BLACK, COLOR_GREY_DARKER } from '../player_ui/colors';
 import { RowList } from '../player_ui/lists/RowList';
 import { ListStyles } from '../player_ui/lists/listSizing';
 import {
@@ -35,6 +34,7 @@ import { DefaultTitleSubtitle } from '../player_ui/rows/TitleSubtitle';
 import { openItemOptions } from '../player_ui/sheetOpeners';
 import type { NextContinuationData } from '../ytmusic';
 import { searchSuggestions, searchYMusic, type TextSuggestion } from '../ytmusic/search';
+import { FilterButton } from './FilterButton';
 import { PureSearchBarComponent } from './PureSearchBarComponent';
 
 export enum ScreenState {
@@ -239,8 +239,8 @@ export function SearchScreen({ navigation }: TabScreenProps<'Search'>) {
   );
 
   const chooseFilter = useCallback(
-    (index?: number) => {
-      const chosen = FILTERS[index ?? 0].filter;
+    (index: number) => {
+      const chosen = FILTERS[index].filter;
       if (chosen === state.filterState || !state.hasSearched) return;
       state.filterState = chosen;
       setFilter(chosen);
@@ -377,13 +377,12 @@ export function SearchScreen({ navigation }: TabScreenProps<'Search'>) {
       {hasSearched && (
         <View style={styles.filters}>
           {FILTERS.map((f, i) => (
-            <TextButtonComponent
+            <FilterButton
               key={f.filter}
               text={f.text}
               index={i}
               onPress={chooseFilter}
-              backgroundColor={f.filter === filter ? COLOR_RED : COLOR_GREY_DARKER}
-              testID={`filter-${f.filter}`}
+              selected={f.filter === filter}
             />
           ))}
         </View>
@@ -416,7 +415,7 @@ const styles = StyleSheet.create({
   },
   filters: {
     flexDirection: 'row',
-    paddingHorizontal: scale(9),
+    paddingHorizontal: scale(7),
     paddingTop: scale(5),
     paddingBottom: scale(10),
   },

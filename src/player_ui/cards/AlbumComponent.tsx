@@ -7,7 +7,7 @@ import { RIPPLE_COLOR } from '../colors';
 import { cachePolicyOf } from '../imageCache';
 import { scale } from '../metrics';
 import { PRESS_DELAY_MS } from '../rows/PressableWithImage';
-import { CARD_WIDTH, cardStyles } from './cardStyles';
+import { CARD_HEIGHT, cardStyles } from './cardStyles';
 import { type CardPresses, useCardPresses } from './useCardPresses';
 
 /** The kind, then the year when there is one. */
@@ -62,7 +62,7 @@ export const AlbumComponent = memo(function AlbumComponent({
 });
 
 const styles = StyleSheet.create({
-  tile: { height: CARD_WIDTH + scale(40), justifyContent: 'flex-end' },
+  tile: { height: CARD_HEIGHT, justifyContent: 'flex-end' },
   box: {
     backgroundColor: 'rgba(15, 15, 15, 0.72)',
     paddingHorizontal: scale(10),

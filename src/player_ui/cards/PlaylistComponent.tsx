@@ -7,7 +7,7 @@ import { COLOR_GREY_DARKER, RIPPLE_COLOR } from '../colors';
 import { cachePolicyOf } from '../imageCache';
 import { scale } from '../metrics';
 import { PRESS_DELAY_MS } from '../rows/PressableWithImage';
-import { CARD_WIDTH, cardStyles } from './cardStyles';
+import { CARD_HEIGHT, CARD_WIDTH, cardStyles } from './cardStyles';
 import { type CardPresses, useCardPresses } from './useCardPresses';
 
 /** Who made it, then the year when there is one. */
@@ -61,7 +61,7 @@ export const PlaylistComponent = memo(function PlaylistComponent({
 });
 
 const styles = StyleSheet.create({
-  tile: { height: CARD_WIDTH + scale(40) },
-  cover: { width: CARD_WIDTH, height: scale(110), backgroundColor: COLOR_GREY_DARKER },
+  tile: { height: CARD_HEIGHT },
+  cover: { width: CARD_WIDTH, height: CARD_WIDTH, backgroundColor: COLOR_GREY_DARKER },
   texts: { flex: 1, paddingHorizontal: scale(10), paddingTop: scale(6) },
 });

@@ -5,6 +5,8 @@ import { scale } from '../metrics';
 
 /** The side of an album or playlist card. */
 export const CARD_WIDTH = scale(150);
+/** The height of an album or playlist card: a square picture and three lines of text. */
+export const CARD_HEIGHT = CARD_WIDTH + scale(58);
 /** The side of an artist card's picture. */
 export const ARTIST_CARD_IMAGE = scale(100);
 
