@@ -75,3 +75,10 @@ test('with a login: the feed shows its rows and loads more as it scrolls', async
   await app.screenshot(page, 'home-3-more');
   await page.close();
 });
+
+test('no page raised an uncaught error', () => {
+  assert.deepEqual(
+    app.pageErrors.map((e) => e.message),
+    [],
+  );
+});

@@ -130,3 +130,10 @@ test('a track plays: the audio element plays it and the mini player shows it', a
   );
   await app.screenshot(page, 'search-6-playing');
 });
+
+test('no page raised an uncaught error', () => {
+  assert.deepEqual(
+    app.pageErrors.map((e) => e.message),
+    [],
+  );
+});
