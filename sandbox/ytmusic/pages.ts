@@ -323,7 +323,7 @@ export function homeShelves(hosts: Hosts, page: number): object[] {
           catalogue.artists.slice(0, 6).map((a) => artistCard(hosts, a)),
         ),
       ];
-    default:
+    case 3:
       return [
         carouselShelf('Charts', playlistCards(hosts, 8, 4)),
         carouselShelf('Radios pour vous', playlistCards(hosts, 1, 6)),
@@ -336,9 +336,26 @@ export function homeShelves(hosts: Hosts, page: number): object[] {
           ...playlistCards(hosts, 6, 1),
         ]),
       ];
+    case 4:
+      // Only shelves that the app leaves out: the feed goes straight on to the next page.
+      return [
+        carouselShelf('Écouter à nouveau', [
+          ...albumCards(hosts, 30, 3),
+          artistCard(hosts, catalogue.artists[7]),
+        ]),
+        carouselShelf(
+          'Vos artistes préférés',
+          catalogue.artists.slice(6, 12).map((a) => artistCard(hosts, a)),
+        ),
+      ];
+    default:
+      return [
+        carouselShelf('Recaps', playlistCards(hosts, 3, 4)),
+        carouselShelf('Ambiance printanière', playlistCards(hosts, 7, 4)),
+      ];
   }
 }
-export const HOME_PAGES = 4;
+export const HOME_PAGES = 6;
 
 const chips = () => ({
   chipCloudRenderer: {

@@ -355,11 +355,13 @@ describe('mount and unmount', () => {
     const queueListeners = RequestQueue.listners.length;
 
     const view = await run.mount();
-    expect(AuthGlobalStorage.listners.length).toBe(accountListeners + 1);
+    // The shell's own listener, and the home tab's, which follows the YouTube Music login.
+    expect(AuthGlobalStorage.listners.length).toBe(accountListeners + 2);
     watch(AuthGlobalStorage, 'account');
     watch(RequestQueue, 'queue');
     view.unmount();
-    expect(order).toEqual(['account (foreground still heard)', 'queue', 'close']);
+    // The shell's first; the home tab's goes with the pages, after them.
+    expect(order).toEqual(['account (foreground still heard)', 'queue', 'close', 'account']);
     expect(AuthGlobalStorage.listners.length).toBe(accountListeners);
     expect(RequestQueue.listners.length).toBe(queueListeners);
 

@@ -102,10 +102,13 @@ describe('home feed against the sandbox', () => {
         }
       }
     }
-    const last = await continueBrowseHome(
-      (await continueBrowseHome(rest.continuation)).continuation,
-    );
-    expect(last).toEqual({});
+    const fourth = await continueBrowseHome(rest.continuation);
+    // A page of shelves that are all left out: no rows, and the next page to ask.
+    const filtered = await continueBrowseHome(fourth.continuation);
+    expect(filtered.sections).toEqual([]);
+    const last = await continueBrowseHome(filtered.continuation);
+    expect(last.sections!.map((s) => s.name)).toEqual(['Recaps', 'Ambiance printanière']);
+    expect(last.continuation).toBeUndefined();
   });
 
   it('a continuation answer without a section list gives both fields absent', async () => {

@@ -6,8 +6,10 @@ import { StyleSheet, Text, View } from 'react-native';
 import { COLOR_BLACK, COLOR_WHITE } from '../../player_ui/colors';
 import { TabBarComponent } from '../../player_ui/player/TabBarComponent';
 import { HelpScreen } from '../../screens/HelpScreen';
+import { HomeScreen } from '../../screens/HomeScreen';
 import { MymusicsScreen } from '../../screens/MymusicsScreen';
 import { NavigationScreen } from '../../screens/NavigationScreen';
+import { SearchScreen } from '../../screens/SearchScreen';
 import { SettingsScreen } from '../../screens/SettingsScreen';
 import { YoutubeMusicLoginScreen } from '../../screens/YoutubeMusicLoginScreen';
 import type {
@@ -38,9 +40,9 @@ function placeholder(name: string): Screen<object> {
 }
 
 export const tabScreens: TabScreens = {
-  Home: placeholder('Home'),
+  Home: HomeScreen,
   Navigation: NavigationScreen,
-  Search: placeholder('Search'),
+  Search: SearchScreen,
   Mymusics: MymusicsScreen,
 };
 

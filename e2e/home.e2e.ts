@@ -1,0 +1,84 @@
+// The home tab in Chromium: a guest without a YouTube Music login sees the connection page;
+// with a login stored, the feed shows its rows and loads more as it scrolls.
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import { type AppUnderTest, globalStoreEntries, startApp } from './harness';
+
+let app: AppUnderTest;
+
+const guest = (local: object) => ({
+  status: 0,
+  account: { profile: { email: 'guest', name: 'Invité', picture: '' } },
+  local,
+});
+
+async function until<T>(read: () => Promise<T>, check: (v: T) => boolean, what: string) {
+  let last: T | undefined;
+  for (let i = 0; i < 150; i++) {
+    last = await read();
+    if (check(last)) return last;
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  throw new Error(`${what} never happened; last seen ${JSON.stringify(last)}`);
+}
+
+before(async () => {
+  app = await startApp();
+});
+
+after(async () => {
+  await app?.close();
+});
+
+test('without a login: the greeting and the connection page', async () => {
+  const page = await app.newPage(globalStoreEntries({ isTheFirstUse: false, userauth: guest({}) }));
+  await page.goto(app.url);
+  await page.getByText('Salut, Invité').waitFor();
+  await page.getByText('🎵 Connecte ton compte YouTube Music').waitFor();
+  await page.getByText('⚠️ Connexion non obligatoire').waitFor();
+  await app.screenshot(page, 'home-0-help');
+  await page.getByText('Se connecter à YouTube Music').click();
+  await page.getByTestId('screen-YoutubeMusicLoginScreen').waitFor();
+  await page.close();
+});
+
+test('with a login: the feed shows its rows and loads more as it scrolls', async () => {
+  const login = {
+    ytbmusic_connexion: { cookie: 'SID=s; SAPISID=sapi123; HSID=h', visitorData: 'CgtWSVNJVEU%3D' },
+  };
+  const page = await app.newPage(
+    globalStoreEntries({ isTheFirstUse: false, userauth: guest(login) }),
+  );
+  await page.goto(app.url);
+  await page.getByText('Sélection rapide').waitFor();
+  await page.getByText('Albums pour vous').waitFor();
+  await app.screenshot(page, 'home-1-feed');
+  await page.getByText('Playlists pour vous').scrollIntoViewIfNeeded();
+  await page.getByText('Mixés pour vous').waitFor();
+  await app.screenshot(page, 'home-2-playlists');
+  const browses = () => app.sandbox.services.ytmusic.requestsTo('/youtubei/v1/browse').length;
+  const asked = browses();
+  const feed = page.getByTestId('home-feed');
+  const box = (await feed.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 3);
+  await until(
+    async () => {
+      await page.mouse.wheel(0, 1200);
+      return page.getByText('Nouveautés').count();
+    },
+    (n) => n > 0,
+    'the rows of the next page',
+  );
+  assert.ok(browses() > asked);
+  await page.getByText('Nouveautés').scrollIntoViewIfNeeded();
+  await app.screenshot(page, 'home-3-more');
+  await page.close();
+});
+
+test('no page raised an uncaught error', () => {
+  assert.deepEqual(
+    app.pageErrors.map((e) => e.message),
+    [],
+  );
+});
