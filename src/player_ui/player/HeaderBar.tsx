@@ -22,6 +22,13 @@ export interface HeaderBarProps {
 
 const BUTTON = scale(40);
 
+// What the first button does, for screen readers and browser tests, by its icon.
+const ICON1_LABELS: Partial<Record<OrvaneIconName, string>> = {
+  'chevron-down': 'Réduire',
+  'chevron-left': 'Retour',
+  'user-profile': 'Profil',
+};
+
 export const HeaderBar = memo(function HeaderBar({
   icon1 = 'chevron-left',
   icon1Size = scale(20),
@@ -41,7 +48,7 @@ export const HeaderBar = memo(function HeaderBar({
         iconSize={icon1Size}
         size={BUTTON}
         onPress={onPress1}
-        accessibilityLabel={icon1 === 'chevron-down' ? 'Réduire' : 'Retour'}
+        accessibilityLabel={ICON1_LABELS[icon1]}
       />
       {hasText && (
         <Pressable style={styles.texts} onPress={onPressText}>
