@@ -5,8 +5,11 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { COLOR_BLACK, COLOR_WHITE } from '../../player_ui/colors';
 import { TabBarComponent } from '../../player_ui/player/TabBarComponent';
+import { AlbumListViewer } from '../../screens/AlbumListViewer';
+import { AritstScreen } from '../../screens/AritstScreen';
 import { HelpScreen } from '../../screens/HelpScreen';
 import { HomeScreen } from '../../screens/HomeScreen';
+import { LocalListViewer } from '../../screens/LocalListViewer';
 import { MymusicsScreen } from '../../screens/MymusicsScreen';
 import { NavigationScreen } from '../../screens/NavigationScreen';
 import { SearchScreen } from '../../screens/SearchScreen';
@@ -48,9 +51,9 @@ export const tabScreens: TabScreens = {
 
 export const signedInScreens: StackScreens = {
   YoutubeMusicLoginScreen,
-  ArtistPage: placeholder('ArtistPage'),
-  ListViewer: placeholder('ListViewer'),
-  LocalListViewer: placeholder('LocalListViewer'),
+  ArtistPage: AritstScreen,
+  ListViewer: AlbumListViewer,
+  LocalListViewer,
   Settings: SettingsScreen,
   SettingsHelp: HelpScreen,
 };
