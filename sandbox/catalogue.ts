@@ -12,6 +12,7 @@ export interface CatalogueArtist {
   name: string;
   /** Path key of the artist's picture on the user-content image host. */
   imageKey: string;
+  /** Empty for an artist whose page shows no subscriber count. */
   subscribers: string;
   monthlyListeners: string;
   /** Ids of the artists shown as similar. */
@@ -317,6 +318,9 @@ function build(): Catalogue {
     trackIds: tracks.slice(20, 340).map((t) => t.id),
     description: 'Trois cent vingt titres sans interruption.',
   });
+
+  // A new artist whose page gives no subscriber count (its monthly listeners still come).
+  artists[24].subscribers = '';
 
   return { artists, albums, playlists, tracks };
 }

@@ -515,7 +515,9 @@ export function artistAnswer(hosts: Hosts, artistId: string) {
         title: { runs: [text(artist.name)] },
         subscriptionButton: {
           subscribeButtonRenderer: {
-            subscriberCountText: { runs: [text(artist.subscribers)] },
+            ...(artist.subscribers
+              ? { subscriberCountText: { runs: [text(artist.subscribers)] } }
+              : {}),
             subscribed: false,
             enabled: true,
             type: 'FREE',

@@ -336,7 +336,11 @@ export function artistRow(hosts: Hosts, artist: CatalogueArtist) {
       ),
       flexColumns: [
         flexColumn([text(artist.name)]),
-        flexColumn([text('Artiste'), SEP, text(`${artist.subscribers} abonnés`)]),
+        flexColumn(
+          artist.subscribers
+            ? [text('Artiste'), SEP, text(`${artist.subscribers} abonnés`)]
+            : [text('Artiste')],
+        ),
       ],
       menu: menu(),
       navigationEndpoint: browseEndpoint(artist.id, 'MUSIC_PAGE_TYPE_ARTIST'),
@@ -431,7 +435,7 @@ export function artistCard(hosts: Hosts, artist: CatalogueArtist) {
     title: artist.name,
     browseId: artist.id,
     pageType: 'MUSIC_PAGE_TYPE_ARTIST',
-    subtitle: [text(`${artist.subscribers} abonnés`)],
+    subtitle: artist.subscribers ? [text(`${artist.subscribers} abonnés`)] : [text('Artiste')],
     imageKey: artist.imageKey,
     circle: true,
   });
