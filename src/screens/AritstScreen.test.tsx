@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { catalogue } from '../../sandbox/catalogue';
 import { useSandbox } from '../../sandbox/testing';
-import type { ArtistRef } from '../core/items';
+import type { ArtistRef, TrackInfo } from '../core/items';
 import { SearchTypes } from '../core/items';
 import { BottomOptionsManager, FOLLOWS_LIMIT, FollowsStorage } from '../core/stores';
 import { NodeAudioPlayer, setAudioPlayer } from '../platform/audio';
@@ -117,12 +117,12 @@ describe('AritstScreen', () => {
   it('a top track plays from its position in the artist playlist; shuffle plays a drawn one', async () => {
     const info = ref(4);
     const data = await BrowseArtistData(info);
-    const top = data.top_tracks.items;
+    const top = data.top_tracks.items as TrackInfo[];
     expect(top.length).toBeGreaterThan(3);
     await openArtistPage(info);
     const next = () => sandbox.current.services.ytmusic.requestsTo('/youtubei/v1/next', 'POST');
 
-    fireEvent.press(screen.getByText(top[2].title as string));
+    fireEvent.press(screen.getByText(top[2].title));
     await waitFor(async () => expect((await player.getQueue()).length).toBeGreaterThan(1));
     expect((await player.getQueue())[0].id).toBe(top[2].id);
     const asked = next().at(-1)!.json();
