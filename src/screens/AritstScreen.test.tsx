@@ -165,6 +165,8 @@ describe('AritstScreen', () => {
     await waitFor(() => expect(navigationRef.getRootState()?.routes).toHaveLength(2));
     expect(currentRouteName()).toBe('ArtistPage');
     expect(navigationRef.getCurrentRoute()?.params).toEqual({ info: similar });
+    // The new page loads its own data.
+    await screen.findByText('Titres populaires');
   });
 
   it('an album card opens its list viewer', async () => {

@@ -78,7 +78,6 @@ export const HeaderAlbumListComponent = memo(function HeaderAlbumListComponent({
         />
       )}
       <View style={styles.veil} />
-      <View style={styles.fade} />
       <HeaderBar
         onPress1={back}
         name={list.artistsString}

@@ -95,5 +95,7 @@ const styles = StyleSheet.create({
     fontSize: scale(15),
     marginHorizontal: scale(10),
     paddingVertical: 0,
+    // The field sits in its own rounded box: no focus ring on the web.
+    outlineWidth: 0,
   },
 });

@@ -70,7 +70,6 @@ export const HeaderLocalListComponent = memo(function HeaderLocalListComponent({
         />
       )}
       <View style={styles.veil} />
-      <View style={styles.fade} />
       <HeaderBar
         onPress1={back}
         name={barName}

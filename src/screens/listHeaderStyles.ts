@@ -8,17 +8,8 @@ export const LIST_COVER = Math.min(scale(220), ScalableWith * 0.6);
 
 export const listHeaderStyles = StyleSheet.create({
   header: { overflow: 'hidden', paddingBottom: scale(6) },
-  // Darkens the blurred cover so that white texts read on any picture, fading into the page.
+  // Darkens the blurred cover so that white texts read on any picture.
   veil: { ...StyleSheet.absoluteFill, backgroundColor: COLOR_BLACK, opacity: 0.55 },
-  fade: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    bottom: 0,
-    height: scale(90),
-    backgroundColor: COLOR_BLACK,
-    opacity: 0.6,
-  },
   cover: {
     width: LIST_COVER,
     height: LIST_COVER,

@@ -1,0 +1,184 @@
+// The artist page and the album viewer in Chromium, as a person reaches them before the search
+// screen exists: from the playing track's artist in the full player. Follow the artist, play its
+// shuffle, open an album, search within it and play its fifth row.
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { albumById, artistTrackIds, catalogue, trackById } from '../sandbox/catalogue';
+import type { TrackInfo } from '../src/core/items';
+import { type AppUnderTest, globalStoreEntries, startApp } from './harness';
+
+let app: AppUnderTest;
+let page: Page;
+
+const guest = {
+  status: 0,
+  account: { profile: { email: 'guest', name: 'Invité', picture: '' } },
+  local: {},
+};
+
+// An artist with a long album whose tracks all play, among its releases.
+const longAlbum = (id: string) => {
+  const a = albumById(id)!;
+  return (
+    a.type === 'Album' &&
+    a.trackIds.length >= 7 &&
+    a.trackIds.every((t) => !trackById(t)!.unplayable)
+  );
+};
+const artist = catalogue.artists.find((a) => a.albumIds.some(longAlbum))!;
+const album = albumById(artist.albumIds.find(longAlbum)!)!;
+const first = trackById(artistTrackIds(artist.id).find((id) => !trackById(id)!.unplayable)!)!;
+const topIds = artistTrackIds(artist.id).slice(0, 5);
+
+interface Audio {
+  paused: boolean;
+  time: number;
+  active?: string;
+  queue: string[];
+}
+
+function audio(): Promise<Audio> {
+  return page.evaluate(async () => {
+    const player = (window as any).__orvanePlayback.audioPlayer();
+    const a: HTMLAudioElement = player.audioElement;
+    return {
+      paused: a.paused,
+      time: a.currentTime,
+      active: (await player.getActiveTrack())?.id,
+      queue: (await player.getQueue()).map((t: { id: string }) => t.id),
+    };
+  });
+}
+
+async function until<T>(read: () => Promise<T>, check: (v: T) => boolean, what: string) {
+  let last: T | undefined;
+  for (let i = 0; i < 200; i++) {
+    last = await read();
+    if (check(last)) return last;
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  throw new Error(`${what} never happened; last seen ${JSON.stringify(last)}`);
+}
+
+before(async () => {
+  app = await startApp({ pageConfig: { playbackTestHooks: true } });
+  page = await app.newPage(globalStoreEntries({ isTheFirstUse: false, userauth: guest }));
+  await page.goto(app.url);
+  await page.getByRole('tab', { name: 'Accueil' }).waitFor();
+  await page.waitForFunction(() => (window as any).__orvanePlayback !== undefined);
+});
+
+after(async () => {
+  await app?.close();
+});
+
+test("the playing track's artist opens the artist page with its picture, tracks and rows", async () => {
+  const info: TrackInfo = {
+    id: first.id,
+    title: first.title,
+    artistsString: artist.name,
+    artist: { id: artist.id, name: artist.name },
+    thumbnail: '',
+    thumbnailbig: '',
+  };
+  await page.evaluate(
+    (track) => (window as any).__orvanePlayback.PlayerManager.playFromSearch(track),
+    info,
+  );
+  const sheetTop = () =>
+    page.getByTestId('player-sheet').evaluate((e) => e.getBoundingClientRect().top);
+  const tabBarTop = await page.getByRole('tablist').evaluate((e) => e.getBoundingClientRect().top);
+  await until(sheetTop, (top) => top < tabBarTop && tabBarTop - top < 100, 'the sheet at rest');
+  await until(audio, (a) => !a.paused && a.time > 0.2, 'the track playing');
+  await page.getByRole('button', { name: 'Ouvrir le lecteur' }).click();
+  await page.getByText(`Lecture - ${first.title}`).waitFor();
+  await until(sheetTop, (top) => top === 0, 'the open sheet');
+  // The line under the title, not the bar's.
+  await page.getByTestId('full-player').getByText(artist.name, { exact: true }).last().click();
+
+  await page.getByText('Titres populaires').waitFor();
+  await page.getByText('Albums et EPs').waitFor();
+  await page.getByText(artist.monthlyListeners).waitFor();
+  const image = page.getByTestId('artist-image');
+  await image.waitFor();
+  // The header picture is asked at its large size.
+  const src = await image.locator('img').first().getAttribute('src');
+  assert.match(src ?? '', /=w700-h700-l60-rj$/);
+  await app.screenshot(page, 'artist-0-page');
+});
+
+test('following the artist shows it followed', async () => {
+  await page.getByRole('button', { name: 'Suivre', exact: true }).click();
+  await page.getByRole('button', { name: 'Ne plus suivre' }).waitFor();
+  // Past the icon's bounce.
+  await new Promise((r) => setTimeout(r, 500));
+  await app.screenshot(page, 'artist-1-followed');
+  const list = (await page.getByText('Titres populaires').boundingBox())!;
+  await page.mouse.move(list.x + 100, list.y);
+  await page.mouse.wheel(0, 900);
+  await page.getByText('Artistes similaires').waitFor();
+  await new Promise((r) => setTimeout(r, 300));
+  await app.screenshot(page, 'artist-2-rows');
+});
+
+test('shuffle plays one of the popular tracks with the artist playlist behind it', async () => {
+  const before = (await audio()).queue;
+  await page.getByRole('button', { name: 'Lecture aléatoire' }).click();
+  await until(
+    audio,
+    (a) =>
+      !!a.active &&
+      topIds.includes(a.active) &&
+      a.queue.length > 1 &&
+      a.queue.join() !== before.join() &&
+      !a.paused &&
+      a.time > 0.2,
+    'a popular track playing',
+  );
+});
+
+test('an album opens; a search within it keeps some rows; the fifth plays the whole album from it', async () => {
+  await page.getByTestId('album-card').filter({ hasText: album.title }).first().click();
+  const viewer = page.getByTestId('screen-ListViewer');
+  await viewer.getByText(`Album • ${album.year}`).waitFor();
+  const more = viewer.getByRole('button', { name: "Plus d'options" });
+  await until(
+    () => more.count(),
+    (n) => n === album.trackIds.length,
+    'every album row',
+  );
+  await app.screenshot(page, 'album-0-viewer');
+
+  await viewer.getByRole('button', { name: 'Rechercher' }).click();
+  const field = viewer.getByPlaceholder('Recherche un artiste ou un son');
+  await field.waitFor();
+  // Typing goes letter by letter: pick the first letter that keeps between 5 and all-but-one rows.
+  let kept = 0;
+  for (const letter of 'aeiou') {
+    await field.fill(letter);
+    // The filter runs on each change; let the list draw it.
+    await new Promise((r) => setTimeout(r, 200));
+    kept = await more.count();
+    if (kept >= 5 && kept < album.trackIds.length) break;
+  }
+  assert.ok(kept >= 5 && kept < album.trackIds.length, `kept ${kept} rows`);
+  await app.screenshot(page, 'album-1-search');
+
+  const fifth = more.nth(4).locator('xpath=..');
+  const title = (await fifth.innerText()).split('\n')[0].trim();
+  const track = album.trackIds.map((id) => trackById(id)!).find((t) => t.title === title)!;
+  assert.ok(track, `a row titled ${title}`);
+  await fifth.click({ position: { x: 40, y: 10 } });
+  const at = album.trackIds.indexOf(track.id);
+  const rotated = [...album.trackIds.slice(at), ...album.trackIds.slice(0, at)];
+  await until(
+    audio,
+    (a) => a.active === track.id && a.queue.join() === rotated.join() && !a.paused,
+    'the album playing from the fifth row',
+  );
+  await page.getByTestId('mini-player').getByText(track.title).waitFor();
+  await app.screenshot(page, 'album-2-playing');
+});
