@@ -46,8 +46,8 @@ describe('AlbumListViewer', () => {
     expect(screen.queryByLabelText('Lecture aléatoire')).toBeNull();
     expect(screen.queryByLabelText('Options')).toBeNull();
 
-    const page = await BrowseAlbumData(album.id);
     await screen.findByText(`Album • ${album.year}`);
+    const page = await BrowseAlbumData(album.id);
     // The bar's artist line comes first, before the rows' subtitles.
     const artistLine = screen.getAllByText(page.list.artistsString)[0];
     expect(screen.getByText(page.infos)).toBeTruthy();

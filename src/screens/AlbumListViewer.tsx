@@ -53,7 +53,8 @@ export function AlbumListViewer({ route, navigation }: StackScreenProps<'ListVie
     } catch {
       return l.tracks.slice(0, MAX_SONGS_IN_LIST);
     } finally {
-      show([...l.tracks]);
+      // The pages fetched for the action show too.
+      if (l.tracks.length !== latest.current.tracks.length) show([...l.tracks]);
     }
   }, [show]);
 

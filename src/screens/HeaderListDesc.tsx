@@ -96,6 +96,6 @@ const styles = StyleSheet.create({
     marginHorizontal: scale(10),
     paddingVertical: 0,
     // The field sits in its own rounded box: no focus ring on the web.
-    outlineWidth: 0,
+    outlineStyle: 'none' as never,
   },
 });

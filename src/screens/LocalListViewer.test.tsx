@@ -101,9 +101,9 @@ describe('LocalListViewer', () => {
 
   it('a row plays the stored rows from its position', async () => {
     const listinfo = await libraryList(tenSongs, 12);
-    renderScreen(LocalListViewer, { route: 'LocalListViewer', params: { listinfo } });
     // Newest first: the last added song heads the list.
     const rows = await (await db()).getListTracks(listinfo.id);
+    renderScreen(LocalListViewer, { route: 'LocalListViewer', params: { listinfo } });
     fireEvent.press(await screen.findByText(rows[3].title));
     const ids = rows.map((r) => r.id);
     await waitFor(async () =>
