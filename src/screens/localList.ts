@@ -13,5 +13,6 @@ export type LocalList = StoredListRow & {
 
 /** The icon is a picture address rather than an emoji. */
 export function isPictureIcon(list: LocalList): boolean {
-  return typeof list.isImageIcon === 'boolean' ? list.isImageIcon : list.icon.startsWith('h');
+  if (typeof list.isImageIcon === 'boolean') return list.isImageIcon;
+  return typeof list.icon === 'string' && list.icon.startsWith('h');
 }
