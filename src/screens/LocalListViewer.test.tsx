@@ -111,7 +111,7 @@ describe('LocalListViewer', () => {
     );
   });
 
-  it('search folds accents and apostrophes; the "x" brings every row and placeholder back', async () => {
+  it('search folds accents and apostrophes, a found row plays the list from it; the "x" brings every row and placeholder back', async () => {
     const listinfo = await libraryList(tenSongs, 12);
     renderScreen(LocalListViewer, { route: 'LocalListViewer', params: { listinfo } });
     await screen.findByText('Élève');
@@ -124,6 +124,12 @@ describe('LocalListViewer', () => {
     fireEvent.changeText(field, 'dont');
     expect(rowCount()).toBe(1);
     expect(screen.getByText("Don't")).toBeTruthy();
+    fireEvent.press(screen.getByText("Don't"));
+    const ids = (await (await db()).getListTracks(listinfo.id)).map((r) => r.id);
+    const at = ids.indexOf(tenSongs[1].id);
+    await waitFor(async () =>
+      expect(await queueIds()).toEqual([...ids.slice(at), ...ids.slice(0, at)]),
+    );
     fireEvent.press(screen.getByLabelText('Fermer la recherche'));
     expect(rowCount()).toBe(10);
     expect(skeletons()).toBe(2);

@@ -1,0 +1,73 @@
+// A library list's page in Chromium: a Google account's list comes with the pull at start, the
+// library shows it, and its page lists its songs, searches within them and plays one.
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import { catalogue } from '../sandbox/catalogue';
+import { serverState } from '../sandbox/server';
+import { type AppUnderTest, globalStoreEntries, startApp } from './harness';
+
+let app: AppUnderTest;
+
+before(async () => {
+  app = await startApp({ pageConfig: { playbackTestHooks: true } });
+});
+
+after(async () => {
+  await app?.close();
+});
+
+const songs = catalogue.tracks.filter((t) => !t.unplayable && !t.greyedInQueue).slice(40, 52);
+
+test("a library list's page shows its songs, plays the list from a row and finds a song by a folded text", async () => {
+  const state = serverState(app.sandbox);
+  const account = state.signIn({ email: 'lea.martin@example.fr', name: 'Léa Martin', picture: '' });
+  state.addList('lea.martin@example.fr', {
+    name: 'Mes favoris',
+    description: 'pour la route',
+    icon: '🚗',
+    tracks: songs.map((t) => t.id),
+    type: 'Playlist',
+  });
+  const page = await app.newPage(
+    globalStoreEntries({ isTheFirstUse: false, userauth: { status: 1, account } }),
+  );
+  await page.goto(app.url);
+  await page.getByRole('tab', { name: 'Bibliothèque' }).click();
+  await page.getByText('Mes favoris').first().click();
+
+  const viewer = page.getByTestId('screen-LocalListViewer');
+  await viewer.getByText('12 titres • pour la route').waitFor();
+  const more = viewer.getByRole('button', { name: "Plus d'options" });
+  for (let i = 0; i < 100 && (await more.count()) < 8; i++) await page.waitForTimeout(100);
+  assert.ok((await more.count()) >= 8);
+  await app.screenshot(page, 'local-list-0-viewer');
+
+  // A row plays the list from it (newest song first: the server's order is kept).
+  const firstTitle = await more
+    .nth(0)
+    .evaluate((b) => (b.parentElement as HTMLElement).innerText.split('\n')[0].trim());
+  await more
+    .nth(0)
+    .locator('xpath=..')
+    .click({ position: { x: 40, y: 10 } });
+  await page.getByTestId('mini-player').getByText(firstTitle).waitFor();
+  const queue = await page.evaluate(async () =>
+    ((await (window as any).__orvanePlayback.audioPlayer().getQueue()) as { id: string }[]).map(
+      (t) => t.id,
+    ),
+  );
+  assert.equal(queue.length, songs.length);
+
+  const target = songs[7];
+  await viewer.getByRole('button', { name: 'Rechercher' }).click();
+  // Typed without its accents and in lower case.
+  const folded = target.title
+    .normalize('NFD')
+    .replace(/[\u0300-\u036f'’,]/g, '')
+    .toLowerCase();
+  await viewer.getByPlaceholder('Recherche un artiste ou un son').fill(folded);
+  await viewer.getByText(target.title, { exact: true }).waitFor();
+  assert.ok((await more.count()) < songs.length);
+  await app.screenshot(page, 'local-list-1-search');
+});
