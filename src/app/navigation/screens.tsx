@@ -1,9 +1,7 @@
-// Which component draws each route. The screens of later work are placeholders that show their
-// route name; each is replaced here by one line when its screen lands.
+// Which component draws each route, and the overlays above the signed-in pages.
 import type { ComponentType, ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { COLOR_BLACK, COLOR_WHITE } from '../../player_ui/colors';
 import { TabBarComponent } from '../../player_ui/player/TabBarComponent';
 import { AlbumListViewer } from '../../screens/AlbumListViewer';
 import { AritstScreen } from '../../screens/AritstScreen';
@@ -29,18 +27,6 @@ type StackScreens = {
   [R in Exclude<SignedInRouteName, 'tab'>]: Screen<StackScreenProps<R>>;
 };
 type TabScreens = { [T in HomeTabName]: Screen<TabScreenProps<T>> };
-
-function placeholder(name: string): Screen<object> {
-  function Placeholder() {
-    return (
-      <View style={styles.page} testID={`screen-${name}`}>
-        <Text style={styles.name}>{name}</Text>
-      </View>
-    );
-  }
-  Placeholder.displayName = `${name}Placeholder`;
-  return Placeholder;
-}
 
 export const tabScreens: TabScreens = {
   Home: HomeScreen,
@@ -73,12 +59,5 @@ export const overlays: { TabBar: ComponentType; OptionsSheetHost: ComponentType 
 };
 
 const styles = StyleSheet.create({
-  page: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: COLOR_BLACK,
-  },
-  name: { color: COLOR_WHITE, fontSize: 22, fontWeight: '600' },
   overlay: { position: 'absolute', width: 0, height: 0 },
 });
