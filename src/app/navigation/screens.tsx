@@ -4,6 +4,7 @@ import type { ComponentType, ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { COLOR_BLACK, COLOR_WHITE } from '../../player_ui/colors';
+import { BottomOptions } from '../../player_ui/options/BottomOptions';
 import { TabBarComponent } from '../../player_ui/player/TabBarComponent';
 import { HelpScreen } from '../../screens/HelpScreen';
 import { MymusicsScreen } from '../../screens/MymusicsScreen';
@@ -53,18 +54,10 @@ export const signedInScreens: StackScreens = {
   SettingsHelp: HelpScreen,
 };
 
-function overlayPlaceholder(name: string): ComponentType {
-  function Overlay() {
-    return <View pointerEvents="none" style={styles.overlay} testID={`overlay-${name}`} />;
-  }
-  Overlay.displayName = `${name}Placeholder`;
-  return Overlay;
-}
-
 /** Drawn above every signed-in screen, in this order; they reach the page stack through `navigationRef`. */
 export const overlays: { TabBar: ComponentType; OptionsSheetHost: ComponentType } = {
   TabBar: TabBarComponent,
-  OptionsSheetHost: overlayPlaceholder('OptionsSheetHost'),
+  OptionsSheetHost: BottomOptions,
 };
 
 const styles = StyleSheet.create({
@@ -75,5 +68,4 @@ const styles = StyleSheet.create({
     backgroundColor: COLOR_BLACK,
   },
   name: { color: COLOR_WHITE, fontSize: 22, fontWeight: '600' },
-  overlay: { position: 'absolute', width: 0, height: 0 },
 });
