@@ -1,5 +1,5 @@
 import { BottomSheetScrollView } from '@gorhom/bottom-sheet';
-import { type ComponentType, useCallback, useEffect, useState } from 'react';
+import { type ComponentType, forwardRef, useCallback, useEffect, useState } from 'react';
 import { type ScrollViewProps, StyleSheet, Text, View } from 'react-native';
 
 import {
@@ -23,7 +23,10 @@ import { quietly } from './optionActions';
 import { FIXED_PAGE_HEIGHT, optionStyles } from './optionStyles';
 
 // The sheet's own scroll view, so that scrolling the list does not drag the sheet.
-const SheetScrollView = BottomSheetScrollView as ComponentType<ScrollViewProps>;
+const SheetScrollView = forwardRef<unknown, ScrollViewProps>(function SheetScrollView(props, ref) {
+  const Scroll = BottomSheetScrollView as ComponentType<ScrollViewProps & { ref?: unknown }>;
+  return <Scroll {...props} ref={ref} />;
+});
 
 /** The track a playlist receives: the item itself, a single's first track, or none. */
 export async function trackToAdd(item: SearchItem): Promise<TrackInfo | undefined> {
