@@ -10,13 +10,20 @@ import { StackActions } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
+import { config } from '../../config';
 import { BottomOptionsManager, PageList } from '../../core/stores';
 import { useStore } from '../hooks/useStore';
 import { scale } from '../metrics';
 import { navigationRef } from '../navigation/navigationRef';
+import * as sheetOpeners from '../sheetOpeners';
 import { BottomOptComponent, type PushPage } from './BottomOptComponent';
 import { SHEET_COLOR } from './optionStyles';
 import { useBottomSheetBackHandler } from './useBottomSheetBackHandler';
+
+// Browser tests open the pages that no screen opens yet through the page, when the build is told to.
+if (config.playbackTestHooks) {
+  (globalThis as { __orvaneSheet?: unknown }).__orvaneSheet = sheetOpeners;
+}
 
 function Backdrop(props: BottomSheetBackdropProps) {
   return (
@@ -51,6 +58,12 @@ export function BottomOptions() {
     [],
   );
   useBottomSheetBackHandler(sheet, presented);
+  // A page of another height: the sheet follows its content once it has been laid out.
+  useEffect(() => {
+    if (!presented) return;
+    const frame = setTimeout(() => sheet.current?.snapToIndex(0), 50);
+    return () => clearTimeout(frame);
+  }, [page, presented]);
 
   const close = useCallback(() => sheet.current?.dismiss(), []);
   const push: PushPage = useCallback(

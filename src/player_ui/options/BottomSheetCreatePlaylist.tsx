@@ -1,6 +1,6 @@
 import { BottomSheetTextInput } from '@gorhom/bottom-sheet';
-import { useCallback, useRef, useState } from 'react';
-import { StyleSheet, Text, type TextInput, View } from 'react-native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Platform, StyleSheet, Text, type TextInput, View } from 'react-native';
 
 import { IListTypes, SearchTypes, type TrackInfo } from '../../core/items';
 import type { PageValues, PageList } from '../../core/stores';
@@ -30,7 +30,15 @@ export function BottomSheetCreatePlaylist({
   const [name, setName] = useState('');
   const [description, setDescription] = useState('');
   const [icon, setIcon] = useState(() => allEmojis[Math.floor(Math.random() * allEmojis.length)]);
+  const nameField = useRef<TextInput>(null);
   const descriptionField = useRef<TextInput>(null);
+  // In a browser, focusing a field that the rising sheet still holds below the window would
+  // scroll the whole page: the name field takes the focus once the sheet has risen.
+  useEffect(() => {
+    if (Platform.OS !== 'web') return;
+    const timer = setTimeout(() => nameField.current?.focus(), 400);
+    return () => clearTimeout(timer);
+  }, []);
 
   const submitName = useCallback(() => {
     if (passesNameRule(name)) descriptionField.current?.focus();
@@ -55,8 +63,9 @@ export function BottomSheetCreatePlaylist({
       <BottomSheetTextInput
         style={styles.field}
         value={name}
+        ref={nameField as never}
         onChangeText={setName}
-        autoFocus
+        autoFocus={Platform.OS !== 'web'}
         autoCorrect={false}
         maxLength={NAME_INPUT_LIMIT}
         submitBehavior="submit"

@@ -8,7 +8,7 @@ import { allEmojis } from './allEmojis';
 
 const COLUMNS = 7;
 /** The panel is as wide as the form. */
-export const EMOJI_CELL = Math.floor((ScalableWith - 2 * scale(16)) / COLUMNS);
+export const EMOJI_CELL = Math.floor((ScalableWith - 2 * scale(12)) / COLUMNS);
 
 const Cell = memo(function Cell({
   emoji,

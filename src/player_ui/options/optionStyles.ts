@@ -9,7 +9,7 @@ export const SHEET_COLOR = COLOR_DARK_GRAY;
 export const FIXED_PAGE_HEIGHT = scale(470);
 
 export const optionStyles = StyleSheet.create({
-  page: { paddingHorizontal: scale(16), paddingTop: scale(18), paddingBottom: scale(22) },
+  page: { paddingHorizontal: scale(12), paddingTop: scale(18), paddingBottom: scale(22) },
   title: {
     color: COLOR_WHITE,
     fontSize: scale(18),
