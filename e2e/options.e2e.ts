@@ -33,6 +33,15 @@ const sheet = () => page.getByTestId('options-sheet');
 const play = (track: TrackInfo) =>
   page.evaluate((t) => (window as any).__orvanePlayback.PlayerManager.playFromSearch(t), track);
 
+/** A press held as a finger does: rows wait 80 ms before they take a press. */
+async function hold(target: ReturnType<Page['getByText']>): Promise<void> {
+  const box = (await target.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(150);
+  await page.mouse.up();
+}
+
 async function closed(): Promise<void> {
   await sheet().getByRole('button').first().waitFor({ state: 'detached' });
 }
@@ -98,7 +107,8 @@ test('a playlist created with an emoji from the picker holds the track', async (
   );
   await page.keyboard.type('Pour la voiture');
   await app.screenshot(page, 'options-2-create');
-  await page.getByTestId('icon-disc').click();
+  // The disc opens its panel as the finger goes down.
+  await hold(page.getByTestId('icon-disc'));
   const panel = page.getByTestId('emoji-panel');
   await panel
     .getByRole('button', { name: '🚗' })
@@ -129,7 +139,7 @@ test("another track's chooser offers the new playlist, and adding it takes the p
   await page.getByText('1 titres').waitFor();
   await page.getByTestId('options-playlist-chooser').getByText('😎').waitFor();
   await app.screenshot(page, 'options-4-chooser');
-  await row.click();
+  await hold(row);
   await closed();
   // The playlist now holds both tracks: neither is offered it again.
   await page.getByRole('button', { name: 'Ajouter à une playlist' }).click();

@@ -92,7 +92,8 @@ export function BottomOptions() {
       android_keyboardInputMode="adjustResize"
       onDismiss={onDismiss}
     >
-      <BottomSheetView style={styles.content} testID="options-sheet">
+      {/* Measured anew for every page: the sheet takes the height of the page shown. */}
+      <BottomSheetView key={page} style={styles.content} testID="options-sheet">
         {presented && request && (
           <BottomOptComponent
             key={presentation}

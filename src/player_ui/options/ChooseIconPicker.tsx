@@ -1,4 +1,4 @@
-import { memo, useCallback, useState } from 'react';
+import { memo, useCallback, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { COLOR_BLACK, COLOR_GREY, COLOR_GREY_DARKER } from '../colors';
@@ -20,7 +20,15 @@ export const ChooseIconPicker = memo(function ChooseIconPicker({
 }) {
   const [icon, setIcon] = useState(defaultIcon);
   const [open, setOpen] = useState(false);
-  const toggle = useCallback(() => setOpen((o) => !o), []);
+  // One touch toggles once, even where the platform reports its start more than once (the
+  // browser's pointer and mouse events, a gesture that cancels and restarts the press).
+  const lastToggle = useRef(-Infinity);
+  const toggle = useCallback(() => {
+    const now = Date.now();
+    if (now - lastToggle.current < 350) return;
+    lastToggle.current = now;
+    setOpen((o) => !o);
+  }, []);
   const choose = useCallback(
     (emoji: string) => {
       setIcon(emoji);
