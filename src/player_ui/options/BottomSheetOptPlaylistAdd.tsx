@@ -1,6 +1,6 @@
 import { BottomSheetScrollView } from '@gorhom/bottom-sheet';
 import { type ComponentType, forwardRef, useCallback, useEffect, useState } from 'react';
-import { type ScrollViewProps, StyleSheet, Text, View } from 'react-native';
+import { Platform, type ScrollViewProps, StyleSheet, Text, View } from 'react-native';
 
 import {
   IListDlState,
@@ -22,7 +22,8 @@ import { MiniPlaylist } from '../rows/MiniPlaylist';
 import { quietly } from './optionActions';
 import { FIXED_PAGE_HEIGHT, optionStyles } from './optionStyles';
 
-// The sheet's own scroll view, so that scrolling the list does not drag the sheet.
+// The sheet's own scroll view, so that scrolling the list does not drag the sheet. In a browser
+// its gesture takes the rows' presses, and the page's own scrolling serves.
 const SheetScrollView = forwardRef<unknown, ScrollViewProps>(function SheetScrollView(props, ref) {
   const Scroll = BottomSheetScrollView as ComponentType<ScrollViewProps & { ref?: unknown }>;
   return <Scroll {...props} ref={ref} />;
@@ -111,7 +112,7 @@ export function BottomSheetOptPlaylistAdd({
           keyOf={(l) => l.id}
           renderItem={render}
           bottomSpace={scale(10)}
-          renderScrollComponent={SheetScrollView}
+          renderScrollComponent={Platform.OS === 'web' ? undefined : SheetScrollView}
           empty={
             <View style={styles.empty}>
               <Text style={styles.emptyTitle}>Aucune playlist 😰</Text>
