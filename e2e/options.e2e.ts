@@ -33,7 +33,7 @@ const sheet = () => page.getByTestId('options-sheet');
 const play = (track: TrackInfo) =>
   page.evaluate((t) => (window as any).__orvanePlayback.PlayerManager.playFromSearch(t), track);
 
-/** A press held as a finger does: rows wait 80 ms before they take a press. */
+/** A press held as a finger does. */
 async function hold(target: ReturnType<Page['getByText']>): Promise<void> {
   const box = (await target.boundingBox())!;
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
@@ -139,7 +139,8 @@ test("another track's chooser offers the new playlist, and adding it takes the p
   await page.getByText('1 titres').waitFor();
   await page.getByTestId('options-playlist-chooser').getByText('😎').waitFor();
   await app.screenshot(page, 'options-4-chooser');
-  await hold(row);
+  // Rows wait 80 ms before they take a press.
+  await row.click({ delay: 150 });
   await closed();
   // The playlist now holds both tracks: neither is offered it again.
   await page.getByRole('button', { name: 'Ajouter à une playlist' }).click();

@@ -19,6 +19,17 @@ import {
   passesNameRule,
 } from './playlistRules';
 
+/**
+ * In a browser a focused field is scrolled into view, and the sheet's frames are scrolled with
+ * it, which moves the whole page under the pointer: there the field takes the focus in place.
+ */
+function focusField(field: TextInput | null): void {
+  if (!field) return;
+  if (Platform.OS === 'web') {
+    (HTMLElement.prototype.focus as (o: object) => void).call(field, { preventScroll: true });
+  } else field.focus();
+}
+
 export function BottomSheetCreatePlaylist({
   value,
   close,
@@ -36,12 +47,12 @@ export function BottomSheetCreatePlaylist({
   // scroll the whole page: the name field takes the focus once the sheet has risen.
   useEffect(() => {
     if (Platform.OS !== 'web') return;
-    const timer = setTimeout(() => nameField.current?.focus(), 400);
+    const timer = setTimeout(() => focusField(nameField.current), 400);
     return () => clearTimeout(timer);
   }, []);
 
   const submitName = useCallback(() => {
-    if (passesNameRule(name)) descriptionField.current?.focus();
+    if (passesNameRule(name)) focusField(descriptionField.current);
   }, [name]);
 
   const create = useCallback(() => {
