@@ -138,7 +138,8 @@ describe('route set and first route at start', () => {
       expect(visibleRoutes(run)).toEqual([tab]);
       // Both overlays sit above the stack of a signed-in shell.
       expect(run.rntl.screen.getByTestId('tab-Home')).toBeTruthy();
-      expect(run.rntl.screen.getByTestId('overlay-OptionsSheetHost')).toBeTruthy();
+      run.rntl.act(() => run.stores.BottomOptionsManager.setStorage({}, undefined, 5));
+      expect(await run.rntl.screen.findByText('Changer la page par défaut')).toBeTruthy();
     },
   );
 });

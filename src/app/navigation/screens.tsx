@@ -1,7 +1,7 @@
 // Which component draws each route, and the overlays above the signed-in pages.
 import type { ComponentType, ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
 
+import { BottomOptions } from '../../player_ui/options/BottomOptions';
 import { TabBarComponent } from '../../player_ui/player/TabBarComponent';
 import { AlbumListViewer } from '../../screens/AlbumListViewer';
 import { AritstScreen } from '../../screens/AritstScreen';
@@ -44,20 +44,8 @@ export const signedInScreens: StackScreens = {
   SettingsHelp: HelpScreen,
 };
 
-function overlayPlaceholder(name: string): ComponentType {
-  function Overlay() {
-    return <View pointerEvents="none" style={styles.overlay} testID={`overlay-${name}`} />;
-  }
-  Overlay.displayName = `${name}Placeholder`;
-  return Overlay;
-}
-
 /** Drawn above every signed-in screen, in this order; they reach the page stack through `navigationRef`. */
 export const overlays: { TabBar: ComponentType; OptionsSheetHost: ComponentType } = {
   TabBar: TabBarComponent,
-  OptionsSheetHost: overlayPlaceholder('OptionsSheetHost'),
+  OptionsSheetHost: BottomOptions,
 };
-
-const styles = StyleSheet.create({
-  overlay: { position: 'absolute', width: 0, height: 0 },
-});

@@ -33,6 +33,8 @@ export interface RowListProps<T> {
   listRef?: Ref<FlashListRef<T>>;
   scrollEnabled?: boolean;
   onScroll?: Parameters<typeof FlashList<T>>[0]['onScroll'];
+  /** The scroll view the rows scroll in (a bottom sheet's own, inside a sheet). */
+  renderScrollComponent?: Parameters<typeof FlashList<T>>[0]['renderScrollComponent'];
   testID?: string;
 }
 
@@ -57,6 +59,7 @@ export function RowList<T>({
   listRef,
   scrollEnabled,
   onScroll,
+  renderScrollComponent,
   testID,
 }: RowListProps<T>) {
   const render = useCallback(
@@ -88,6 +91,7 @@ export function RowList<T>({
       style={style}
       scrollEnabled={scrollEnabled}
       onScroll={onScroll}
+      renderScrollComponent={renderScrollComponent}
       showsVerticalScrollIndicator={false}
       showsHorizontalScrollIndicator={false}
       keyboardShouldPersistTaps="handled"
