@@ -111,7 +111,7 @@ describe('the help page and the login listener', () => {
 
   it('the settings button opens the settings page', () => {
     renderScreen(HomeScreen, { route: 'Home' });
-    fireEvent.press(screen.getByLabelText('Options'));
+    fireEvent.press(screen.getByLabelText('Paramètres'));
     expect(currentRouteName()).toBe('Settings');
   });
 });

@@ -28,6 +28,7 @@ const ICON1_LABELS: Partial<Record<OrvaneIconName, string>> = {
   'chevron-left': 'Retour',
   'user-profile': 'Profil',
 };
+const ICON2_LABELS: Partial<Record<OrvaneIconName, string>> = { 'settings-alt': 'Paramètres' };
 
 export const HeaderBar = memo(function HeaderBar({
   icon1 = 'chevron-left',
@@ -72,7 +73,7 @@ export const HeaderBar = memo(function HeaderBar({
           hasBorder
           backgroundColor="transparent"
           onPress={onPress2}
-          accessibilityLabel="Options"
+          accessibilityLabel={ICON2_LABELS[icon2] ?? 'Options'}
         />
       ) : (
         // Keeps the text centred on the screen when there is no second button.
