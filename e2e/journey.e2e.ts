@@ -112,6 +112,29 @@ test('as a guest: the welcome pages, a cancelled Google chooser, the library, a 
   await page.getByText(INVITATION).waitFor();
   assert.equal(await page.getByText(WELCOME[0]).count(), 0);
   await app.screenshot(page, 'journey-5-after-reload');
+
+  // The settings from the home page's header, the stored songs, then the sign-out.
+  // Tab presses closer than 200 ms count once.
+  await page.waitForTimeout(250);
+  await page.getByRole('tab', { name: 'Accueil' }).click();
+  await page.getByText('Salut, Invité').waitFor();
+  await page.getByRole('button', { name: 'Paramètres' }).click();
+  const settings = page.getByTestId('screen-Settings');
+  await settings.getByText('Page par défaut').waitFor();
+  await app.screenshot(page, 'journey-5b-settings');
+  await settings.getByText('Sons engistrés').click();
+  await page.getByTestId('screen-SettingsHelp').waitFor();
+  await page.getByTestId('screen-SettingsHelp').getByText('Aucun son').waitFor();
+  await page.getByTestId('screen-SettingsHelp').getByRole('button', { name: 'Retour' }).click();
+  await settings.getByText('Se déconnecter').click();
+  await page.getByTestId('screen-SignIn').waitFor();
+  await page.getByText('Continuer en invité (Aucune synchronisation)').waitFor();
+  await until(
+    () => page.evaluate(() => (window as any).__orvanePlayback.audioPlayer().audioElement.paused),
+    (paused) => paused,
+    'the audio stopped by the sign-out',
+  );
+  await app.screenshot(page, 'journey-5c-signed-out');
 });
 
 test('with Google: "Passer", the sign-in, and a second profile pulls the account\'s lists', async () => {
