@@ -8,16 +8,19 @@ import type { Page } from 'playwright-core';
 
 import { albumById, artistTrackIds, catalogue, trackById } from '../sandbox/catalogue';
 import type { TrackInfo } from '../src/core/items';
-import { type AppUnderTest, globalStoreEntries, startApp } from './harness';
+import {
+  type AppUnderTest,
+  globalStoreEntries,
+  startApp,
+  guestAccount,
+  audioState,
+  until,
+} from './harness';
 
 let app: AppUnderTest;
 let page: Page;
 
-const guest = {
-  status: 0,
-  account: { profile: { email: 'guest', name: 'Invité', picture: '' } },
-  local: {},
-};
+const guest = guestAccount();
 
 // An artist with a long album whose tracks all play, among its releases.
 const longAlbum = (id: string) => {
@@ -33,35 +36,7 @@ const album = albumById(artist.albumIds.find(longAlbum)!)!;
 const first = trackById(artistTrackIds(artist.id).find((id) => !trackById(id)!.unplayable)!)!;
 const topIds = artistTrackIds(artist.id).slice(0, 5);
 
-interface Audio {
-  paused: boolean;
-  time: number;
-  active?: string;
-  queue: string[];
-}
-
-function audio(): Promise<Audio> {
-  return page.evaluate(async () => {
-    const player = (window as any).__orvanePlayback.audioPlayer();
-    const a: HTMLAudioElement = player.audioElement;
-    return {
-      paused: a.paused,
-      time: a.currentTime,
-      active: (await player.getActiveTrack())?.id,
-      queue: (await player.getQueue()).map((t: { id: string }) => t.id),
-    };
-  });
-}
-
-async function until<T>(read: () => Promise<T>, check: (v: T) => boolean, what: string) {
-  let last: T | undefined;
-  for (let i = 0; i < 200; i++) {
-    last = await read();
-    if (check(last)) return last;
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  throw new Error(`${what} never happened; last seen ${JSON.stringify(last)}`);
-}
+const audio = () => audioState(page);
 
 before(async () => {
   app = await startApp({ pageConfig: { playbackTestHooks: true } });

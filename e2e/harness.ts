@@ -174,3 +174,35 @@ export async function until<T>(
   }
   throw new Error(`${what} never happened; last seen ${JSON.stringify(last)}`);
 }
+
+/** The stored account record of a guest, with its local data. */
+export function guestAccount(local: object = {}) {
+  return {
+    status: 0,
+    account: { profile: { email: 'guest', name: 'Invité', picture: '' } },
+    local,
+  };
+}
+
+export interface AudioState {
+  time: number;
+  paused: boolean;
+  src: string;
+  active?: string;
+  queue: string[];
+}
+
+/** What the page's audio element and player hold now (the page must expose its playback hooks). */
+export function audioState(page: Page): Promise<AudioState> {
+  return page.evaluate(async () => {
+    const player = (window as any).__orvanePlayback.audioPlayer();
+    const a: HTMLAudioElement = player.audioElement;
+    return {
+      time: a.currentTime,
+      paused: a.paused,
+      src: a.currentSrc,
+      active: (await player.getActiveTrack())?.id,
+      queue: (await player.getQueue()).map((t: { id: string }) => t.id),
+    };
+  });
+}

@@ -3,15 +3,11 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { type AppUnderTest, globalStoreEntries, startApp } from './harness';
+import { type AppUnderTest, globalStoreEntries, startApp, guestAccount } from './harness';
 
 let app: AppUnderTest;
 
-const guest = (local: object) => ({
-  status: 0,
-  account: { profile: { email: 'guest', name: 'Invité', picture: '' } },
-  local,
-});
+const guest = guestAccount;
 
 async function until<T>(read: () => Promise<T>, check: (v: T) => boolean, what: string) {
   let last: T | undefined;

@@ -9,7 +9,7 @@ import type { Page } from 'playwright-core';
 import { catalogue } from '../sandbox/catalogue';
 import { setLyrics } from '../sandbox/lyrics';
 import type { TrackInfo } from '../src/core/items';
-import { type AppUnderTest, globalStoreEntries, startApp } from './harness';
+import { type AppUnderTest, globalStoreEntries, startApp, guestAccount } from './harness';
 
 let app: AppUnderTest;
 let page: Page;
@@ -23,11 +23,7 @@ const info = (t: (typeof playable)[number]): TrackInfo => ({
   thumbnail: '',
   thumbnailbig: '',
 });
-const guest = {
-  status: 0,
-  account: { profile: { email: 'guest', name: 'Invité', picture: '' } },
-  local: {},
-};
+const guest = guestAccount();
 
 const sheet = () => page.getByTestId('options-sheet');
 const play = (track: TrackInfo) =>

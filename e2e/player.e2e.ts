@@ -9,7 +9,14 @@ import type { Page } from 'playwright-core';
 import { catalogue } from '../sandbox/catalogue';
 import { setLyrics } from '../sandbox/lyrics';
 import type { TrackInfo } from '../src/core/items';
-import { type AppUnderTest, globalStoreEntries, startApp, until } from './harness';
+import {
+  type AppUnderTest,
+  globalStoreEntries,
+  startApp,
+  until,
+  guestAccount,
+  audioState,
+} from './harness';
 
 let app: AppUnderTest;
 let page: Page;
@@ -30,33 +37,9 @@ const info = (t: (typeof playable)[number]): TrackInfo => ({
   thumbnailbig: '',
 });
 
-const guest = {
-  status: 0,
-  account: { profile: { email: 'guest', name: 'Invité', picture: '' } },
-  local: {},
-};
+const guest = guestAccount();
 
-interface Audio {
-  time: number;
-  paused: boolean;
-  src: string;
-  active?: string;
-  queue: string[];
-}
-
-function audio(): Promise<Audio> {
-  return page.evaluate(async () => {
-    const player = (window as any).__orvanePlayback.audioPlayer();
-    const a: HTMLAudioElement = player.audioElement;
-    return {
-      time: a.currentTime,
-      paused: a.paused,
-      src: a.currentSrc,
-      active: (await player.getActiveTrack())?.id,
-      queue: (await player.getQueue()).map((t: { id: string }) => t.id),
-    };
-  });
-}
+const audio = () => audioState(page);
 
 /** Top of the sheet in the page: where its top edge is drawn now. */
 const sheetTop = () =>

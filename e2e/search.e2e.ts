@@ -5,16 +5,12 @@ import { after, before, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { type AppUnderTest, globalStoreEntries, startApp } from './harness';
+import { type AppUnderTest, globalStoreEntries, startApp, guestAccount } from './harness';
 
 let app: AppUnderTest;
 let page: Page;
 
-const guest = {
-  status: 0,
-  account: { profile: { email: 'guest', name: 'Invité', picture: '' } },
-  local: {},
-};
+const guest = guestAccount();
 
 async function until<T>(read: () => Promise<T>, check: (v: T) => boolean, what: string) {
   let last: T | undefined;
