@@ -1,14 +1,11 @@
-import { Image } from 'expo-image';
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import type { ListInfo } from '../../core/items';
-import { RIPPLE_COLOR } from '../colors';
-import { cachePolicyOf } from '../imageCache';
 import { scale } from '../metrics';
-import { PRESS_DELAY_MS } from '../rows/PressableWithImage';
 import { CARD_HEIGHT, cardStyles } from './cardStyles';
-import { type CardPresses, useCardPresses } from './useCardPresses';
+import { CardCover, CardPressable } from './CardPressable';
+import type { CardPresses } from './useCardPresses';
 
 /** The kind, then the year when there is one. */
 export function albumKindLine(item: Pick<ListInfo, 'type' | 'year'>): string {
@@ -24,28 +21,14 @@ export const AlbumComponent = memo(function AlbumComponent({
   item,
   ...presses
 }: AlbumComponentProps) {
-  const { press, longPress } = useCardPresses(presses);
   return (
-    <Pressable
+    <CardPressable
       style={[cardStyles.tile, styles.tile]}
-      onPress={press}
-      onLongPress={longPress}
-      unstable_pressDelay={PRESS_DELAY_MS}
-      android_ripple={{ color: RIPPLE_COLOR, foreground: true }}
-      accessibilityRole="button"
-      accessibilityLabel={item.title}
+      label={item.title}
       testID="album-card"
+      {...presses}
     >
-      {!!item.thumbnail && (
-        <Image
-          source={{ uri: item.thumbnail }}
-          style={StyleSheet.absoluteFill}
-          contentFit="cover"
-          transition={0}
-          cachePolicy={cachePolicyOf()}
-          recyclingKey={item.thumbnail}
-        />
-      )}
+      <CardCover uri={item.thumbnail} />
       <View style={styles.box}>
         <Text style={cardStyles.title} numberOfLines={1}>
           {item.title}
@@ -57,7 +40,7 @@ export const AlbumComponent = memo(function AlbumComponent({
           {albumKindLine(item)}
         </Text>
       </View>
-    </Pressable>
+    </CardPressable>
   );
 });
 

@@ -1,13 +1,12 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import type { ArtistRef } from '../../core/items';
-import { RIPPLE_COLOR } from '../colors';
 import { scale } from '../metrics';
-import { PRESS_DELAY_MS } from '../rows/PressableWithImage';
 import { Thumbnail } from '../rows/Thumbnail';
 import { ARTIST_CARD_IMAGE, cardStyles } from './cardStyles';
-import { type CardPresses, useCardPresses } from './useCardPresses';
+import { CardPressable } from './CardPressable';
+import type { CardPresses } from './useCardPresses';
 
 export interface CircleArtistComponentProps extends CardPresses {
   item: ArtistRef;
@@ -18,23 +17,13 @@ export const CircleArtistComponent = memo(function CircleArtistComponent({
   item,
   ...presses
 }: CircleArtistComponentProps) {
-  const { press, longPress } = useCardPresses(presses);
   return (
-    <Pressable
-      style={styles.tile}
-      onPress={press}
-      onLongPress={longPress}
-      unstable_pressDelay={PRESS_DELAY_MS}
-      android_ripple={{ color: RIPPLE_COLOR, foreground: true }}
-      accessibilityRole="button"
-      accessibilityLabel={item.name}
-      testID="artist-card"
-    >
+    <CardPressable style={styles.tile} label={item.name} testID="artist-card" {...presses}>
       <Thumbnail uri={item.thumbnail} size={ARTIST_CARD_IMAGE} shape={2} />
       <Text style={[cardStyles.title, styles.name]} numberOfLines={1}>
         {item.name}
       </Text>
-    </Pressable>
+    </CardPressable>
   );
 });
 

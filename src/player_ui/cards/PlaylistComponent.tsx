@@ -1,14 +1,12 @@
-import { Image } from 'expo-image';
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import type { ListInfo } from '../../core/items';
-import { COLOR_GREY_DARKER, RIPPLE_COLOR } from '../colors';
-import { cachePolicyOf } from '../imageCache';
+import { COLOR_GREY_DARKER } from '../colors';
 import { scale } from '../metrics';
-import { PRESS_DELAY_MS } from '../rows/PressableWithImage';
 import { CARD_HEIGHT, CARD_WIDTH, cardStyles } from './cardStyles';
-import { type CardPresses, useCardPresses } from './useCardPresses';
+import { CardCover, CardPressable } from './CardPressable';
+import type { CardPresses } from './useCardPresses';
 
 /** Who made it, then the year when there is one. */
 export function playlistInfoLine(item: Pick<ListInfo, 'artistsString' | 'year'>): string {
@@ -24,29 +22,15 @@ export const PlaylistComponent = memo(function PlaylistComponent({
   item,
   ...presses
 }: PlaylistComponentProps) {
-  const { press, longPress } = useCardPresses(presses);
   return (
-    <Pressable
+    <CardPressable
       style={[cardStyles.tile, styles.tile]}
-      onPress={press}
-      onLongPress={longPress}
-      unstable_pressDelay={PRESS_DELAY_MS}
-      android_ripple={{ color: RIPPLE_COLOR, foreground: true }}
-      accessibilityRole="button"
-      accessibilityLabel={item.title}
+      label={item.title}
       testID="playlist-card"
+      {...presses}
     >
       <View style={styles.cover}>
-        {!!item.thumbnail && (
-          <Image
-            source={{ uri: item.thumbnail }}
-            style={StyleSheet.absoluteFill}
-            contentFit="cover"
-            transition={0}
-            cachePolicy={cachePolicyOf()}
-            recyclingKey={item.thumbnail}
-          />
-        )}
+        <CardCover uri={item.thumbnail} />
       </View>
       <View style={styles.texts}>
         <Text style={cardStyles.title} numberOfLines={2}>
@@ -56,7 +40,7 @@ export const PlaylistComponent = memo(function PlaylistComponent({
           {playlistInfoLine(item)}
         </Text>
       </View>
-    </Pressable>
+    </CardPressable>
   );
 });
 
