@@ -295,4 +295,14 @@ describe('coming back to the tab', () => {
     await settle(100);
     expect(focusCalls()).toBe(before + 2);
   });
+
+  it('a search typed before the arrival focus comes keeps it from taking the field back', async () => {
+    const before = focusCalls();
+    show();
+    await submit('Zoé');
+    await settle(100);
+    expect(focusCalls()).toBe(before);
+    expect(screen.queryAllByTestId('skeleton-row')).toHaveLength(0);
+    expect(searchRequests()).toHaveLength(1);
+  });
 });

@@ -111,6 +111,8 @@ export function SearchScreen({ navigation }: TabScreenProps<'Search'>) {
     pending: undefined as NextContinuationData | undefined,
     expanded: true,
     items: [] as Entry[],
+    /** The field's focus on arriving at the tab, still to come. */
+    arrivalFocus: undefined as ReturnType<typeof setTimeout> | undefined,
   }).current;
   state.items = items;
   const input = useRef<TextInput>(null);
@@ -154,8 +156,15 @@ export function SearchScreen({ navigation }: TabScreenProps<'Search'>) {
     [markSearched, state],
   );
 
+  // Once the person is in the field, the arrival's focus would come late and undo a search.
+  const dropArrivalFocus = useCallback(() => {
+    clearTimeout(state.arrivalFocus);
+    state.arrivalFocus = undefined;
+  }, [state]);
+
   const onChangeText = useCallback(
     (text: string) => {
+      dropArrivalFocus();
       setValue(text);
       if (text === state.lastEdit) return;
       state.lastEdit = text;
@@ -172,10 +181,11 @@ export function SearchScreen({ navigation }: TabScreenProps<'Search'>) {
         },
       );
     },
-    [state],
+    [dropArrivalFocus, state],
   );
 
   const onFocus = useCallback(() => {
+    dropArrivalFocus();
     if (state.expanded) return;
     state.expanded = true;
     markSearched(false);
@@ -183,31 +193,34 @@ export function SearchScreen({ navigation }: TabScreenProps<'Search'>) {
     state.lastEdit = '';
     setValue('');
     animateTo(true);
-  }, [animateTo, markSearched, state]);
+  }, [animateTo, dropArrivalFocus, markSearched, state]);
 
   const onSubmit = useCallback(
     (text: string) => {
+      dropArrivalFocus();
       if (text.trim() === '') return;
       state.expanded = false;
       search(text);
       animateTo(false);
     },
-    [animateTo, search, state],
+    [animateTo, dropArrivalFocus, search, state],
   );
 
   const chooseText = useCallback(
     (full: string) => {
+      dropArrivalFocus();
       state.lastEdit = full;
       setValue(full);
       input.current?.blur();
       animateTo(false);
       search(full);
     },
-    [animateTo, search, state],
+    [animateTo, dropArrivalFocus, search, state],
   );
 
   const pressRow = useCallback(
     (index: number) => {
+      dropArrivalFocus();
       const entry = state.items[index];
       if (!entry || !('item' in entry)) return;
       HistorySearchStorage.push(entry);
@@ -225,17 +238,18 @@ export function SearchScreen({ navigation }: TabScreenProps<'Search'>) {
           break;
       }
     },
-    [state],
+    [dropArrivalFocus, state],
   );
 
   const pressMore = useCallback(
     (index: number) => {
       const entry = state.items[index];
       if (!entry || !('item' in entry)) return;
+      dropArrivalFocus();
       input.current?.blur();
       openItemOptions(entry);
     },
-    [state],
+    [dropArrivalFocus, state],
   );
 
   const chooseFilter = useCallback(
@@ -275,10 +289,13 @@ export function SearchScreen({ navigation }: TabScreenProps<'Search'>) {
   }, [state]);
 
   useEffect(() => {
-    let timer: ReturnType<typeof setTimeout> | undefined;
     const offFocus = navigation.addListener('focus', () => {
       if (state.screenState === ScreenState.OUT) {
-        timer = setTimeout(() => input.current?.focus(), FOCUS_DELAY_MS);
+        dropArrivalFocus();
+        state.arrivalFocus = setTimeout(() => {
+          state.arrivalFocus = undefined;
+          input.current?.focus();
+        }, FOCUS_DELAY_MS);
       }
       state.screenState = ScreenState.ON;
     });
@@ -290,9 +307,9 @@ export function SearchScreen({ navigation }: TabScreenProps<'Search'>) {
     return () => {
       offFocus();
       offBlur();
-      if (timer) clearTimeout(timer);
+      dropArrivalFocus();
     };
-  }, [navigation, state]);
+  }, [dropArrivalFocus, navigation, state]);
 
   const backdrop = useAnimatedStyle(() => {
     const width = interpolate(expanded.value, [0, 1], [ScalableWith * 0.95, ScalableWith]);
