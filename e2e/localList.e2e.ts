@@ -1,5 +1,5 @@
 // A library list's page in Chromium: a Google account's list comes with the pull at start, the
-// library shows it, and its page lists its songs, searches within them and plays one.
+// library shows it, and its page lists its songs, plays one, and finds and plays another.
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
@@ -70,4 +70,8 @@ test("a library list's page shows its songs, plays the list from a row and finds
   await viewer.getByText(target.title, { exact: true }).waitFor();
   assert.ok((await more.count()) < songs.length);
   await app.screenshot(page, 'local-list-1-search');
+
+  // The found row plays the list from that song, though it drew at another place before.
+  await viewer.getByText(target.title, { exact: true }).click();
+  await page.getByTestId('mini-player').getByText(target.title).waitFor();
 });

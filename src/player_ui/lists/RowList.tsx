@@ -62,9 +62,12 @@ export function RowList<T>({
   renderScrollComponent,
   testID,
 }: RowListProps<T>) {
+  // FlashList keeps a cell's drawing while its item stays, even at a new position; rows hand
+  // their position back on a press, so each new list draws its cells again.
   const render = useCallback(
     ({ item, index }: { item: T; index: number }) => renderItem(item, index),
-    [renderItem],
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [renderItem, data],
   );
   const key = useCallback(
     (item: T, index: number) => (repeatableIds ? `${keyOf(item)}:${index}` : keyOf(item)),
