@@ -14,6 +14,7 @@ import {
   guestAccount,
   audioState,
   playFromSearch,
+  sheetAtRest,
   sheetTop,
   until,
 } from './harness';
@@ -74,6 +75,8 @@ test("the playing track's artist opens the artist page with its picture, tracks 
   // The header picture is asked at its large size.
   const src = await image.locator('img').first().getAttribute('src');
   assert.match(src ?? '', /=w700-h700-l60-rj$/);
+  // The sheet went down to its strip to show the page.
+  await sheetAtRest(page, (t) => t > 600, 'the minimised sheet');
   await app.screenshot(page, 'artist-0-page');
 });
 
