@@ -1,19 +1,21 @@
-// The artist page and the album viewer in Chromium, as a person reaches them before the search
-// screen exists: from the playing track's artist in the full player. Follow the artist, play its
-// shuffle, open an album, search within it and play its fifth row.
+// The artist page and the album viewer in Chromium, reached as a person does from a song played
+// from the search tab: its artist in the full player. Follow the artist, play its shuffle, open an
+// album, search within it and play its fifth row.
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
 import { albumById, artistTrackIds, catalogue, trackById } from '../sandbox/catalogue';
-import type { TrackInfo } from '../src/core/items';
 import {
   type AppUnderTest,
   globalStoreEntries,
   startApp,
   guestAccount,
   audioState,
+  playFromSearch,
+  sheetAtRest,
+  sheetTop,
   until,
 } from './harness';
 
@@ -33,7 +35,10 @@ const longAlbum = (id: string) => {
 };
 const artist = catalogue.artists.find((a) => a.albumIds.some(longAlbum))!;
 const album = albumById(artist.albumIds.find(longAlbum)!)!;
-const first = trackById(artistTrackIds(artist.id).find((id) => !trackById(id)!.unplayable)!)!;
+// One of its own songs, without a featured artist: the player's artist line is the artist alone.
+const first = artistTrackIds(artist.id)
+  .map((id) => trackById(id)!)
+  .find((t) => !t.unplayable && !t.greyedInQueue && t.artistIds.length === 1)!;
 const topIds = artistTrackIds(artist.id).slice(0, 5);
 
 const audio = () => audioState(page);
@@ -51,26 +56,14 @@ after(async () => {
 });
 
 test("the playing track's artist opens the artist page with its picture, tracks and rows", async () => {
-  const info: TrackInfo = {
-    id: first.id,
-    title: first.title,
-    artistsString: artist.name,
-    artist: { id: artist.id, name: artist.name },
-    thumbnail: '',
-    thumbnailbig: '',
-  };
-  await page.evaluate(
-    (track) => (window as any).__orvanePlayback.PlayerManager.playFromSearch(track),
-    info,
-  );
-  const sheetTop = () =>
-    page.getByTestId('player-sheet').evaluate((e) => e.getBoundingClientRect().top);
+  await playFromSearch(page, first);
+  const top = () => sheetTop(page);
   const tabBarTop = await page.getByRole('tablist').evaluate((e) => e.getBoundingClientRect().top);
-  await until(sheetTop, (top) => top < tabBarTop && tabBarTop - top < 100, 'the sheet at rest');
+  await until(top, (t) => t < tabBarTop && tabBarTop - t < 100, 'the sheet at rest');
   await until(audio, (a) => !a.paused && a.time > 0.2, 'the track playing');
   await page.getByRole('button', { name: 'Ouvrir le lecteur' }).click();
   await page.getByText(`Lecture - ${first.title}`).waitFor();
-  await until(sheetTop, (top) => top === 0, 'the open sheet');
+  await until(top, (t) => t === 0, 'the open sheet');
   // The line under the title, not the bar's.
   await page.getByTestId('full-player').getByText(artist.name, { exact: true }).last().click();
 
@@ -82,6 +75,8 @@ test("the playing track's artist opens the artist page with its picture, tracks 
   // The header picture is asked at its large size.
   const src = await image.locator('img').first().getAttribute('src');
   assert.match(src ?? '', /=w700-h700-l60-rj$/);
+  // The sheet went down to its strip to show the page.
+  await sheetAtRest(page, (t) => t > 600, 'the minimised sheet');
   await app.screenshot(page, 'artist-0-page');
 });
 

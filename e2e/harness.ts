@@ -10,6 +10,7 @@ import { sha256 } from '@noble/hashes/sha2';
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
 
 import { type Sandbox, startSandbox } from '../sandbox';
+import { artistsOfTrack, type CatalogueTrack } from '../sandbox/catalogue';
 import { startWebServer, type WebServer } from '../scripts/webServer';
 import { config, type OrvaneConfig } from '../src/config';
 import type { KeyValueStore } from '../src/platform/kv/types';
@@ -205,4 +206,81 @@ export function audioState(page: Page): Promise<AudioState> {
       queue: (await player.getQueue()).map((t: { id: string }) => t.id),
     };
   });
+}
+
+/**
+ * Plays a catalogue track as a person does: the search tab, its title and artist typed and
+ * sent, the kind of result it is, a press on its row.
+ */
+export async function playFromSearch(page: Page, track: CatalogueTrack): Promise<void> {
+  await page.getByRole('tab', { name: 'Recherche' }).click();
+  const field = page.getByPlaceholder('Trouve un son ou un artiste');
+  await field.click();
+  await field.fill(`${track.title} ${artistsOfTrack(track)[0].name}`);
+  await field.press('Enter');
+  const kind = track.videoType === 'MUSIC_VIDEO_TYPE_OMV' ? 'Vidéos' : 'Sons';
+  await page.getByRole('button', { name: kind, exact: true }).click();
+  await page.getByTestId('search-list').getByText(track.title, { exact: true }).first().click();
+}
+
+/** The seconds of an "mm:ss" (or "h:mm:ss") time as the player writes it. */
+export function secondsOf(time: string): number {
+  return time.split(':').reduce((sum, part) => sum * 60 + Number(part), 0);
+}
+
+// The web slider's thumb: its value runs from half a thumb in from either end.
+const SLIDER_THUMB = 20;
+
+/**
+ * Taps the full player's progress slider where `seconds` of the track lie (the sheet must be
+ * open and the track's length shown).
+ */
+export async function tapProgressAt(page: Page, seconds: number): Promise<void> {
+  const total = page.getByTestId('total');
+  await until(
+    () => total.innerText(),
+    (t) => /\d:\d\d$/.test(t),
+    'the length of the track',
+  );
+  const length = secondsOf(await total.innerText());
+  const box = (await page.getByRole('slider', { name: 'Progression' }).boundingBox())!;
+  const x = box.x + SLIDER_THUMB / 2 + (box.width - SLIDER_THUMB) * (seconds / length);
+  await page.mouse.click(x, box.y + box.height / 2);
+}
+
+/** Where the top edge of the player sheet is drawn now. */
+export function sheetTop(page: Page): Promise<number> {
+  return page.getByTestId('player-sheet').evaluate((e) => e.getBoundingClientRect().top);
+}
+
+/** The sheet's top once it has stopped moving (two reads 100 ms apart agree) and `check` holds. */
+export async function sheetAtRest(
+  page: Page,
+  check: (top: number) => boolean,
+  what: string,
+): Promise<number> {
+  let before = NaN;
+  return until(
+    async () => {
+      const [was, now] = [before, await sheetTop(page)];
+      before = now;
+      return { was, now };
+    },
+    ({ was, now }) => was === now && check(now),
+    what,
+  ).then(({ now }) => now);
+}
+
+/**
+ * Drags the minimised player sheet down past the tab bar, as a finger closes it; the sheet must
+ * be at rest, or the drag starts from wherever the slide had got to.
+ */
+export async function dragSheetClosed(page: Page): Promise<void> {
+  const strip = (await page.getByTestId('mini-player').boundingBox())!;
+  const x = strip.x + strip.width * 0.35;
+  await page.mouse.move(x, strip.y + 20);
+  await page.mouse.down();
+  await page.mouse.move(x, strip.y + 60, { steps: 4 });
+  await page.mouse.move(x, strip.y + 130, { steps: 4 });
+  await page.mouse.up();
 }

@@ -1,33 +1,30 @@
-// A track queued through PlayerManager really plays in Chromium: the playback service resolves
-// its stream on the sandbox's player endpoint, and the page's audio element plays the stream
-// host's audio. The web build exposes its playback objects when its configuration asks for it.
+// A track played from the search tab really plays in Chromium: the playback service resolves its
+// stream on the sandbox's player endpoint, and the page's audio element plays the stream host's
+// audio. The player's buttons, its slider and the media keys drive it; the web build exposes its
+// playback objects, for the test to read, when its configuration asks for it.
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { type Sandbox, startSandbox } from '../sandbox';
 import { catalogue } from '../sandbox/catalogue';
 import { radioOf } from '../sandbox/ytmusic/pages';
-import { startWebServer, type WebServer } from '../scripts/webServer';
-import type { TrackInfo } from '../src/core/items';
-import { DIST_WEB, launchBrowser } from './harness';
+import {
+  type AppUnderTest,
+  dragSheetClosed,
+  globalStoreEntries,
+  guestAccount,
+  playFromSearch,
+  startApp,
+  sheetAtRest,
+  tapProgressAt,
+} from './harness';
 
-let sandbox: Sandbox;
-let server: WebServer;
-let browser: Browser;
+let app: AppUnderTest;
 let page: Page;
-const pageErrors: Error[] = [];
 
 const playable = catalogue.tracks.filter((t) => !t.unplayable && !t.greyedInQueue);
 const first = playable[3];
-const info = (t: (typeof playable)[number]): TrackInfo => ({
-  id: t.id,
-  title: t.title,
-  artistsString: 'Artiste',
-  thumbnail: '',
-  thumbnailbig: '',
-});
 
 interface Seen {
   src: string;
@@ -66,17 +63,15 @@ async function until(check: (s: Seen) => boolean, what: string): Promise<Seen> {
   throw new Error(`${what} never happened; last seen ${JSON.stringify(last)}`);
 }
 
+const mini = () => page.getByTestId('mini-player');
+const full = () => page.getByTestId('full-player');
+
 before(async () => {
-  sandbox = await startSandbox();
-  server = await startWebServer({
-    distDir: process.env.E2E_DIST_WEB ?? DIST_WEB,
-    pageConfig: { ...sandbox.config, playbackTestHooks: true },
-    extraOrigins: Object.values(sandbox.origins),
-  });
-  browser = await launchBrowser();
-  const context = await browser.newContext({ viewport: { width: 412, height: 892 } });
-  // Keeps the handlers the page gives the media session, so that a test can press a media key.
-  await context.addInitScript(() => {
+  app = await startApp({ pageConfig: { playbackTestHooks: true } });
+  page = await app.newPage(globalStoreEntries({ isTheFirstUse: false, userauth: guestAccount() }));
+  // Keeps the handlers the page gives the media session: the browser calls them when a media
+  // key or its media controls are pressed, which a headless browser has no key for.
+  await page.addInitScript(() => {
     const session = navigator.mediaSession;
     if (!session) return;
     const handlers: Record<string, unknown> = {};
@@ -87,26 +82,20 @@ before(async () => {
       original(action, handler);
     };
   });
-  page = await context.newPage();
-  page.on('pageerror', (e) => pageErrors.push(e));
-  await page.goto(server.url);
+  await page.goto(app.url);
+  await page.getByRole('tab', { name: 'Accueil' }).waitFor();
   await page.waitForFunction(() => (window as any).__orvanePlayback !== undefined);
 });
 
 after(async () => {
-  await browser?.close();
-  await server?.close();
-  await sandbox?.close();
+  await app?.close();
 });
 
 test('a track played from search streams from the stream host and its radio follows', async () => {
-  await page.evaluate(
-    (track) => (window as any).__orvanePlayback.PlayerManager.playFromSearch(track),
-    info(first),
-  );
+  await playFromSearch(page, first);
   const seen = await until((s) => s.time > 1 && !s.paused, 'playback of the first track');
   const src = new URL(seen.src);
-  assert.equal(src.origin, sandbox.origins.stream);
+  assert.equal(src.origin, app.sandbox.origins.stream);
   assert.equal(src.searchParams.get('id'), first.id);
   assert.equal(seen.active, first.id);
   assert.equal(seen.state, 'playing');
@@ -115,32 +104,35 @@ test('a track played from search streams from the stream host and its radio foll
   const radio = radioOf(first).filter((t) => !t.greyedInQueue && t.id !== first.id);
   assert.deepEqual(seen.queue, [first.id, ...radio.map((t) => t.id)]);
 
-  const asked = sandbox.services.ytmusic
+  const asked = app.sandbox.services.ytmusic
     .requestsTo('/youtubei/v1/player')
     .map((r) => r.json().videoId);
   assert.deepEqual(asked, [first.id]);
-  const fetched = sandbox.services.stream
+  const fetched = app.sandbox.services.stream
     .requestsTo('/videoplayback')
     .filter((r) => r.query.id === first.id);
   assert.ok(fetched.length > 0, 'the audio element fetched the stream');
 });
 
-test('pause, seek and the next track go through the same player', async () => {
-  await page.evaluate(() => (window as any).__orvanePlayback.audioPlayer().pause());
+test("the player's pause, slider and next button go through the same player", async () => {
+  await mini().getByRole('button', { name: 'Pause' }).click();
   await until((s) => s.paused && s.state === 'paused', 'pause');
-  await page.evaluate(() => (window as any).__orvanePlayback.audioPlayer().seekTo(30));
-  await until((s) => Math.abs(s.time - 30) < 1, 'seek');
+  await mini().getByRole('button', { name: 'Lecture' }).waitFor();
 
-  await page.evaluate(async () => {
-    const player = (window as any).__orvanePlayback.audioPlayer();
-    await player.play();
-    await player.skipToNext();
-  });
+  await page.getByRole('button', { name: 'Ouvrir le lecteur' }).click();
+  await full().getByText(`Lecture - ${first.title}`).waitFor();
+  await sheetAtRest(page, (top) => top === 0, 'the open sheet');
+  await tapProgressAt(page, 30);
+  // A tap on the slider seeks there and plays.
+  await until((s) => Math.abs(s.time - 30) < 1 && !s.paused, 'seek');
+
+  await full().getByRole('button', { name: 'Titre suivant' }).click();
   const seen = await until(
     (s) => s.active === s.queue[1] && s.src.includes('id=' + s.queue[1]) && s.time > 0.5,
     'playback of the next track',
   );
   assert.equal(seen.paused, false);
+  await full().getByRole('button', { name: 'Réduire' }).click();
 });
 
 test('the media keys pause, play, seek and change tracks through the playback service', async () => {
@@ -173,39 +165,40 @@ test('the media keys pause, play, seek and change tracks through the playback se
 
 test('a radio plays on past its first page as its queue nears the end', async () => {
   const seed = playable[60];
-  await page.evaluate(
-    (track) => (window as any).__orvanePlayback.PlayerManager.playFromSearch(track),
-    info(seed),
-  );
+  await playFromSearch(page, seed);
   const start = await until(
     (s) => s.active === seed.id && s.queue.length > 10,
     'the radio of the new track',
   );
-  // On to within a few tracks of the end, as listening would get there.
-  await page.evaluate(async (skips) => {
-    const player = (window as any).__orvanePlayback.audioPlayer();
-    for (let i = 0; i < skips; i++) await player.skipToNext();
-  }, start.queue.length - 3);
+  // On to within a few tracks of the end, as listening would get there: the next button, one
+  // track at a time.
+  const next = mini().getByRole('button', { name: 'Titre suivant' });
+  for (let at = 1; at <= start.queue.length - 3; at++) {
+    await next.click();
+    await until((s) => s.active === start.queue[at], `track ${at} of the radio`);
+  }
   const grown = await until((s) => s.queue.length > start.queue.length, 'the next radio page');
   assert.equal(new Set(grown.queue).size, grown.queue.length);
   assert.deepEqual(grown.queue.slice(0, start.queue.length), start.queue);
-  const pages = sandbox.services.ytmusic
+  const pages = app.sandbox.services.ytmusic
     .requestsTo('/youtubei/v1/next')
     .filter((r) => r.query.continuation);
   assert.equal(pages.length, 1);
   assert.equal(pages[0].json().videoId, seed.id);
 });
 
-test('stop empties the queue and silences the page', async () => {
-  await page.evaluate(() => (window as any).__orvanePlayback.PlayerManager.stop());
+test('closing the player sheet empties the queue and silences the page', async () => {
+  await sheetAtRest(page, (top) => top > 600, 'the minimised sheet');
+  await dragSheetClosed(page);
   const seen = await until((s) => s.queue.length === 0, 'stop');
   assert.equal(seen.paused, true);
   assert.equal(seen.active, undefined);
+  await page.getByTestId('player-sheet').waitFor({ state: 'detached' });
 });
 
 test('no page raised an uncaught error', () => {
   assert.deepEqual(
-    pageErrors.map((e) => e.message),
+    app.pageErrors.map((e) => e.message),
     [],
   );
 });

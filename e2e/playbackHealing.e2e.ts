@@ -1,6 +1,7 @@
 // Playback heals itself in Chromium: the stream address of a paused track expires (the sandbox's
 // clock jumps hours ahead, its host cuts the answer under way and refuses the address from then
-// on); pressing play, the page's audio element plays again, from a fresh address, where it was.
+// on); pressing the player's play button, the page's audio element plays again, from a fresh
+// address, where it was.
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
@@ -9,21 +10,19 @@ import type { Page } from 'playwright-core';
 import { catalogue } from '../sandbox/catalogue';
 import { setSandboxClock } from '../sandbox/clock';
 import { registerStream, wavContent } from '../sandbox/stream';
-import type { TrackInfo } from '../src/core/items';
-import { type AppUnderTest, startApp } from './harness';
+import {
+  type AppUnderTest,
+  globalStoreEntries,
+  guestAccount,
+  playFromSearch,
+  startApp,
+} from './harness';
 
 let app: AppUnderTest;
 let page: Page;
 let ahead = 0;
 
 const track = catalogue.tracks.filter((t) => !t.unplayable && !t.greyedInQueue)[2];
-const info: TrackInfo = {
-  id: track.id,
-  title: track.title,
-  artistsString: 'Artiste',
-  thumbnail: '',
-  thumbnailbig: '',
-};
 // A rich audio from a slow host (twice its byte rate): the page cannot have read the whole track
 // ahead when the address expires, so it must ask the host again.
 const SAMPLE_RATE = 192_000;
@@ -69,8 +68,10 @@ before(async () => {
   registerStream(track.id, wavContent(track.id, 120, SAMPLE_RATE), {
     bytesPerSecond: SAMPLE_RATE * 2,
   });
-  page = await app.newPage();
+  page = await app.newPage(globalStoreEntries({ isTheFirstUse: false, userauth: guestAccount() }));
   await page.goto(app.url);
+  await page.getByRole('tab', { name: 'Accueil' }).waitFor();
+  // The hooks only let the test read the audio element's state.
   await page.waitForFunction(() => (window as any).__orvanePlayback !== undefined);
 });
 
@@ -79,16 +80,14 @@ after(async () => {
 });
 
 test('a paused track whose address expired plays again, from a fresh address, where it was', async () => {
-  await page.evaluate(
-    (t) => (window as any).__orvanePlayback.PlayerManager.playFromSearch(t),
-    info,
-  );
+  await playFromSearch(page, track);
   const playing = await until(async () => {
     const s = await look();
     return s.time > 2 && !s.paused ? s : undefined;
   }, 'playback of the track');
   const first = mark(playing.src);
-  await page.evaluate(() => (window as any).__orvanePlayback.audioPlayer().pause());
+  const mini = page.getByTestId('mini-player');
+  await mini.getByRole('button', { name: 'Pause' }).click();
   const paused = await until(async () => {
     const s = await look();
     return s.paused && s.state === 'paused' ? s : undefined;
@@ -104,7 +103,7 @@ test('a paused track whose address expired plays again, from a fresh address, wh
   const refused = await fetch(playing.src, { headers: { Range: 'bytes=0-0' } });
   assert.equal(refused.status, 403);
 
-  await page.evaluate(() => (window as any).__orvanePlayback.audioPlayer().play());
+  await mini.getByRole('button', { name: 'Lecture' }).click();
   const healed = await until(async () => {
     const s = await look();
     return !s.paused && s.src && mark(s.src) !== first && s.time > 0 ? s : undefined;

@@ -1,14 +1,13 @@
-// The player sheet in Chromium, driven as a person would: a queued track brings the sheet up,
-// a click opens it, the slider seeks the page's audio, lyrics follow the song, the queue jumps,
-// a drag down closes it, and the tab bar switches tabs.
+// The player sheet in Chromium, driven as a person would: a track played from the search tab
+// brings the sheet up, a click opens it, the slider seeks the page's audio, lyrics follow the
+// song, the queue jumps, a drag down closes it, and the tab bar switches tabs.
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { catalogue } from '../sandbox/catalogue';
+import { artistsOfTrack, catalogue } from '../sandbox/catalogue';
 import { setLyrics } from '../sandbox/lyrics';
-import type { TrackInfo } from '../src/core/items';
 import {
   type AppUnderTest,
   globalStoreEntries,
@@ -16,6 +15,12 @@ import {
   until,
   guestAccount,
   audioState,
+  dragSheetClosed,
+  playFromSearch,
+  sheetAtRest,
+  sheetTop,
+  secondsOf,
+  tapProgressAt,
 } from './harness';
 
 let app: AppUnderTest;
@@ -23,27 +28,19 @@ let page: Page;
 
 const playable = catalogue.tracks.filter((t) => !t.unplayable && !t.greyedInQueue);
 const first = playable[5];
+// Far enough apart that a tap on the slider, a pixel or so off, still lands between two lines.
 const lines = [
   { sec: 0.5, text: 'Sous le ciel de Paris' },
-  { sec: 2, text: 'on danse encore un peu' },
-  { sec: 4, text: 'la nuit tombe doucement' },
+  { sec: 3, text: 'on danse encore un peu' },
+  { sec: 10, text: 'la nuit tombe doucement' },
   { sec: 60, text: 'et la Seine nous regarde' },
 ];
-const info = (t: (typeof playable)[number]): TrackInfo => ({
-  id: t.id,
-  title: t.title,
-  artistsString: 'Artiste',
-  thumbnail: '',
-  thumbnailbig: '',
-});
 
 const guest = guestAccount();
 
 const audio = () => audioState(page);
 
-/** Top of the sheet in the page: where its top edge is drawn now. */
-const sheetTop = () =>
-  page.getByTestId('player-sheet').evaluate((e) => e.getBoundingClientRect().top);
+const top = () => sheetTop(page);
 
 before(async () => {
   app = await startApp({ pageConfig: { playbackTestHooks: true } });
@@ -51,6 +48,7 @@ before(async () => {
   page = await app.newPage(globalStoreEntries({ isTheFirstUse: false, userauth: guest }));
   await page.goto(app.url);
   await page.getByRole('tab', { name: 'Accueil' }).waitFor();
+  // The hooks only let the test read the audio element's state.
   await page.waitForFunction(() => (window as any).__orvanePlayback !== undefined);
 });
 
@@ -58,31 +56,24 @@ after(async () => {
   await app?.close();
 });
 
-test('a queued track brings the sheet up, minimised above the tab bar, with its title and artist', async () => {
+test('a played track brings the sheet up, minimised above the tab bar, with its title and artist', async () => {
   await app.screenshot(page, 'player-0-no-track');
   assert.equal(await page.getByTestId('player-sheet').count(), 0);
-  await page.evaluate(
-    (track) => (window as any).__orvanePlayback.PlayerManager.playFromSearch(track),
-    info(first),
-  );
+  await playFromSearch(page, first);
   const mini = page.getByTestId('mini-player');
   await mini.waitFor();
   await mini.getByText(first.title).waitFor();
-  await mini.getByText('Artiste').waitFor();
+  await mini.getByText(artistsOfTrack(first)[0].name).waitFor();
   // It slides up and rests on the tab bar.
   const tabBarTop = await page.getByRole('tablist').evaluate((e) => e.getBoundingClientRect().top);
-  await until(
-    sheetTop,
-    (top) => top < tabBarTop && tabBarTop - top < 100,
-    'the sheet at rest on the tab bar',
-  );
+  await until(top, (t) => t < tabBarTop && tabBarTop - t < 100, 'the sheet at rest on the tab bar');
   await until(audio, (a) => a.time > 0.3 && !a.paused, 'the audio playing');
   await app.screenshot(page, 'player-1-minimised');
 });
 
 test('a click on the strip opens it; the progress follows the audio as it plays', async () => {
   await page.getByRole('button', { name: 'Ouvrir le lecteur' }).click();
-  await until(sheetTop, (top) => top === 0, 'the open sheet');
+  await until(top, (t) => t === 0, 'the open sheet');
   await page.getByText(`Lecture - ${first.title}`).waitFor();
   const elapsed = page.getByTestId('elapsed');
   const before = await elapsed.innerText();
@@ -105,17 +96,22 @@ test('dragging the slider seeks the audio element', async () => {
   await page.mouse.move(box.x + box.width * 0.5, y, { steps: 5 });
   await page.mouse.up();
   const seen = await until(audio, (a) => !a.paused, 'playing again after the drag');
-  const total = (await page.getByTestId('total').innerText()).split(':').map(Number);
-  const length = total[0] * 60 + total[1];
+  const length = secondsOf(await page.getByTestId('total').innerText());
   assert.ok(Math.abs(seen.time - length / 2) < length * 0.08, `at ${seen.time} of ${length}`);
   await app.screenshot(page, 'player-3-seeked');
 });
 
 test('the lyrics mode shows the timed lines and lights the line being sung', async () => {
-  await page.evaluate(() => (window as any).__orvanePlayback.audioPlayer().seekTo(2.5));
   await page.getByRole('button', { name: 'Paroles' }).click();
   await page.getByText('on danse encore un peu').waitFor();
   const colour = (text: string) => page.getByText(text).evaluate((e) => getComputedStyle(e).color);
+  // Half-way through the song every line is lit; back near its start, only the first two.
+  await until(
+    () => colour('et la Seine nous regarde'),
+    (c) => c === 'rgb(255, 255, 255)',
+    'every line lit half-way through',
+  );
+  await tapProgressAt(page, 6);
   // The poll catches up with the seek within a second.
   await until(
     () => colour('et la Seine nous regarde'),
@@ -127,7 +123,7 @@ test('the lyrics mode shows the timed lines and lights the line being sung', asy
   await app.screenshot(page, 'player-4-lyrics');
   // A tap on a line goes there.
   await page.getByText('la nuit tombe doucement').click();
-  await until(audio, (a) => a.time >= 4 && a.time < 6, 'the seek to the tapped line');
+  await until(audio, (a) => a.time >= 10 && a.time < 12, 'the seek to the tapped line');
   await until(
     () => colour('la nuit tombe doucement'),
     (c) => c === 'rgb(255, 255, 255)',
@@ -154,14 +150,8 @@ test('the queue mode lists the radio, and a tap jumps to another track', async (
 
 test('a drag below the minimised position closes the sheet and stops the audio', async () => {
   await page.getByRole('button', { name: 'Réduire' }).click();
-  const rest = await until(sheetTop, (top) => top > 600, 'the minimised sheet');
-  const mini = (await page.getByTestId('mini-player').boundingBox())!;
-  const x = mini.x + mini.width * 0.35;
-  await page.mouse.move(x, mini.y + 20);
-  await page.mouse.down();
-  await page.mouse.move(x, mini.y + 60, { steps: 4 });
-  await page.mouse.move(x, mini.y + 130, { steps: 4 });
-  await page.mouse.up();
+  const rest = await sheetAtRest(page, (top) => top > 600, 'the minimised sheet');
+  await dragSheetClosed(page);
   await page.getByTestId('player-sheet').waitFor({ state: 'detached' });
   const seen = await until(audio, (a) => a.paused && a.queue.length === 0, 'the stop');
   assert.equal(seen.active, undefined);
@@ -170,15 +160,20 @@ test('a drag below the minimised position closes the sheet and stops the audio',
 });
 
 test('the tab bar switches tabs', async () => {
-  await page.getByRole('tab', { name: 'Recherche' }).click();
-  await page.getByTestId('screen-Search').waitFor();
+  // The song was played from the search tab.
+  await page.getByRole('tab', { name: 'Accueil' }).click();
+  await page.getByTestId('screen-Home').waitFor();
   assert.equal(
-    await page.getByRole('tab', { name: 'Recherche' }).getAttribute('aria-selected'),
+    await page.getByRole('tab', { name: 'Accueil' }).getAttribute('aria-selected'),
     'true',
   );
   await new Promise((r) => setTimeout(r, 250));
   await page.getByRole('tab', { name: 'Bibliothèque' }).click();
   await page.getByTestId('screen-Mymusics').waitFor();
+  assert.equal(
+    await page.getByRole('tab', { name: 'Accueil' }).getAttribute('aria-selected'),
+    'false',
+  );
   await app.screenshot(page, 'player-7-tabs');
   assert.deepEqual(app.pageErrors, []);
 });
