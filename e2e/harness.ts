@@ -7,7 +7,13 @@ import path from 'node:path';
 import { gcm } from '@noble/ciphers/aes';
 import { randomBytes } from '@noble/ciphers/webcrypto';
 import { sha256 } from '@noble/hashes/sha2';
-import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
+import {
+  type Browser,
+  type BrowserContext,
+  chromium,
+  type Locator,
+  type Page,
+} from 'playwright-core';
 
 import { type Sandbox, startSandbox } from '../sandbox';
 import { artistsOfTrack, type CatalogueTrack } from '../sandbox/catalogue';
@@ -209,10 +215,12 @@ export function audioState(page: Page): Promise<AudioState> {
 }
 
 /**
- * Plays a catalogue track as a person does: the search tab, its title and artist typed and
- * sent, the kind of result it is, a press on its row.
+ * Searches a catalogue track as a person does: the search tab, its title and artist typed and
+ * sent, the kind of result it is. Returns its title among the results.
  */
-export async function playFromSearch(page: Page, track: CatalogueTrack): Promise<void> {
+export async function findInSearch(page: Page, track: CatalogueTrack): Promise<Locator> {
+  // The tab bar counts presses closer than 200 ms as one.
+  await page.waitForTimeout(250);
   await page.getByRole('tab', { name: 'Recherche' }).click();
   const field = page.getByPlaceholder('Trouve un son ou un artiste');
   await field.click();
@@ -220,7 +228,14 @@ export async function playFromSearch(page: Page, track: CatalogueTrack): Promise
   await field.press('Enter');
   const kind = track.videoType === 'MUSIC_VIDEO_TYPE_OMV' ? 'Vidéos' : 'Sons';
   await page.getByRole('button', { name: kind, exact: true }).click();
-  await page.getByTestId('search-list').getByText(track.title, { exact: true }).first().click();
+  const title = page.getByTestId('search-list').getByText(track.title, { exact: true }).first();
+  await title.waitFor();
+  return title;
+}
+
+/** Plays a catalogue track from the search tab. */
+export async function playFromSearch(page: Page, track: CatalogueTrack): Promise<void> {
+  await (await findInSearch(page, track)).click();
 }
 
 /** The seconds of an "mm:ss" (or "h:mm:ss") time as the player writes it. */

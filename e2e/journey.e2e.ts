@@ -10,7 +10,7 @@ import type { Locator, Page } from 'playwright-core';
 
 import { catalogue } from '../sandbox/catalogue';
 import { serverState } from '../sandbox/server';
-import { type AppUnderTest, audioState, startApp, until } from './harness';
+import { type AppUnderTest, audioState, findInSearch, startApp, until } from './harness';
 
 const WELCOME = [
   "Profite de l'accès gratuit à des millions de musiques du monde entier",
@@ -99,16 +99,6 @@ async function createPlaylistWith(page: Page, title: Locator, name: string, emoj
   await page.getByTestId('icon-disc').getByText(emoji).waitFor();
 }
 
-/** Searches a song's title and returns its title in the results. */
-async function searchSong(page: Page, title: string): Promise<Locator> {
-  await pressTab(page, 'Recherche');
-  await page.getByPlaceholder('Trouve un son ou un artiste').fill(title);
-  await page.keyboard.press('Enter');
-  const result = page.getByTestId('search-list').getByText(title, { exact: true }).first();
-  await result.waitFor();
-  return result;
-}
-
 const chooser = (page: Page) => page.frameLocator('iframe[title="Choisir un compte"]');
 
 async function signInWithGoogle(page: Page, email: string, name: string): Promise<void> {
@@ -148,7 +138,7 @@ test('as a guest: welcome, sign-in, search and play, a new playlist, its downloa
   await app.screenshot(page, 'journey-3-empty-library');
 
   // The track is searched, played, and put into a new playlist from its options.
-  const result = await searchSong(page, track.title);
+  const result = await findInSearch(page, track);
   await result.click();
   await page.getByTestId('mini-player').getByText(track.title).waitFor();
   await until(
@@ -244,7 +234,7 @@ test('with Google: "Passer", the sign-in, a playlist sent to the server, a secon
   await app.screenshot(first, 'journey-12-google-empty-library');
 
   // A playlist made on this phone reaches the server with its song and icon.
-  const song = await searchSong(first, track.title);
+  const song = await findInSearch(first, track);
   await createPlaylistWith(first, song, 'Du matin', '😎');
   await first.getByText('Créer', { exact: true }).click();
   const server = serverState(app.sandbox);
