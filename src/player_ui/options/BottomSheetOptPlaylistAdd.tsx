@@ -21,12 +21,23 @@ import { scale } from '../metrics';
 import { MiniPlaylist } from '../rows/MiniPlaylist';
 import { quietly } from './optionActions';
 import { FIXED_PAGE_HEIGHT, optionStyles } from './optionStyles';
+import { useKeepPageHeight } from './useKeepPageHeight';
 
-// The sheet's own scroll view, so that scrolling the list does not drag the sheet. In a browser
-// its gesture takes the rows' presses, and the page's own scrolling serves.
+// The sheet's own scroll view, so that scrolling the list does not drag the sheet; the sheet
+// keeps the page's height rather than the rows'. In a browser its gesture takes the rows'
+// presses, and the page's own scrolling serves.
 const SheetScrollView = forwardRef<unknown, ScrollViewProps>(function SheetScrollView(props, ref) {
   const Scroll = BottomSheetScrollView as ComponentType<ScrollViewProps & { ref?: unknown }>;
-  return <Scroll {...props} ref={ref} />;
+  const keepPageHeight = useKeepPageHeight();
+  const { onContentSizeChange } = props;
+  const onSize = useCallback(
+    (w: number, h: number) => {
+      onContentSizeChange?.(w, h);
+      keepPageHeight();
+    },
+    [onContentSizeChange, keepPageHeight],
+  );
+  return <Scroll {...props} onContentSizeChange={onSize} ref={ref} />;
 });
 
 /** The track a playlist receives: the item itself, a single's first track, or none. */
