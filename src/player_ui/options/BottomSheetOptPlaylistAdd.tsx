@@ -138,13 +138,15 @@ export function BottomSheetOptPlaylistAdd({
 
 const styles = StyleSheet.create({
   page: { height: FIXED_PAGE_HEIGHT, paddingHorizontal: 0 },
+  // The title starts where the rows' pictures do.
   top: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: scale(16),
-    marginBottom: scale(6),
+    paddingLeft: scale(14),
+    paddingRight: scale(16),
+    marginBottom: scale(10),
   },
-  title: { flex: 1, marginBottom: 0 },
+  title: { flex: 1, marginBottom: 0, marginLeft: 0, marginRight: scale(12) },
   list: { flex: 1 },
   empty: { alignItems: 'center', paddingTop: scale(60) },
   emptyTitle: { color: COLOR_WHITE, fontSize: scale(17), fontWeight: '600' },
