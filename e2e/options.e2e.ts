@@ -9,7 +9,14 @@ import type { Locator, Page } from 'playwright-core';
 
 import { catalogue } from '../sandbox/catalogue';
 import { setLyrics } from '../sandbox/lyrics';
-import { type AppUnderTest, globalStoreEntries, guestAccount, startApp, until } from './harness';
+import {
+  type AppUnderTest,
+  globalStoreEntries,
+  guestAccount,
+  playFromSearch,
+  startApp,
+  until,
+} from './harness';
 
 let app: AppUnderTest;
 let page: Page;
@@ -41,14 +48,6 @@ async function searchSong(title: string): Promise<Locator> {
   const result = page.getByTestId('search-list').getByText(title, { exact: true }).first();
   await result.waitFor();
   return result.locator(`xpath=ancestor::*[.//*[@aria-label="Plus d'options"]][1]`);
-}
-
-/** Plays a song from the search results, then opens the full player on it. */
-async function playFromSearch(title: string): Promise<void> {
-  await (await searchSong(title)).getByText(title, { exact: true }).click();
-  await page.getByTestId('mini-player').getByText(title).waitFor();
-  await page.getByRole('button', { name: 'Ouvrir le lecteur' }).click();
-  await page.getByText(`Lecture - ${title}`).waitFor();
 }
 
 /** A press held as a finger does. */
@@ -87,7 +86,10 @@ before(async () => {
   page = await app.newPage(globalStoreEntries({ isTheFirstUse: false, userauth: guest }));
   await page.goto(app.url);
   await page.getByRole('tab', { name: 'Accueil' }).waitFor();
-  await playFromSearch(first.title);
+  await playFromSearch(page, first);
+  await page.getByTestId('mini-player').getByText(first.title).waitFor();
+  await page.getByRole('button', { name: 'Ouvrir le lecteur' }).click();
+  await page.getByText(`Lecture - ${first.title}`).waitFor();
 });
 
 after(async () => {
