@@ -1,36 +1,57 @@
-// The options sheet in Chromium: a track's actions from the full player, a playlist created with
-// an emoji from the picker and then offered to another track, the lyrics provider changed, the
-// list and start-page choices, and the Escape key closing the sheet.
+// The options sheet in Chromium, reached as a person reaches it: a track's actions from the full
+// player and from the search results, a playlist created with an emoji from the picker and then
+// offered to other tracks, the lyrics provider changed, the start page from the settings and a
+// library list's download options, and the Escape key closing the sheet.
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 import { catalogue } from '../sandbox/catalogue';
 import { setLyrics } from '../sandbox/lyrics';
-import type { TrackInfo } from '../src/core/items';
-import { type AppUnderTest, globalStoreEntries, startApp, guestAccount } from './harness';
+import {
+  type AppUnderTest,
+  globalStoreEntries,
+  guestAccount,
+  playFromSearch,
+  startApp,
+  until,
+} from './harness';
 
 let app: AppUnderTest;
 let page: Page;
 
-const playable = catalogue.tracks.filter((t) => !t.unplayable && !t.greyedInQueue);
-const [first, second] = [playable[7], playable[12]];
-const info = (t: (typeof playable)[number]): TrackInfo => ({
-  id: t.id,
-  title: t.title,
-  artistsString: 'Artiste',
-  thumbnail: '',
-  thumbnailbig: '',
-});
+// Songs (not videos) whose titles no other song of the catalogue shares, so a search finds each.
+const songs = catalogue.tracks.filter(
+  (t) =>
+    !t.unplayable &&
+    !t.greyedInQueue &&
+    t.videoType !== 'MUSIC_VIDEO_TYPE_OMV' &&
+    catalogue.tracks.filter((o) => o.title === t.title).length === 1,
+);
+const [first, second, third] = [songs[0], songs[4], songs[6]];
 const guest = guestAccount();
 
 const sheet = () => page.getByTestId('options-sheet');
-const play = (track: TrackInfo) =>
-  page.evaluate((t) => (window as any).__orvanePlayback.PlayerManager.playFromSearch(t), track);
+
+/** A tab press; presses closer than 200 ms count once, as a finger's bounce. */
+async function pressTab(name: string): Promise<void> {
+  await page.waitForTimeout(250);
+  await page.getByRole('tab', { name }).click();
+}
+
+/** Searches a song's title and answers its row in the results. */
+async function searchSong(title: string): Promise<Locator> {
+  await pressTab('Recherche');
+  await page.getByPlaceholder('Trouve un son ou un artiste').fill(title);
+  await page.keyboard.press('Enter');
+  const result = page.getByTestId('search-list').getByText(title, { exact: true }).first();
+  await result.waitFor();
+  return result.locator(`xpath=ancestor::*[.//*[@aria-label="Plus d'options"]][1]`);
+}
 
 /** A press held as a finger does. */
-async function hold(target: ReturnType<Page['getByText']>): Promise<void> {
+async function hold(target: Locator): Promise<void> {
   const box = (await target.boundingBox())!;
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.mouse.down();
@@ -42,8 +63,18 @@ async function closed(): Promise<void> {
   await sheet().getByRole('button').first().waitFor({ state: 'detached' });
 }
 
+/** The sheet comes to rest on the bottom of the window, whatever page it shows. */
+async function onTheBottom(): Promise<void> {
+  const bottom = () =>
+    page.evaluate(() => {
+      const box = document.querySelector('[data-testid="options-sheet"]')!.getBoundingClientRect();
+      return box.bottom - window.innerHeight;
+    });
+  await until(bottom, (gap) => Math.abs(gap) < 1, 'the sheet on the bottom of the window');
+}
+
 before(async () => {
-  app = await startApp({ pageConfig: { playbackTestHooks: true } });
+  app = await startApp();
   setLyrics(app.sandbox, first.title, {
     lrclib: 'timed',
     spotify: 'plain',
@@ -55,8 +86,8 @@ before(async () => {
   page = await app.newPage(globalStoreEntries({ isTheFirstUse: false, userauth: guest }));
   await page.goto(app.url);
   await page.getByRole('tab', { name: 'Accueil' }).waitFor();
-  await page.waitForFunction(() => (window as any).__orvanePlayback !== undefined);
-  await play(info(first));
+  await playFromSearch(page, first);
+  await page.getByTestId('mini-player').getByText(first.title).waitFor();
   await page.getByRole('button', { name: 'Ouvrir le lecteur' }).click();
   await page.getByText(`Lecture - ${first.title}`).waitFor();
 });
@@ -66,7 +97,10 @@ after(async () => {
 });
 
 test("the full player's options show the track's actions", async () => {
-  await page.getByRole('button', { name: 'Options' }).click();
+  await page
+    .getByTestId('full-player')
+    .getByRole('button', { name: 'Options', exact: true })
+    .click();
   const options = page.getByTestId('options-default');
   await options.getByText(first.title).waitFor();
   for (const text of [
@@ -80,7 +114,7 @@ test("the full player's options show the track's actions", async () => {
     await options.getByText(text, { exact: true }).waitFor();
   }
   assert.equal(await options.getByText('Télécharger').count(), 0);
-  await page.waitForTimeout(400);
+  await onTheBottom();
   await app.screenshot(page, 'options-0-track');
 });
 
@@ -88,6 +122,7 @@ test('a playlist created with an emoji from the picker holds the track', async (
   await page.getByText('Ajouter à une playlist', { exact: true }).click();
   await page.getByText('Aucune playlist 😰').waitFor();
   await page.getByText('Créez en une').waitFor();
+  await onTheBottom();
   await app.screenshot(page, 'options-1-chooser-empty');
   await page.getByRole('button', { name: 'Créer une playlist' }).click();
   await page.getByText("Création d'une nouvelle playlist").waitFor();
@@ -102,6 +137,7 @@ test('a playlist created with an emoji from the picker holds the track', async (
     () => document.activeElement?.getAttribute('aria-label') === 'Description',
   );
   await page.keyboard.type('Pour la voiture');
+  await onTheBottom();
   await app.screenshot(page, 'options-2-create');
   // The disc opens its panel as the finger goes down.
   await hold(page.getByTestId('icon-disc'));
@@ -111,6 +147,8 @@ test('a playlist created with an emoji from the picker holds the track', async (
     .or(panel.getByRole('button', { name: '😎' }))
     .first()
     .waitFor();
+  // The grid scrolls inside the form: the sheet keeps the form's height.
+  await onTheBottom();
   await app.screenshot(page, 'options-3-emoji-picker');
   // A quick fling through the grid still finds its cells drawn.
   await panel.hover();
@@ -122,43 +160,52 @@ test('a playlist created with an emoji from the picker holds the track', async (
   await panel.getByRole('button', { name: '😎' }).click();
   await panel.waitFor({ state: 'detached' });
   await page.getByTestId('icon-disc').getByText('😎').waitFor();
+  await onTheBottom();
   await page.getByText('Créer', { exact: true }).click();
   await closed();
+  await page.getByRole('button', { name: 'Réduire' }).click();
 });
 
-test(
-  "another track's chooser offers the new playlist, and adding it takes the playlist away",
-  // The row's press is sometimes lost in Chromium while a track plays: under investigation.
-  { todo: 'a chooser row press in the browser is not reliable yet' },
-  async () => {
-    try {
-      await play(info(second));
-      await page.getByText(`Lecture - ${second.title}`).waitFor();
-      await page.getByRole('button', { name: 'Ajouter à une playlist' }).click();
-      const row = page.getByText('Route 66');
-      await row.waitFor();
-      await page.getByText('1 titres').waitFor();
-      await page.getByTestId('options-playlist-chooser').getByText('😎').waitFor();
-      await app.screenshot(page, 'options-4-chooser');
-      // Chosen from the keyboard, as a row of the page.
-      const rowButton = page.locator('[tabindex="0"]', { has: row }).last();
-      await rowButton.focus();
-      await page.keyboard.press('Enter');
-      await closed();
-      // The playlist now holds both tracks: neither is offered it again.
-      await page.getByRole('button', { name: 'Ajouter à une playlist' }).click();
-      await page.getByText('Aucune playlist 😰').waitFor();
-      await page.keyboard.press('Escape');
-      await closed();
-    } finally {
-      if (await sheet().count()) await page.keyboard.press('Escape');
-      await closed();
-    }
-  },
-);
+test("other tracks' choosers offer the new playlist; a row taken by key or click adds the track", async () => {
+  const choose: [typeof second, number, (row: Locator) => Promise<void>][] = [
+    // From the keyboard, as a row of the page.
+    [
+      second,
+      1,
+      async (row) => {
+        await row.focus();
+        await page.keyboard.press('Enter');
+      },
+    ],
+    // A plain click.
+    [third, 2, (row) => row.click()],
+  ];
+  for (const [track, held, press] of choose) {
+    const result = await searchSong(track.title);
+    await result.getByRole('button', { name: "Plus d'options" }).click();
+    await page.getByTestId('options-default').getByText(track.title).waitFor();
+    await page.getByText('Ajouter à une playlist', { exact: true }).click();
+    const chooser = page.getByTestId('options-playlist-chooser');
+    await chooser.getByText(`${held} titres`).waitFor();
+    await chooser.getByText('😎').waitFor();
+    await onTheBottom();
+    if (track === second) await app.screenshot(page, 'options-4-chooser');
+    await press(chooser.locator('[tabindex="0"]', { has: page.getByText('Route 66') }).last());
+    await closed();
+    // The playlist now holds the track: its chooser no longer offers it. Escape at once, before
+    // the sheet has finished rising, still closes it.
+    await result.getByRole('button', { name: "Plus d'options" }).click();
+    await page.getByText('Ajouter à une playlist', { exact: true }).click();
+    await page.getByText('Aucune playlist 😰').waitFor();
+    await page.keyboard.press('Escape');
+    await closed();
+  }
+  await pressTab('Bibliothèque');
+  await page.getByRole('button', { name: 'Route 66' }).getByText('Playlist • 3 titres').waitFor();
+});
 
 test('another lyrics provider reloads the lyrics from it alone', async () => {
-  await play(info(first));
+  await page.getByRole('button', { name: 'Ouvrir le lecteur' }).click();
   await page.getByText(`Lecture - ${first.title}`).waitFor();
   await page.getByRole('button', { name: 'Paroles' }).click();
   await page.getByText('la nuit tombe doucement').waitFor();
@@ -170,6 +217,7 @@ test('another lyrics provider reloads the lyrics from it alone', async () => {
   ];
   await page.getByRole('button', { name: 'Source des paroles' }).click();
   await page.getByText('Changer de source des paroles').waitFor();
+  await onTheBottom();
   await app.screenshot(page, 'options-5-lyrics-provider');
   await page.getByRole('button', { name: 'Spotify' }).click();
   await closed();
@@ -180,25 +228,34 @@ test('another lyrics provider reloads the lyrics from it alone', async () => {
   assert.equal(lrclib.requestsTo('/api/get').length, lrclibBefore);
   await page.getByText('la nuit tombe doucement').waitFor();
   await page.getByRole('button', { name: 'Paroles' }).click();
+  await page.getByRole('button', { name: 'Réduire' }).click();
 });
 
-test('the start page and list download choices; Escape closes the sheet', async () => {
-  await page.getByRole('button', { name: 'Réduire' }).click();
-  await page.evaluate(() => (window as any).__orvaneSheet.openDefaultPageChooser());
+test('the start page from the settings, a list download choices; Escape closes the sheet', async () => {
+  await pressTab('Accueil');
+  await page.getByRole('button', { name: 'Paramètres' }).click();
+  const settings = page.getByTestId('screen-Settings');
+  await settings.getByText('Page par défaut').click();
   await page.getByText('Changer la page par défaut').waitFor();
   await page.getByRole('button', { name: 'Bibliothèque' }).waitFor();
+  await onTheBottom();
   await app.screenshot(page, 'options-6-default-page');
   await page.keyboard.press('Escape');
   await closed();
-  await page.evaluate(() =>
-    (window as any).__orvaneSheet.openListDownloadOptions('l1', 'Playlist', 0, () => {}),
-  );
+  // The page underneath is where it was.
+  await settings.getByText('Page par défaut').waitFor();
+
+  await pressTab('Bibliothèque');
+  await page.getByRole('button', { name: 'Route 66' }).click();
+  const viewer = page.getByTestId('screen-LocalListViewer');
+  await viewer.getByText(third.title, { exact: true }).waitFor();
+  await viewer.getByRole('button', { name: 'Télécharger' }).click();
   await page.getByText('Téléchargement automatique').waitFor();
   await page.getByText('Tout télécharger').waitFor();
+  await onTheBottom();
   await app.screenshot(page, 'options-7-download-options');
   await page.keyboard.press('Escape');
   await closed();
-  // The page underneath is where it was.
-  await page.getByRole('tab', { name: 'Accueil' }).waitFor();
+  await viewer.getByText(third.title, { exact: true }).waitFor();
   assert.deepEqual(app.pageErrors, []);
 });

@@ -1,5 +1,12 @@
 import { memo, useCallback } from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import {
+  Pressable,
+  type StyleProp,
+  StyleSheet,
+  Text,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
 
 import { COLOR_GREY, COLOR_GREY_DARKER, COLOR_WHITE, RIPPLE_COLOR } from '../colors';
 import { scale } from '../metrics';
@@ -12,6 +19,9 @@ export interface TextButtonProps {
   /** Handed back on press when given. */
   index?: number;
   testID?: string;
+  /** On top of the pill's own look (its share of the row, its padding). */
+  style?: StyleProp<ViewStyle>;
+  textStyle?: StyleProp<TextStyle>;
 }
 
 /** A pill that takes an equal share of its row's width. */
@@ -22,6 +32,8 @@ export const TextButtonComponent = memo(function TextButtonComponent({
   hasBorder,
   index,
   testID,
+  style,
+  textStyle,
 }: TextButtonProps) {
   const press = useCallback(
     () => (index === undefined ? onPress() : onPress(index)),
@@ -29,13 +41,13 @@ export const TextButtonComponent = memo(function TextButtonComponent({
   );
   return (
     <Pressable
-      style={[styles.pill, { backgroundColor }, hasBorder && styles.border]}
+      style={[styles.pill, { backgroundColor }, hasBorder && styles.border, style]}
       onPress={press}
       android_ripple={{ color: RIPPLE_COLOR }}
       accessibilityRole="button"
       testID={testID}
     >
-      <Text style={styles.text} numberOfLines={1}>
+      <Text style={[styles.text, textStyle]} numberOfLines={1}>
         {text}
       </Text>
     </Pressable>

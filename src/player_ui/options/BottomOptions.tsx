@@ -8,22 +8,16 @@ import {
 } from '@gorhom/bottom-sheet';
 import { StackActions } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { StyleSheet } from 'react-native';
+import { type LayoutChangeEvent, Platform, StyleSheet } from 'react-native';
 
-import { config } from '../../config';
 import { BottomOptionsManager, PageList } from '../../core/stores';
 import { useStore } from '../hooks/useStore';
 import { scale } from '../metrics';
 import { navigationRef } from '../navigation/navigationRef';
-import * as sheetOpeners from '../sheetOpeners';
 import { BottomOptComponent, type PushPage } from './BottomOptComponent';
 import { SHEET_COLOR } from './optionStyles';
 import { useBottomSheetBackHandler } from './useBottomSheetBackHandler';
-
-// Browser tests open the pages that no screen opens yet through the page, when the build is told to.
-if (config.playbackTestHooks) {
-  (globalThis as { __orvaneSheet?: unknown }).__orvaneSheet = sheetOpeners;
-}
+import { PageHeightContext } from './useKeepPageHeight';
 
 function Backdrop(props: BottomSheetBackdropProps) {
   return (
@@ -40,10 +34,26 @@ function Backdrop(props: BottomSheetBackdropProps) {
 export function BottomOptions() {
   const sheet = useRef<BottomSheetModal>(null);
   const request = useStore(BottomOptionsManager);
-  const [page, setPage] = useState(PageList.DEFAULT);
+  const [page, setShownPage] = useState(PageList.DEFAULT);
   const [presented, setPresented] = useState(false);
   // Every presentation draws its pages anew.
   const [presentation, setPresentation] = useState(0);
+  const pageHeight = useRef(0);
+  // A close asked for before the sheet has measured its page (a press or the back action right
+  // after a request) is dropped by the sheet, which then opens anyway: it is asked again as soon
+  // as the sheet starts to open.
+  const closing = useRef(false);
+  const close = useCallback(() => {
+    closing.current = true;
+    sheet.current?.dismiss();
+  }, []);
+  const onAnimate = useCallback((_from: number, to: number) => {
+    if (closing.current && to >= 0) sheet.current?.dismiss();
+  }, []);
+  const setPage = useCallback((next: PageList) => {
+    pageHeight.current = 0;
+    setShownPage(next);
+  }, []);
 
   useEffect(
     () =>
@@ -53,19 +63,16 @@ export function BottomOptions() {
         setPage(next.defPage ?? PageList.DEFAULT);
         setPresentation((n) => n + 1);
         setPresented(true);
+        closing.current = false;
         sheet.current?.present();
       }),
-    [],
+    [setPage],
   );
-  useBottomSheetBackHandler(sheet, presented);
-  // A page of another height: the sheet follows its content once it has been laid out.
-  useEffect(() => {
-    if (!presented) return;
-    const frame = setTimeout(() => sheet.current?.snapToIndex(0), 50);
-    return () => clearTimeout(frame);
-  }, [page, presented]);
+  useBottomSheetBackHandler(close, presented);
+  const onPageLayout = useCallback((e: LayoutChangeEvent) => {
+    pageHeight.current = e.nativeEvent.layout.height;
+  }, []);
 
-  const close = useCallback(() => sheet.current?.dismiss(), []);
   const push: PushPage = useCallback(
     (screen, params) => {
       close();
@@ -74,6 +81,7 @@ export function BottomOptions() {
     [close],
   );
   const onDismiss = useCallback(() => {
+    closing.current = false;
     setPresented(false);
     BottomOptionsManager.setStorage(undefined);
   }, []);
@@ -90,20 +98,32 @@ export function BottomOptions() {
       keyboardBehavior="interactive"
       keyboardBlurBehavior="restore"
       android_keyboardInputMode="adjustResize"
+      // The sheet stops at its content's height when dragged up. In a browser the room it keeps
+      // below the window for a drag past that height could be scrolled into by a focused row,
+      // and would lift the whole sheet off the bottom.
+      overDragResistanceFactor={Platform.OS === 'web' ? 0 : undefined}
+      onAnimate={onAnimate}
       onDismiss={onDismiss}
     >
       {/* Measured anew for every page: the sheet takes the height of the page shown. */}
-      <BottomSheetView key={page} style={styles.content} testID="options-sheet">
-        {presented && request && (
-          <BottomOptComponent
-            key={presentation}
-            request={request}
-            page={page}
-            close={close}
-            push={push}
-            setPage={setPage}
-          />
-        )}
+      <BottomSheetView
+        key={page}
+        style={styles.content}
+        onLayout={onPageLayout}
+        testID="options-sheet"
+      >
+        <PageHeightContext.Provider value={pageHeight}>
+          {presented && request && (
+            <BottomOptComponent
+              key={presentation}
+              request={request}
+              page={page}
+              close={close}
+              push={push}
+              setPage={setPage}
+            />
+          )}
+        </PageHeightContext.Provider>
       </BottomSheetView>
     </BottomSheetModal>
   );

@@ -1,11 +1,12 @@
 import { useCallback } from 'react';
-import { Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { IListDlState, IListTypes } from '../../core/items';
 import { type ListDownloadValue, ListStorage } from '../../core/stores';
 import { DownloadManager } from '../../downloads/DownloadManager';
 import { SQLiteDB } from '../../library/SQLiteDB';
 import { TextButtonComponent } from '../buttons/TextButtonComponent';
+import { scale } from '../metrics';
 import { MultiChooser } from './MultiChooser';
 import { quietly } from './optionActions';
 import { optionStyles } from './optionStyles';
@@ -58,10 +59,12 @@ export function BottomSheetDownloadOptionsList({
           <View style={optionStyles.separator} />
         </>
       )}
-      <Text style={optionStyles.title}>Action une seule fois</Text>
+      <Text style={[optionStyles.title, styles.onceTitle]}>Action une seule fois</Text>
       <View style={optionStyles.buttons}>
         <TextButtonComponent text="Tout télécharger" hasBorder onPress={downloadAll} />
       </View>
     </View>
   );
 }
+
+const styles = StyleSheet.create({ onceTitle: { marginBottom: scale(12) } });

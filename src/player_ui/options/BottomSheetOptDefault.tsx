@@ -301,8 +301,19 @@ export function BottomSheetOptDefault({
     <View style={optionStyles.page} testID="options-default">
       <Header item={item} context={context} />
       <View style={optionStyles.buttons}>
-        <TextButtonComponent text={first.text} onPress={first.press} />
-        <TextButtonComponent text={second.text} onPress={second.press} hasBorder />
+        <TextButtonComponent
+          text={first.text}
+          onPress={first.press}
+          style={styles.button}
+          textStyle={styles.buttonText}
+        />
+        <TextButtonComponent
+          text={second.text}
+          onPress={second.press}
+          hasBorder
+          style={styles.button}
+          textStyle={styles.buttonText}
+        />
       </View>
       <View style={optionStyles.separator} testID="options-separator" />
       {rows.map((r) =>
@@ -315,6 +326,10 @@ export function BottomSheetOptDefault({
 const PICTURE = scale(84);
 
 const styles = StyleSheet.create({
+  // Each button as wide as its text, sharing what is left: "Ajouter à votre bibliothèque" and
+  // "Lecture aléatoire" fit side by side.
+  button: { flexGrow: 1, flexShrink: 1, flexBasis: 'auto', paddingHorizontal: scale(8) },
+  buttonText: { fontSize: scale(13) },
   header: { flexDirection: 'row', alignItems: 'center', marginBottom: scale(16) },
   headerTexts: { flex: 1, marginRight: scale(14) },
   label: { color: COLOR_LIGHT_GREY, fontSize: scale(13), fontWeight: '600' },

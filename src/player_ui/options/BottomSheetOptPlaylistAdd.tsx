@@ -21,12 +21,23 @@ import { scale } from '../metrics';
 import { MiniPlaylist } from '../rows/MiniPlaylist';
 import { quietly } from './optionActions';
 import { FIXED_PAGE_HEIGHT, optionStyles } from './optionStyles';
+import { useKeepPageHeight } from './useKeepPageHeight';
 
-// The sheet's own scroll view, so that scrolling the list does not drag the sheet. In a browser
-// its gesture takes the rows' presses, and the page's own scrolling serves.
+// The sheet's own scroll view, so that scrolling the list does not drag the sheet; the sheet
+// keeps the page's height rather than the rows'. In a browser its gesture takes the rows'
+// presses, and the page's own scrolling serves.
 const SheetScrollView = forwardRef<unknown, ScrollViewProps>(function SheetScrollView(props, ref) {
   const Scroll = BottomSheetScrollView as ComponentType<ScrollViewProps & { ref?: unknown }>;
-  return <Scroll {...props} ref={ref} />;
+  const keepPageHeight = useKeepPageHeight();
+  const { onContentSizeChange } = props;
+  const onSize = useCallback(
+    (w: number, h: number) => {
+      onContentSizeChange?.(w, h);
+      keepPageHeight();
+    },
+    [onContentSizeChange, keepPageHeight],
+  );
+  return <Scroll {...props} onContentSizeChange={onSize} ref={ref} />;
 });
 
 /** The track a playlist receives: the item itself, a single's first track, or none. */
@@ -127,13 +138,15 @@ export function BottomSheetOptPlaylistAdd({
 
 const styles = StyleSheet.create({
   page: { height: FIXED_PAGE_HEIGHT, paddingHorizontal: 0 },
+  // The title starts where the rows' pictures do.
   top: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: scale(16),
-    marginBottom: scale(6),
+    paddingLeft: scale(14),
+    paddingRight: scale(16),
+    marginBottom: scale(10),
   },
-  title: { flex: 1, marginBottom: 0 },
+  title: { flex: 1, marginBottom: 0, marginLeft: 0, marginRight: scale(12) },
   list: { flex: 1 },
   empty: { alignItems: 'center', paddingTop: scale(60) },
   emptyTitle: { color: COLOR_WHITE, fontSize: scale(17), fontWeight: '600' },

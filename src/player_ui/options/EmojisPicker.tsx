@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 import { RIPPLE_COLOR } from '../colors';
 import { scale, ScalableWith } from '../metrics';
 import { allEmojis } from './allEmojis';
+import { useKeepPageHeight } from './useKeepPageHeight';
 
 const COLUMNS = 7;
 /** The panel is as wide as the form. */
@@ -47,6 +48,7 @@ export const EmojisPicker = memo(function EmojisPicker({
     ({ item }: { item: string }) => <Cell emoji={item} onChange={onChange} />,
     [onChange],
   );
+  const keepPageHeight = useKeepPageHeight();
   return (
     <BottomSheetFlatList
       data={allEmojis}
@@ -63,6 +65,7 @@ export const EmojisPicker = memo(function EmojisPicker({
       removeClippedSubviews
       keyboardShouldPersistTaps="always"
       showsVerticalScrollIndicator={false}
+      onContentSizeChange={keepPageHeight}
       testID="emoji-grid"
     />
   );

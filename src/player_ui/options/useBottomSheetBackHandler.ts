@@ -1,22 +1,18 @@
-import type { BottomSheetModal } from '@gorhom/bottom-sheet';
-import { type RefObject, useEffect } from 'react';
+import { useEffect } from 'react';
 
 import { subscribeBackAction } from '../../platform/backaction';
 
 /**
- * While the sheet is presented, the system back action dismisses it and goes no further; once
- * it has closed, back goes to the page stack again. Presented counts from `present()` to
+ * While the sheet is presented, the system back action closes it and goes no further; once it
+ * has closed, back goes to the page stack again. Presented counts from `present()` to
  * `onDismiss`, so that a back press during the opening animation closes the sheet too.
  */
-export function useBottomSheetBackHandler(
-  sheet: RefObject<BottomSheetModal | null>,
-  presented: boolean,
-): void {
+export function useBottomSheetBackHandler(close: () => void, presented: boolean): void {
   useEffect(() => {
     if (!presented) return;
     return subscribeBackAction(() => {
-      sheet.current?.dismiss();
+      close();
       return true;
     });
-  }, [sheet, presented]);
+  }, [close, presented]);
 }
