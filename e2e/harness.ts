@@ -233,6 +233,20 @@ export async function findInSearch(page: Page, track: CatalogueTrack): Promise<L
   return title;
 }
 
+/** The row that holds this text and its "more" button. */
+export function rowOf(text: Locator): Locator {
+  return text.locator(`xpath=ancestor::*[.//*[@aria-label="Plus d'options"]][1]`);
+}
+
+/** A press held as a finger does, long enough for the press delays of rows and buttons. */
+export async function hold(page: Page, target: Locator): Promise<void> {
+  const box = (await target.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(150);
+  await page.mouse.up();
+}
+
 /** Plays a catalogue track from the search tab. */
 export async function playFromSearch(page: Page, track: CatalogueTrack): Promise<void> {
   await (await findInSearch(page, track)).click();

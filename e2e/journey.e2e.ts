@@ -10,7 +10,15 @@ import type { Locator, Page } from 'playwright-core';
 
 import { catalogue } from '../sandbox/catalogue';
 import { serverState } from '../sandbox/server';
-import { type AppUnderTest, audioState, findInSearch, startApp, until } from './harness';
+import {
+  type AppUnderTest,
+  audioState,
+  findInSearch,
+  hold,
+  rowOf,
+  startApp,
+  until,
+} from './harness';
 
 const WELCOME = [
   "Profite de l'accès gratuit à des millions de musiques du monde entier",
@@ -53,19 +61,6 @@ const settledText = (page: Page) =>
 async function pressTab(page: Page, name: string): Promise<void> {
   await page.waitForTimeout(250);
   await page.getByRole('tab', { name }).click();
-}
-
-/** The row that holds this text and its "more" button. */
-const rowOf = (text: Locator) =>
-  text.locator(`xpath=ancestor::*[.//*[@aria-label="Plus d'options"]][1]`);
-
-/** A press held as a finger does. */
-async function hold(page: Page, target: Locator): Promise<void> {
-  const box = (await target.boundingBox())!;
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  await page.waitForTimeout(150);
-  await page.mouse.up();
 }
 
 /** Every file of the page's private storage (OPFS), with its size. */

@@ -11,9 +11,12 @@ import { catalogue } from '../sandbox/catalogue';
 import { setLyrics } from '../sandbox/lyrics';
 import {
   type AppUnderTest,
+  findInSearch,
   globalStoreEntries,
   guestAccount,
+  hold,
   playFromSearch,
+  rowOf,
   startApp,
   until,
 } from './harness';
@@ -38,25 +41,6 @@ const sheet = () => page.getByTestId('options-sheet');
 async function pressTab(name: string): Promise<void> {
   await page.waitForTimeout(250);
   await page.getByRole('tab', { name }).click();
-}
-
-/** Searches a song's title and answers its row in the results. */
-async function searchSong(title: string): Promise<Locator> {
-  await pressTab('Recherche');
-  await page.getByPlaceholder('Trouve un son ou un artiste').fill(title);
-  await page.keyboard.press('Enter');
-  const result = page.getByTestId('search-list').getByText(title, { exact: true }).first();
-  await result.waitFor();
-  return result.locator(`xpath=ancestor::*[.//*[@aria-label="Plus d'options"]][1]`);
-}
-
-/** A press held as a finger does. */
-async function hold(target: Locator): Promise<void> {
-  const box = (await target.boundingBox())!;
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  await page.waitForTimeout(150);
-  await page.mouse.up();
 }
 
 async function closed(): Promise<void> {
@@ -140,7 +124,7 @@ test('a playlist created with an emoji from the picker holds the track', async (
   await onTheBottom();
   await app.screenshot(page, 'options-2-create');
   // The disc opens its panel as the finger goes down.
-  await hold(page.getByTestId('icon-disc'));
+  await hold(page, page.getByTestId('icon-disc'));
   const panel = page.getByTestId('emoji-panel');
   await panel
     .getByRole('button', { name: '🚗' })
@@ -181,7 +165,7 @@ test("other tracks' choosers offer the new playlist; a row taken by key or click
     [third, 2, (row) => row.click()],
   ];
   for (const [track, held, press] of choose) {
-    const result = await searchSong(track.title);
+    const result = rowOf(await findInSearch(page, track));
     await result.getByRole('button', { name: "Plus d'options" }).click();
     await page.getByTestId('options-default').getByText(track.title).waitFor();
     await page.getByText('Ajouter à une playlist', { exact: true }).click();
@@ -200,6 +184,21 @@ test("other tracks' choosers offer the new playlist; a row taken by key or click
     await page.keyboard.press('Escape');
     await closed();
   }
+  // A sheet nearly down lets the page take the next tap: the row's options open again.
+  const result = rowOf(page.getByTestId('search-list').getByText(third.title, { exact: true }));
+  await result.getByRole('button', { name: "Plus d'options" }).click();
+  await page.getByTestId('options-default').getByText(third.title).waitFor();
+  const more = (await result.getByRole('button', { name: "Plus d'options" }).boundingBox())!;
+  await page.waitForTimeout(400);
+  await page.keyboard.press('Escape');
+  await page.waitForTimeout(300);
+  // A finger's tap where the button is, whatever lies on it then.
+  await page.mouse.click(more.x + more.width / 2, more.y + more.height / 2);
+  await page.getByTestId('options-default').getByText(third.title).waitFor({ timeout: 3000 });
+  await page.waitForTimeout(1000);
+  assert.equal(await page.getByTestId('options-default').count(), 1);
+  await page.keyboard.press('Escape');
+  await closed();
   await pressTab('Bibliothèque');
   await page.getByRole('button', { name: 'Route 66' }).getByText('Playlist • 3 titres').waitFor();
 });

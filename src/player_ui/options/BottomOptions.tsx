@@ -24,7 +24,9 @@ function Backdrop(props: BottomSheetBackdropProps) {
     <BottomSheetBackdrop
       {...props}
       appearsOnIndex={0}
-      disappearsOnIndex={-1}
+      // The closing spring takes long to settle at -1: the page takes taps again once the
+      // sheet is nearly down, not only once it has stopped.
+      disappearsOnIndex={-0.9}
       opacity={0.6}
       pressBehavior="close"
     />

@@ -430,6 +430,23 @@ describe('closing', () => {
     expect(pressBack()).toBe(false);
   });
 
+  it('a request made while the sheet closes opens it again on that item', async () => {
+    const [first, second] = catalogue.artists;
+    await open({ type: SearchTypes.Artist, item: { id: first.id, name: first.name } });
+    act(() => {
+      pressBack();
+      BottomOptionsManager.setStorage({
+        type: SearchTypes.Artist,
+        item: { id: second.id, name: second.name },
+      });
+    });
+    await waitFor(() =>
+      expect(within(screen.getByTestId('options-default')).getByText(second.name)).toBeTruthy(),
+    );
+    expect(screen.queryByText(first.name)).toBeNull();
+    expect(BottomOptionsManager.memoryVariable?.value).toMatchObject({ item: { id: second.id } });
+  });
+
   it.each([
     ['the current provider reloads nothing', ILyricsProvider.Lrclib, []],
     [
