@@ -9,20 +9,17 @@ import type { Page } from 'playwright-core';
 import { albumById, artistTrackIds, catalogue, trackById } from '../sandbox/catalogue';
 import {
   type AppUnderTest,
-  globalStoreEntries,
-  startApp,
-  guestAccount,
   audioState,
+  openAsGuest,
   playFromSearch,
   sheetAtRest,
   sheetTop,
+  startApp,
   until,
 } from './harness';
 
 let app: AppUnderTest;
 let page: Page;
-
-const guest = guestAccount();
 
 // An artist with a long album whose tracks all play, among its releases.
 const longAlbum = (id: string) => {
@@ -45,10 +42,7 @@ const audio = () => audioState(page);
 
 before(async () => {
   app = await startApp({ pageConfig: { playbackTestHooks: true } });
-  page = await app.newPage(globalStoreEntries({ isTheFirstUse: false, userauth: guest }));
-  await page.goto(app.url);
-  await page.getByRole('tab', { name: 'Accueil' }).waitFor();
-  await page.waitForFunction(() => (window as any).__orvanePlayback !== undefined);
+  page = await openAsGuest(app);
 });
 
 after(async () => {

@@ -104,6 +104,8 @@ export interface AppUnderTest {
   server: WebServer;
   browser: Browser;
   url: string;
+  /** The page exposes its playback hooks (for tests to read the audio element). */
+  hooks: boolean;
   /** Uncaught errors of every page opened so far. */
   pageErrors: Error[];
   /** A page in a fresh browser profile, its localStorage seeded with `storage` first. */
@@ -136,6 +138,7 @@ export async function startApp(options: StartOptions = {}): Promise<AppUnderTest
     server,
     browser,
     url: server.url,
+    hooks: !!options.pageConfig?.playbackTestHooks,
     pageErrors,
     async newPage(storage = {}) {
       const context = await browser.newContext({ viewport: { width: 412, height: 892 } });
@@ -189,6 +192,24 @@ export function guestAccount(local: object = {}) {
     account: { profile: { email: 'guest', name: 'Invité', picture: '' } },
     local,
   };
+}
+
+/**
+ * A guest's page past the welcome pages, on the tab host. With `beforeLoad`, a script for the page
+ * to run first; the playback hooks, when the build exposes them, are there to read.
+ */
+export async function openAsGuest(
+  app: AppUnderTest,
+  beforeLoad?: (page: Page) => Promise<unknown>,
+): Promise<Page> {
+  const page = await app.newPage(
+    globalStoreEntries({ isTheFirstUse: false, userauth: guestAccount() }),
+  );
+  await beforeLoad?.(page);
+  await page.goto(app.url);
+  await page.getByRole('tab', { name: 'Accueil' }).waitFor();
+  if (app.hooks) await page.waitForFunction(() => (window as any).__orvanePlayback !== undefined);
+  return page;
 }
 
 export interface AudioState {

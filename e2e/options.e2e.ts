@@ -12,9 +12,8 @@ import { setLyrics } from '../sandbox/lyrics';
 import {
   type AppUnderTest,
   findInSearch,
-  globalStoreEntries,
-  guestAccount,
   hold,
+  openAsGuest,
   playFromSearch,
   rowOf,
   startApp,
@@ -33,7 +32,6 @@ const songs = catalogue.tracks.filter(
     catalogue.tracks.filter((o) => o.title === t.title).length === 1,
 );
 const [first, second, third] = [songs[0], songs[4], songs[6]];
-const guest = guestAccount();
 
 const sheet = () => page.getByTestId('options-sheet');
 
@@ -67,9 +65,7 @@ before(async () => {
       { sec: 3, text: 'la nuit tombe doucement' },
     ],
   });
-  page = await app.newPage(globalStoreEntries({ isTheFirstUse: false, userauth: guest }));
-  await page.goto(app.url);
-  await page.getByRole('tab', { name: 'Accueil' }).waitFor();
+  page = await openAsGuest(app);
   await playFromSearch(page, first);
   await page.getByTestId('mini-player').getByText(first.title).waitFor();
   await page.getByRole('button', { name: 'Ouvrir le lecteur' }).click();

@@ -12,11 +12,10 @@ import { radioOf } from '../sandbox/ytmusic/pages';
 import {
   type AppUnderTest,
   dragSheetClosed,
-  globalStoreEntries,
-  guestAccount,
+  openAsGuest,
   playFromSearch,
-  startApp,
   sheetAtRest,
+  startApp,
   tapProgressAt,
 } from './harness';
 
@@ -68,23 +67,21 @@ const full = () => page.getByTestId('full-player');
 
 before(async () => {
   app = await startApp({ pageConfig: { playbackTestHooks: true } });
-  page = await app.newPage(globalStoreEntries({ isTheFirstUse: false, userauth: guestAccount() }));
   // Keeps the handlers the page gives the media session: the browser calls them when a media
   // key or its media controls are pressed, which a headless browser has no key for.
-  await page.addInitScript(() => {
-    const session = navigator.mediaSession;
-    if (!session) return;
-    const handlers: Record<string, unknown> = {};
-    (window as any).__mediaKeys = handlers;
-    const original = session.setActionHandler.bind(session);
-    session.setActionHandler = (action, handler) => {
-      handlers[action] = handler;
-      original(action, handler);
-    };
-  });
-  await page.goto(app.url);
-  await page.getByRole('tab', { name: 'Accueil' }).waitFor();
-  await page.waitForFunction(() => (window as any).__orvanePlayback !== undefined);
+  page = await openAsGuest(app, (p) =>
+    p.addInitScript(() => {
+      const session = navigator.mediaSession;
+      if (!session) return;
+      const handlers: Record<string, unknown> = {};
+      (window as any).__mediaKeys = handlers;
+      const original = session.setActionHandler.bind(session);
+      session.setActionHandler = (action, handler) => {
+        handlers[action] = handler;
+        original(action, handler);
+      };
+    }),
+  );
 });
 
 after(async () => {

@@ -10,13 +10,7 @@ import type { Page } from 'playwright-core';
 import { catalogue } from '../sandbox/catalogue';
 import { setSandboxClock } from '../sandbox/clock';
 import { registerStream, wavContent } from '../sandbox/stream';
-import {
-  type AppUnderTest,
-  globalStoreEntries,
-  guestAccount,
-  playFromSearch,
-  startApp,
-} from './harness';
+import { type AppUnderTest, openAsGuest, playFromSearch, startApp } from './harness';
 
 let app: AppUnderTest;
 let page: Page;
@@ -68,11 +62,8 @@ before(async () => {
   registerStream(track.id, wavContent(track.id, 120, SAMPLE_RATE), {
     bytesPerSecond: SAMPLE_RATE * 2,
   });
-  page = await app.newPage(globalStoreEntries({ isTheFirstUse: false, userauth: guestAccount() }));
-  await page.goto(app.url);
-  await page.getByRole('tab', { name: 'Accueil' }).waitFor();
   // The hooks only let the test read the audio element's state.
-  await page.waitForFunction(() => (window as any).__orvanePlayback !== undefined);
+  page = await openAsGuest(app);
 });
 
 after(async () => {

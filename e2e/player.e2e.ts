@@ -10,17 +10,16 @@ import { artistsOfTrack, catalogue } from '../sandbox/catalogue';
 import { setLyrics } from '../sandbox/lyrics';
 import {
   type AppUnderTest,
-  globalStoreEntries,
-  startApp,
-  until,
-  guestAccount,
   audioState,
   dragSheetClosed,
+  openAsGuest,
   playFromSearch,
+  secondsOf,
   sheetAtRest,
   sheetTop,
-  secondsOf,
+  startApp,
   tapProgressAt,
+  until,
 } from './harness';
 
 let app: AppUnderTest;
@@ -36,8 +35,6 @@ const lines = [
   { sec: 60, text: 'et la Seine nous regarde' },
 ];
 
-const guest = guestAccount();
-
 const audio = () => audioState(page);
 
 const top = () => sheetTop(page);
@@ -45,11 +42,8 @@ const top = () => sheetTop(page);
 before(async () => {
   app = await startApp({ pageConfig: { playbackTestHooks: true } });
   setLyrics(app.sandbox, first.title, { lrclib: 'timed', lines });
-  page = await app.newPage(globalStoreEntries({ isTheFirstUse: false, userauth: guest }));
-  await page.goto(app.url);
-  await page.getByRole('tab', { name: 'Accueil' }).waitFor();
   // The hooks only let the test read the audio element's state.
-  await page.waitForFunction(() => (window as any).__orvanePlayback !== undefined);
+  page = await openAsGuest(app);
 });
 
 after(async () => {
