@@ -13,7 +13,7 @@ import { ListStyles } from '../player_ui/lists/listSizing';
 import { RowList } from '../player_ui/lists/RowList';
 import { openArtist } from '../player_ui/navigation/navigationRef';
 import type { StackScreenProps } from '../player_ui/navigation/routes';
-import { DefaultTitleSubtitle } from '../player_ui/rows/TitleSubtitle';
+import { useTrackRows } from '../player_ui/rows/useTrackRows';
 import { openItemOptions } from '../player_ui/sheetOpeners';
 import { BrowseAlbumData } from '../ytmusic/browse';
 import { ListTracksLoader } from '../ytmusic/listPages';
@@ -132,19 +132,7 @@ export function AlbumListViewer({ route, navigation }: StackScreenProps<'ListVie
     if (l.type !== undefined && l.artist) openArtist(l.artist);
   }, []);
 
-  const renderItem = useCallback(
-    (t: TrackInfo, i: number) => (
-      <DefaultTitleSubtitle
-        title={t.title}
-        subtitle={t.artistsString}
-        thumbnail={t.thumbnail}
-        indexNum={i}
-        onPress={playAt}
-        onPressMore={pressMore}
-      />
-    ),
-    [playAt, pressMore],
-  );
+  const renderItem = useTrackRows(playAt, pressMore);
 
   return (
     <View style={styles.page} testID="screen-ListViewer">

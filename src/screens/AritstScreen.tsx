@@ -22,7 +22,7 @@ import { InsetTop, scale, TrulyHeight } from '../player_ui/metrics';
 import { openArtist, openList } from '../player_ui/navigation/navigationRef';
 import type { StackScreenProps } from '../player_ui/navigation/routes';
 import { HeaderBar } from '../player_ui/player/HeaderBar';
-import { DefaultTitleSubtitle } from '../player_ui/rows/TitleSubtitle';
+import { useTrackRows } from '../player_ui/rows/useTrackRows';
 import { openItemOptions } from '../player_ui/sheetOpeners';
 import { type ArtistData, BrowseArtistData } from '../ytmusic/browse';
 import { NextGenMode } from '../ytmusic/next';
@@ -114,19 +114,7 @@ export function AritstScreen({ route, navigation }: StackScreenProps<'ArtistPage
     [similar],
   );
 
-  const renderTrack = useCallback(
-    (t: TrackInfo, i: number) => (
-      <DefaultTitleSubtitle
-        title={t.title}
-        subtitle={t.artistsString}
-        thumbnail={t.thumbnail}
-        indexNum={i}
-        onPress={playTop}
-        onPressMore={topOptions}
-      />
-    ),
-    [playTop, topOptions],
-  );
+  const renderTrack = useTrackRows(playTop, topOptions);
 
   const image = bigImage ?? info.thumbnail;
   const audience = audienceLine(artistData);
