@@ -3,21 +3,11 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { type AppUnderTest, globalStoreEntries, startApp, guestAccount } from './harness';
+import { type AppUnderTest, globalStoreEntries, guestAccount, startApp, until } from './harness';
 
 let app: AppUnderTest;
 
 const guest = guestAccount;
-
-async function until<T>(read: () => Promise<T>, check: (v: T) => boolean, what: string) {
-  let last: T | undefined;
-  for (let i = 0; i < 150; i++) {
-    last = await read();
-    if (check(last)) return last;
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  throw new Error(`${what} never happened; last seen ${JSON.stringify(last)}`);
-}
 
 before(async () => {
   app = await startApp();

@@ -5,22 +5,12 @@ import { after, before, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { type AppUnderTest, globalStoreEntries, startApp, guestAccount } from './harness';
+import { type AppUnderTest, globalStoreEntries, guestAccount, startApp, until } from './harness';
 
 let app: AppUnderTest;
 let page: Page;
 
 const guest = guestAccount();
-
-async function until<T>(read: () => Promise<T>, check: (v: T) => boolean, what: string) {
-  let last: T | undefined;
-  for (let i = 0; i < 150; i++) {
-    last = await read();
-    if (check(last)) return last;
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  throw new Error(`${what} never happened; last seen ${JSON.stringify(last)}`);
-}
 
 const searches = () => app.sandbox.services.ytmusic.requestsTo('/youtubei/v1/search');
 const field = () => page.getByPlaceholder('Trouve un son ou un artiste');
