@@ -88,8 +88,13 @@ function onPopState(e: PopStateEvent): void {
       // The person's Back from the guard to its page: the handlers', not the page's.
       e.stopImmediatePropagation();
       restoreUnder();
-      askHandlers();
-      if (handlers.length > 0) pushGuard();
+      if (askHandlers()) {
+        if (handlers.length > 0) pushGuard();
+      } else {
+        // No handler wanted it after all: the Back goes on to the page.
+        passingPops += 1;
+        native!.go(-1);
+      }
       return;
     }
     // A jump further (the history list): the page follows it; an open sheet keeps its guard.
