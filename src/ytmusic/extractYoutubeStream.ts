@@ -20,6 +20,8 @@ export interface ExtractedStream {
   /** The client profile that produced the address ("ANDROID…" ones take a Range header). */
   clientName: string;
   videoDetails: { videoId: string; title?: string; lengthSeconds?: string };
+  /** How much louder than the catalogue's reference the track is, in dB, when the answer tells. */
+  loudnessDb?: number;
 }
 
 export const PLAYER_INVALID = 'Player invalid';
@@ -44,6 +46,7 @@ interface PlayerAnswer {
   playabilityStatus?: { status?: string; reason?: string };
   streamingData?: { adaptiveFormats?: RawFormat[]; formats?: RawFormat[] };
   videoDetails?: { videoId?: string; title?: string; lengthSeconds?: string };
+  playerConfig?: { audioConfig?: { loudnessDb?: unknown } };
 }
 
 function audioFormats(answer: PlayerAnswer): (RawFormat & { url: string })[] {
@@ -121,6 +124,7 @@ export async function extractYoutubeStream(args: {
     if (!chosen) continue;
     const length = Number(chosen.contentLength);
     const details = answer.videoDetails ?? {};
+    const loudness = answer.playerConfig?.audioConfig?.loudnessDb;
     return {
       audioStream: {
         streamUrl: chosen.url,
@@ -138,6 +142,7 @@ export async function extractYoutubeStream(args: {
         title: details.title,
         lengthSeconds: details.lengthSeconds,
       },
+      loudnessDb: typeof loudness === 'number' && Number.isFinite(loudness) ? loudness : undefined,
     };
   }
   if (accepted) return undefined;
