@@ -150,6 +150,14 @@ describe('helpers', () => {
     ["Noël, L'Été", 'noel lete'],
     ['Café Noir', 'cafe noir'],
     ['ÇA', 'ca'],
+    ['L\u2019Hiver du matin', 'lhiver du matin'],
+    ['L\u2018Hiver', 'lhiver'],
+    ['L\u02bcHiver', 'lhiver'],
+    ['L\u2032Hiver', 'lhiver'],
+    ['L\uff07Hiver', 'lhiver'],
+    ['\u00abLa Mer\u00bb \u201cLive\u201d', '"la mer" "live"'],
+    ['Jean\u2013Paul \u2014 Live \u2212 1', 'jean-paul - live - 1'],
+    ['Quatre\u00a0saisons', 'quatre saisons'],
   ])('normalizeTextSearch(%s) = %s', (text, out) => {
     expect(normalizeTextSearch(text)).toBe(out);
   });
