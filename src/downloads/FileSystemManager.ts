@@ -35,6 +35,8 @@ export interface DownloadableStream {
   };
   clientName: string;
   videoDetails?: { lengthSeconds?: string | null };
+  /** Kept with the song, so that its copy plays at the same even loudness as its stream. */
+  loudnessDb?: number;
 }
 
 // A range whose answer stops sending for this long ends; the stall rule then decides.

@@ -11,6 +11,8 @@ import { AbortHandle } from '../platform/abort';
 import { showToast } from '../platform/alerts';
 import { AudioEvent, audioPlayer } from '../platform/audio';
 import { extractYoutubeStream } from '../ytmusic/extractYoutubeStream';
+import { PlaybackVolume } from './PlaybackVolume';
+import { keepQueue, takeResumePosition } from './QueueKeeper';
 
 /** A repeated report of the same track within this time is the service echoing a load. */
 export const REPEAT_WINDOW_MS = 100;
@@ -79,6 +81,7 @@ export async function PlaybackService(): Promise<void> {
   };
 
   const ignore = (p: Promise<unknown>) => void p.catch(() => {});
+  keepQueue(player);
   player.addEventListener(AudioEvent.RemotePlay, () => ignore(player.play()));
   player.addEventListener(AudioEvent.RemotePause, () => ignore(player.pause()));
   player.addEventListener(AudioEvent.RemoteStop, () => ignore(player.stop()));
@@ -93,6 +96,8 @@ export async function PlaybackService(): Promise<void> {
 
   player.addEventListener(AudioEvent.PlaybackActiveTrackChanged, (e) => {
     const track = e.track;
+    // Each track plays at its own even level from the moment it is active.
+    ignore(PlaybackVolume.setTrackLoudness(track?.loudnessDb));
     const now = clock();
     if (
       last &&
@@ -167,6 +172,7 @@ export async function PlaybackService(): Promise<void> {
       if (hadLocal && !heal) return false;
       track.url = await getMusicPlayableURL(track.id);
       track.duration = stored as number;
+      track.loudnessDb = (await db.getSongLoudness(track.id)) ?? track.loudnessDb;
     } else {
       if (!heal && isStream(track.url) && usable(track.url, now)) return false;
       const stream = await extractYoutubeStream({
@@ -185,16 +191,21 @@ export async function PlaybackService(): Promise<void> {
       if (!usable(track.url, clock())) lateAddress = track.url;
       const length = parseInt(stream.videoDetails.lengthSeconds ?? '', 10);
       if (Number.isFinite(length)) track.duration = length;
+      if (stream.loudnessDb !== undefined) track.loudnessDb = stream.loudnessDb;
     }
     if (!handle.alive) return false;
     // The report of a newer active track may still be on its way: never load over it.
     if (!(await stillActive(track.id)) || !handle.alive) return false;
+    await PlaybackVolume.setTrackLoudness(track.loudnessDb);
     await player.load(track);
     if (heal) {
       if (heal.position > 0) await player.seekTo(heal.position);
       // Whether to play is read now: a pause or a play pressed while the heal ran holds.
       if (await player.getPlayWhenReady()) await player.play();
     }
+    // The queue put back at start resumes its track where it was left.
+    const resumeAt = takeResumePosition(track.id);
+    if (resumeAt !== undefined) await player.seekTo(resumeAt);
     return true;
   }
 

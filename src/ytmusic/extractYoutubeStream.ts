@@ -20,6 +20,8 @@ export interface ExtractedStream {
   /** The client profile that produced the address ("ANDROID…" ones take a Range header). */
   clientName: string;
   videoDetails: { videoId: string; title?: string; lengthSeconds?: string };
+  /** How much louder than the catalogue's reference the track is, in dB, when the answer tells. */
+  loudnessDb?: number;
 }
 
 export const PLAYER_INVALID = 'Player invalid';
@@ -44,6 +46,7 @@ interface PlayerAnswer {
   playabilityStatus?: { status?: string; reason?: string };
   streamingData?: { adaptiveFormats?: RawFormat[]; formats?: RawFormat[] };
   videoDetails?: { videoId?: string; title?: string; lengthSeconds?: string };
+  playerConfig?: { audioConfig?: { loudnessDb?: unknown } };
 }
 
 function audioFormats(answer: PlayerAnswer): (RawFormat & { url: string })[] {
@@ -137,6 +140,7 @@ export async function extractYoutubeStream(args: {
       typeof details === 'object' && details !== null
         ? text((details as Record<string, unknown>)[name])
         : undefined;
+    const loudness = answer.playerConfig?.audioConfig?.loudnessDb;
     return {
       audioStream: {
         streamUrl: chosen.url,
@@ -154,6 +158,7 @@ export async function extractYoutubeStream(args: {
         title: detail('title'),
         lengthSeconds: detail('lengthSeconds'),
       },
+      loudnessDb: typeof loudness === 'number' && Number.isFinite(loudness) ? loudness : undefined,
     };
   }
   if (accepted) return undefined;

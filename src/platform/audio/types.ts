@@ -13,6 +13,8 @@ export interface PlayableTrack {
   artwork?: string;
   /** Length in seconds, when known before playing. */
   duration?: number;
+  /** How much louder than the catalogue's reference the track is, in dB, when known. */
+  loudnessDb?: number;
   /** Local file path or stream address, set just before the track plays. */
   url?: string;
 }
@@ -156,6 +158,10 @@ export interface AudioPlayer {
   /** The active entry takes this record (its address and length) and plays it in place. */
   load(track: PlayableTrack): Promise<void>;
   getProgress(): Promise<AudioProgress>;
+  /** The output level, from 0 (silent) to 1 (full volume); it holds across tracks. */
+  setVolume(level: number): Promise<void>;
+  getVolume(): Promise<number>;
+  getRepeatMode(): Promise<AudioRepeatMode>;
   getPlaybackState(): Promise<{ state: AudioState }>;
   addEventListener<E extends AudioEvent>(
     event: E,
