@@ -2,3 +2,4 @@
 export { PlayerManager } from './PlayerManager';
 export { PlaybackService, REPEAT_WINDOW_MS, setPlaybackClock } from './PlaybackService';
 export * from './lyrics';
+export * from './PendingChanges';
