@@ -37,6 +37,7 @@ class ControlledExtraction {
       },
       clientName: 'ANDROID_MUSIC',
       videoDetails: { lengthSeconds: '215' },
+      loudnessDb: 3.5,
     };
   };
 
@@ -172,6 +173,7 @@ describe('DownloadManager', () => {
     expect(q.activeDownloads).toBe(5);
     expect(storedSet()).not.toContain(third);
     expect(await db.getSongDownload(third)).toBe(215);
+    expect(await db.getSongLoudness(third)).toBe(3.5);
     expect(fileOf(third)!.equals(streamBytes(contents.get(third)!))).toBe(true);
     expect(q.getQueueStatus(first)).toBe(DOWNLOADING);
     expect(prefetchRecords).toContainEqual({

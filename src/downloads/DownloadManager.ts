@@ -47,9 +47,11 @@ function isStored(value: number | null | undefined): value is number {
 }
 
 /** Writes a download's lasting result; its status is already final, so a failed write is let go. */
-async function storeResult(id: string, value: number): Promise<void> {
+async function storeResult(id: string, value: number, loudnessDb?: number): Promise<void> {
   try {
-    await (await SQLiteDB.getInstance()).updateSongToDowloadedSQL(id, value);
+    const db = await SQLiteDB.getInstance();
+    await db.updateSongToDowloadedSQL(id, value);
+    if (loudnessDb !== undefined) await db.updateSongLoudness(id, loudnessDb);
   } catch {
     // The row keeps its previous value.
   }
@@ -214,7 +216,7 @@ export class DownloadQueueClazz extends DefaultGlobalVarStorage<Set<string>> {
     if (!failure && handle.alive && current) {
       this.finishedTask(id, task, DownloadStatus.SUCCESS);
       const seconds = parseInt(stream?.videoDetails?.lengthSeconds ?? '', 10);
-      await storeResult(id, seconds > 0 ? seconds : 1);
+      await storeResult(id, seconds > 0 ? seconds : 1, stream?.loudnessDb);
       return;
     }
     // The audio may have finished while the pictures were still on their way: a file of a

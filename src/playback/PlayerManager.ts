@@ -7,6 +7,7 @@ import {
 import { config } from '../config';
 import { reorderTracks, shuffleArray } from '../core/helpers';
 import type { PlayableTrack, StoredTrackRow, TrackInfo } from '../core/items';
+import { RepeatModeClazz, RepeatModeStorage } from '../core/stores';
 import { AbortHandle } from '../platform/abort';
 import {
   AppKilledBehavior,
@@ -17,6 +18,8 @@ import {
 } from '../platform/audio';
 import { NextGenMode, continueNextTracks, genNextTracks } from '../ytmusic/next';
 import type { NextContinuationData } from '../ytmusic/YouTubeRequest';
+import { forgetResumePosition, restoreQueue } from './QueueKeeper';
+import { ShuffleState } from './ShuffleState';
 
 const nextTurn = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
@@ -65,7 +68,8 @@ export class PlayerManager {
             AudioCapability.SeekTo,
           ],
         });
-        await player.setRepeatMode(AudioRepeatMode.Queue);
+        await player.setRepeatMode(RepeatModeStorage.memoryVariable);
+        await restoreQueue();
       } catch {
         // The player then stays as it is; nothing is shown and nothing is retried.
       } finally {
@@ -81,8 +85,11 @@ export class PlayerManager {
     if (!PlayerManager.isPlayerInitialized) await PlayerManager.setupTrackPlayer();
   }
 
+  /** A new queue: the last play's up-next, the restored position and the shuffle are done. */
   private static abortCurrent(): void {
     PlayerManager.currentAbortController?.abort();
+    forgetResumePosition();
+    ShuffleState.set(undefined);
   }
 
   static async getActiveTrack(): Promise<PlayableTrack | undefined> {
@@ -252,6 +259,59 @@ export class PlayerManager {
   static async moveInQueue(fromIndex: number, toIndex: number): Promise<void> {
     await PlayerManager.ready();
     await audioPlayer().move(fromIndex, toIndex);
+  }
+
+  /** Whole queue → this track → off → whole queue; the mode is kept for the next start. */
+  static async cycleRepeatMode(): Promise<AudioRepeatMode> {
+    await PlayerManager.ready();
+    const mode = RepeatModeClazz.next(RepeatModeStorage.memoryVariable);
+    RepeatModeStorage.setBasicStorage(mode);
+    await audioPlayer().setRepeatMode(mode);
+    return mode;
+  }
+
+  /**
+   * On: what follows the active track comes in random order. Off: the queue takes back the order
+   * it had before, around the active track, which plays on. Tracks added meanwhile go last.
+   */
+  static async setShuffle(on: boolean): Promise<void> {
+    await PlayerManager.ready();
+    if (on === ShuffleState.on) return;
+    const player = audioPlayer();
+    const queue = await player.getQueue();
+    if (on) {
+      ShuffleState.set(queue.map((t) => t.id));
+      await PlayerManager.shuffleQueue();
+      return;
+    }
+    const unshuffled = ShuffleState.memoryVariable ?? [];
+    ShuffleState.set(undefined);
+    const active = await player.getActiveTrackIndex();
+    if (active === undefined || queue.length < 2) return;
+    const rest = queue.map((t, i) => ({ t, i })).filter((e) => e.i !== active);
+    const ordered: ({ t: PlayableTrack; i: number } | 'active')[] = [];
+    let activePlaced = false;
+    for (const id of unshuffled) {
+      if (!activePlaced && id === queue[active].id) {
+        ordered.push('active');
+        activePlaced = true;
+        continue;
+      }
+      const at = rest.findIndex((e) => e.t.id === id);
+      if (at >= 0) ordered.push(...rest.splice(at, 1));
+    }
+    if (!activePlaced) ordered.unshift('active');
+    ordered.push(...rest);
+    const cut = ordered.indexOf('active');
+    const before = ordered.slice(0, cut) as { t: PlayableTrack }[];
+    const after = ordered.slice(cut + 1) as { t: PlayableTrack }[];
+    await player.remove(queue.map((_, i) => i).filter((i) => i !== active));
+    if (before.length > 0)
+      await player.add(
+        before.map((e) => e.t),
+        0,
+      );
+    if (after.length > 0) await player.add(after.map((e) => e.t));
   }
 
   /** Keeps the active track playing and puts every other one after it in random order. */

@@ -60,3 +60,10 @@ export class SettingsStorageClazz extends DefaultUserVarStorage<Settings> {
 }
 
 export const SettingsStorage = new SettingsStorageClazz();
+
+/** The setting "Volume égalisé": every track brought towards one loudness (on unless turned off). */
+export const EQUALIZE_VOLUME_SETTING = 'equalizeVolume';
+
+export function isVolumeEqualized(): boolean {
+  return SettingsStorage.memoryVariable[EQUALIZE_VOLUME_SETTING] !== false;
+}
