@@ -36,7 +36,7 @@ beforeEach(async () => {
   await SQLiteDB.close();
   fs.rmSync(databaseFile(DATABASE_NAME), { force: true });
   UserStorage.setup('guest');
-  ListStorage.listners.length = 0;
+  ListStorage.listeners.length = 0;
   ListStorage.setBasicStorage([]);
   RequestQueue.setBasicStorage([]);
   PlaylistsManager.handlers.clear();
