@@ -196,7 +196,7 @@ describe('the forwarder', () => {
 
     // Whether the page's own request or the app's: the answer comes back, the outsider is
     // never asked.
-    for (const headers of [{}, { 'x-orvane-fwd-headers': '{}' }]) {
+    for (const headers of [{}, { 'x-orvane-fwd-headers': '{}' }] as Record<string, string>[]) {
       const kept = await fetch(fwd(origins.updates + '/away'), { headers });
       expect(kept.status).toBe(302);
       expect(kept.headers.get('location')).toBeNull();
