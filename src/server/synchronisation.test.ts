@@ -375,8 +375,7 @@ describe('pull', () => {
       await uploadedPlaylist('Trois', [song(2)]),
     ];
     const index = ListStorage.memoryVariable.map((e) => e.id);
-    lists[1].onServer.name = 'Deux bis';
-    lists[1].onServer.__v = 4;
+    state().updateList(ALICE.email, lists[1].onlineid, { name: 'Deux bis', __v: 4 });
     // The site's storage cleared, its database kept.
     ListStorage.setBasicStorage([]);
     for (let i = 0; i < 3; i++) {
