@@ -218,6 +218,24 @@ describe('push', () => {
     },
   );
 
+  it('leaves the queue of a user who signed out while an entry was on its way as he left it', async () => {
+    FollowsStorage.pushOrRemove(artist(8));
+    FollowsStorage.pushOrRemove(artist(9));
+    const left = [...queue()];
+    server().inject({ path: '/api/user/follows', delayMs: 80, times: 1 });
+    const push = synchronizeToServer();
+    await serverReceived(1);
+    disconnectUser();
+    await push;
+    // Signed out, the stores keep their last values; nothing of this account changes any more.
+    expect(queue()).toEqual(left);
+    expect(server().requestsTo('/api/user/follows')).toHaveLength(1);
+    // Back in, the rest is sent.
+    await signInAs(sandbox.current);
+    await synchronizeToServer();
+    expect(queue()).toEqual([]);
+  });
+
   it('stores the queue after a push: a restart sends only what was not sent', async () => {
     FollowsStorage.pushOrRemove(artist(6));
     FollowsStorage.pushOrRemove(artist(7));
