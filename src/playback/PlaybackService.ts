@@ -10,6 +10,7 @@ import { SQLiteDB } from '../library/SQLiteDB';
 import { AbortHandle } from '../platform/abort';
 import { showToast } from '../platform/alerts';
 import { AudioEvent, audioPlayer, AudioState } from '../platform/audio';
+import { whenIdle } from '../platform/foreground';
 import { extractYoutubeStream } from '../ytmusic/extractYoutubeStream';
 
 /** A repeated report of the same track within this time is the service echoing a load. */
@@ -79,6 +80,9 @@ export async function PlaybackService(): Promise<void> {
   };
 
   const ignore = (p: Promise<unknown>) => void p.catch(() => {});
+  // Every address is looked up in the library first: its database opens once nothing else
+  // waits, so the first song does not pay for the opening.
+  whenIdle(() => ignore(SQLiteDB.getInstance()));
   player.addEventListener(AudioEvent.RemotePlay, () => ignore(player.play()));
   player.addEventListener(AudioEvent.RemotePause, () => ignore(player.pause()));
   player.addEventListener(AudioEvent.RemoteStop, () => ignore(player.stop()));
@@ -155,8 +159,31 @@ export async function PlaybackService(): Promise<void> {
   ): Promise<boolean> {
     const now = clock();
     const hadLocal = isLocal(track.url);
-    const db = await SQLiteDB.getInstance();
-    const stored = await db.getSongDownload(track.id);
+    const keepsStream = !heal && isStream(track.url) && usable(track.url, now);
+    const extract = (abort: AbortHandle) =>
+      extractYoutubeStream({
+        videoId: track.id,
+        audioQuality: 'AUTO',
+        abort,
+        skipClients: heal?.skipClients,
+      });
+    // While the database is still opening (the first song of a run), the stream is asked beside
+    // the lookup instead of after it; a local copy still wins, and its stream is let go.
+    let early: { abort: AbortHandle; stream: ReturnType<typeof extract> } | undefined;
+    if (!keepsStream && !SQLiteDB.isOpen()) {
+      const abort = new AbortHandle();
+      handle.onAbort(() => abort.abort());
+      early = { abort, stream: extract(abort) };
+      ignore(early.stream);
+    }
+    let stored: number | null | undefined;
+    try {
+      const db = await SQLiteDB.getInstance();
+      stored = await db.getSongDownload(track.id);
+    } catch (e) {
+      early?.abort.abort();
+      throw e;
+    }
     if (!handle.alive) return false;
     let local = typeof stored === 'number' && stored > 0;
     // A copy that failed to play, or is no longer on disk, is streamed and downloaded again.
@@ -167,17 +194,13 @@ export async function PlaybackService(): Promise<void> {
     }
     if (!handle.alive) return false;
     if (local) {
+      early?.abort.abort();
       if (hadLocal && !heal) return false;
       track.url = await getMusicPlayableURL(track.id);
       track.duration = stored as number;
     } else {
-      if (!heal && isStream(track.url) && usable(track.url, now)) return false;
-      const stream = await extractYoutubeStream({
-        videoId: track.id,
-        audioQuality: 'AUTO',
-        abort: handle,
-        skipClients: heal?.skipClients,
-      });
+      if (keepsStream) return false;
+      const stream = await (early?.stream ?? extract(handle));
       if (!stream || !handle.alive) return false;
       track.url = stream.audioStream.streamUrl;
       resolvedBy.set(track.id, { url: track.url, client: stream.clientName });
