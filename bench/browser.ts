@@ -76,7 +76,7 @@ export async function startSite(pages: Record<string, string> = {}): Promise<Ben
 export async function guestPage(
   site: BenchSite,
   errors: string[],
-  init?: () => void,
+  init?: (() => void) | string,
 ): Promise<Page> {
   const context = await site.newContext(
     globalStoreEntries({ isTheFirstUse: false, userauth: guestAccount() }),
