@@ -5,7 +5,7 @@ import { after, before, test } from 'node:test';
 
 import { catalogue } from '../sandbox/catalogue';
 import { serverState } from '../sandbox/server';
-import { type AppUnderTest, globalStoreEntries, startApp } from './harness';
+import { type AppUnderTest, globalStoreEntries, startApp, until } from './harness';
 
 let app: AppUnderTest;
 
@@ -74,4 +74,41 @@ test("a library list's page shows its songs, plays the list from a row and finds
   // The found row plays the list from that song, though it drew at another place before.
   await viewer.getByText(target.title, { exact: true }).click();
   await page.getByTestId('mini-player').getByText(target.title).waitFor();
+});
+
+test('a list search finds a title written with a typographic apostrophe from a typed one', async () => {
+  const hiver = catalogue.tracks.find((t) => t.title === 'L’Hiver du matin')!;
+  const others = catalogue.tracks
+    .filter((t) => !t.unplayable && !t.title.startsWith('L’Hiver'))
+    .slice(0, 5);
+  const state = serverState(app.sandbox);
+  const account = state.signIn({ email: 'hugo.petit@example.fr', name: 'Hugo Petit', picture: '' });
+  state.addList('hugo.petit@example.fr', {
+    name: 'Saisons',
+    description: '',
+    icon: '❄️',
+    tracks: [...others, hiver].map((t) => t.id),
+    type: 'Playlist',
+  });
+  const page = await app.newPage(
+    globalStoreEntries({ isTheFirstUse: false, userauth: { status: 1, account } }),
+  );
+  await page.goto(app.url);
+  await page.getByRole('tab', { name: 'Bibliothèque' }).click();
+  await page.getByText('Saisons').first().click();
+  const viewer = page.getByTestId('screen-LocalListViewer');
+  await viewer.getByText(others[0].title, { exact: true }).waitFor();
+  await viewer.getByRole('button', { name: 'Rechercher' }).click();
+  const field = viewer.getByPlaceholder('Recherche un artiste ou un son');
+  const more = viewer.getByRole('button', { name: "Plus d'options" });
+  for (const typed of ["l'hiver du", 'lhiver du matin', 'L’HIVER']) {
+    await field.fill(typed);
+    await viewer.getByText('L’Hiver du matin', { exact: true }).waitFor();
+    await until(
+      () => more.count(),
+      (n) => n === 1,
+      `only the one row for ${typed}`,
+    );
+  }
+  await app.screenshot(page, 'local-list-2-apostrophe');
 });

@@ -31,6 +31,10 @@ export interface Fault {
   /** Answer with this status (and `body`, default empty) instead of the route. */
   status?: number;
   body?: string;
+  /** Headers of the answer with `status` (default: a plain-text type). */
+  headers?: Record<string, string>;
+  /** Let this many matching requests through before the fault applies. */
+  skip?: number;
   /** Wait before handling. */
   delayMs?: number;
   /** Destroy the connection without an answer. */
@@ -174,7 +178,11 @@ export class Service {
     };
     this.requests.push(sreq);
 
-    const fault = this.faults.find((f) => faultMatches(f, method, sreq.path, query));
+    let fault = this.faults.find((f) => faultMatches(f, method, sreq.path, query));
+    if (fault?.skip) {
+      fault.skip--;
+      fault = undefined;
+    }
     if (fault) {
       if (fault.times !== undefined && --fault.times <= 0) {
         this.faults.splice(this.faults.indexOf(fault), 1);
@@ -185,7 +193,7 @@ export class Service {
         return;
       }
       if (fault.status !== undefined) {
-        res.writeHead(fault.status, { 'Content-Type': 'text/plain' });
+        res.writeHead(fault.status, { 'Content-Type': 'text/plain', ...fault.headers });
         res.end(fault.body ?? '');
         return;
       }

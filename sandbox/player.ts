@@ -16,6 +16,8 @@ export interface PlayerOverride {
   lengthSeconds?: number;
   /** Answer only for these client names (others get "LOGIN_REQUIRED"). */
   onlyClients?: string[];
+  /** The answer's `loudnessDb`; null leaves the audio config out. */
+  loudnessDb?: number | null;
 }
 
 const overrides = new WeakMap<Sandbox, Map<string, PlayerOverride>>();
@@ -129,6 +131,13 @@ function refused(status: string, reason: string) {
   };
 }
 
+/** A track's loudness against the catalogue's reference, in dB: from −4 to +9, fixed per id. */
+export function catalogueLoudness(videoId: string): number {
+  let h = 0;
+  for (const c of videoId) h = (h * 31 + c.charCodeAt(0)) >>> 0;
+  return Math.round((h % 131) - 40) / 10;
+}
+
 function answer(
   sandbox: Sandbox,
   videoId: string,
@@ -169,6 +178,7 @@ function answer(
   };
   const formats = o.noAudio ? VIDEO_FORMATS : [...VIDEO_FORMATS, ...AUDIO_FORMATS];
   const artist = track ? catalogue.artists.find((a) => a.id === track.artistIds[0]) : undefined;
+  const loudnessDb = o.loudnessDb === undefined ? catalogueLoudness(videoId) : o.loudnessDb;
   return {
     responseContext: { visitorData: 'CgtTYW5kYm94VmlzaXQ%3D' },
     playabilityStatus: { status: 'OK', playableInEmbed: true },
@@ -190,5 +200,16 @@ function answer(
       isLiveContent: false,
       musicVideoType: track?.videoType ?? 'MUSIC_VIDEO_TYPE_ATV',
     },
+    ...(loudnessDb === null
+      ? {}
+      : {
+          playerConfig: {
+            audioConfig: {
+              loudnessDb,
+              perceptualLoudnessDb: loudnessDb - 14,
+              enablePerFormatLoudness: true,
+            },
+          },
+        }),
   };
 }

@@ -47,9 +47,11 @@ function isStored(value: number | null | undefined): value is number {
 }
 
 /** Writes a download's lasting result; its status is already final, so a failed write is let go. */
-async function storeResult(id: string, value: number): Promise<void> {
+async function storeResult(id: string, value: number, loudnessDb?: number): Promise<void> {
   try {
-    await (await SQLiteDB.getInstance()).updateSongToDowloadedSQL(id, value);
+    const db = await SQLiteDB.getInstance();
+    await db.updateSongToDowloadedSQL(id, value);
+    if (loudnessDb !== undefined) await db.updateSongLoudness(id, loudnessDb);
   } catch {
     // The row keeps its previous value.
   }
@@ -59,14 +61,14 @@ function isPlayerInvalid(e: unknown): boolean {
   return e instanceof Error && e.message === PLAYER_INVALID;
 }
 
-export class DownloadQueueClazz extends DefaultGlobalVarStorage<Set<string>> {
+export class DownloadQueue extends DefaultGlobalVarStorage<Set<string>> {
   /** Downloads running now. */
   activeDownloads = 0;
   maxConcurrentDownloads = 5;
   /** The status of every song the queue has dealt with in this run. */
   downloadTasks = new Map<string, DownloadTask>();
   /** The views subscribed to a song's status, in order of subscription. */
-  listeners = new Map<string, Set<DownloadStatusCallback>>();
+  statusListeners = new Map<string, Set<DownloadStatusCallback>>();
   /** The latest download of each song: only it may remove the song's file when it ends. */
   private fileOwners = new Map<string, AbortHandle>();
 
@@ -95,7 +97,7 @@ export class DownloadQueueClazz extends DefaultGlobalVarStorage<Set<string>> {
   }
 
   private emit(id: string, status: DownloadStatus): void {
-    const callbacks = this.listeners.get(id);
+    const callbacks = this.statusListeners.get(id);
     if (!callbacks) return;
     for (const cb of [...callbacks]) {
       try {
@@ -214,7 +216,7 @@ export class DownloadQueueClazz extends DefaultGlobalVarStorage<Set<string>> {
     if (!failure && handle.alive && current) {
       this.finishedTask(id, task, DownloadStatus.SUCCESS);
       const seconds = parseInt(stream?.videoDetails?.lengthSeconds ?? '', 10);
-      await storeResult(id, seconds > 0 ? seconds : 1);
+      await storeResult(id, seconds > 0 ? seconds : 1, stream?.loudnessDb);
       return;
     }
     // The audio may have finished while the pictures were still on their way: a file of a
@@ -305,17 +307,17 @@ export class DownloadQueueClazz extends DefaultGlobalVarStorage<Set<string>> {
   }
 
   subscribeToDownloadStatus(id: string, callback: DownloadStatusCallback): () => void {
-    let callbacks = this.listeners.get(id);
-    if (!callbacks) this.listeners.set(id, (callbacks = new Set()));
+    let callbacks = this.statusListeners.get(id);
+    if (!callbacks) this.statusListeners.set(id, (callbacks = new Set()));
     callbacks.add(callback);
     return () => this.unsubscribeFromDownloadStatus(id, callback);
   }
 
   unsubscribeFromDownloadStatus(id: string, callback: DownloadStatusCallback): void {
-    const callbacks = this.listeners.get(id);
+    const callbacks = this.statusListeners.get(id);
     if (!callbacks) return;
     callbacks.delete(callback);
-    if (callbacks.size === 0) this.listeners.delete(id);
+    if (callbacks.size === 0) this.statusListeners.delete(id);
   }
 
   isNotInQueue(id: string): boolean {
@@ -328,4 +330,4 @@ export class DownloadQueueClazz extends DefaultGlobalVarStorage<Set<string>> {
   }
 }
 
-export const DownloadManager = new DownloadQueueClazz();
+export const DownloadManager = new DownloadQueue();

@@ -126,7 +126,7 @@ describe('downloadMusic', () => {
   it.each<[string, string, StreamOptions, boolean, string[]]>([
     [
       'empty answers',
-      'IOS',
+      'ANDROID',
       { maxAnswer: 5_000_000, emptyFrom: 5_000_000 },
       false,
       [FIRST, '5000000-15379935', '5000000-15379935'],
@@ -179,6 +179,57 @@ describe('downloadMusic', () => {
       clearStreams();
     }
   });
+
+  // A later range answered with something else than its bytes: nothing of it may reach the file.
+  const PAGE = '<html>error</html>';
+  const MEDIA = 'audio/webm';
+  const SECOND = 'bytes 10379936-10379953/25000000';
+  it.each<[string, number, Record<string, string>]>([
+    ['an HTML error page', 200, { 'Content-Type': 'text/html' }],
+    ['18 bytes of a media type', 200, { 'Content-Type': MEDIA }],
+    [
+      'a 206 for another range',
+      206,
+      { 'Content-Type': MEDIA, 'Content-Range': 'bytes 0-17/25000000' },
+    ],
+    [
+      'a 206 of another size',
+      206,
+      { 'Content-Type': MEDIA, 'Content-Range': 'bytes 10379936-10379953/99999999' },
+    ],
+    ['a 206 without Content-Range', 206, { 'Content-Type': MEDIA }],
+    ['a JSON answer', 206, { 'Content-Type': 'application/json', 'Content-Range': SECOND }],
+    [
+      'a 206 longer than it says',
+      206,
+      { 'Content-Type': MEDIA, 'Content-Range': 'bytes 10379936-10379940/25000000' },
+    ],
+  ])(
+    'fails at once and leaves no file when a later range brings %s',
+    async (_, status, headers) => {
+      for (const client of ['ANDROID_MUSIC', 'IOS']) {
+        registerStream('foreign', 25_000_000);
+        const stream = sandbox.current.services.stream;
+        stream.inject({
+          path: '/videoplayback',
+          method: 'GET',
+          status,
+          body: PAGE,
+          headers,
+          skip: 1,
+          times: 1,
+        });
+        await expect(
+          downloadMusic('foreign', streamOf('foreign', client, 25_000_000), new AbortHandle()),
+        ).rejects.toThrow(new Error('Failed to download'));
+        expect(askedRanges()).toHaveLength(2);
+        expect(fileOf('foreign')).toBeUndefined();
+        stream.clearFaults();
+        stream.clearRequests();
+        clearStreams();
+      }
+    },
+  );
 
   it('stops a chunk at once when the handle is aborted, and leaves no file', async () => {
     registerStream('abortme', 12_000_000, { stallAfter: 2_000_000 });

@@ -35,6 +35,8 @@ export interface DownloadableStream {
   };
   clientName: string;
   videoDetails?: { lengthSeconds?: string | null };
+  /** Kept with the song, so that its copy plays at the same even loudness as its stream. */
+  loudnessDb?: number;
 }
 
 // A range whose answer stops sending for this long ends; the stall rule then decides.
@@ -159,11 +161,13 @@ export async function downloadMusic(
       }
       if (!handle.alive) throw REQUEST_ERRORS.ABORTED;
 
-      // Bytes past the range asked, or past the stream's end, are not this stream's next bytes.
-      if (result.overlong) throw new Error(FAILED_TO_DOWNLOAD);
+      // Bytes past the range asked, or past the stream's end, are not this stream's next bytes;
+      // an answer that is not the range asked would put foreign bytes in the file.
+      if (result.overlong || result.refused) throw new Error(FAILED_TO_DOWNLOAD);
       const size = await fileSize(file);
       if (size === undefined) throw new Error(FAILED_TO_GET_FILE_SIZE);
       if (size > total) throw new Error(FAILED_TO_DOWNLOAD);
+      if (size !== received + result.written) throw new Error(FAILED_TO_DOWNLOAD);
       if (size !== received) {
         received = size;
         stalls = 0;

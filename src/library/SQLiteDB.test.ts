@@ -91,7 +91,7 @@ describe('opening', () => {
     expect(await second.getPlaylistSQL('L')).toEqual({ len: 0, onlineid: null, version: 0 });
   });
 
-  it('adds dlstate and disableAutoDownload to a database made before they existed, once', async () => {
+  it('adds dlstate, disableAutoDownload and loudnessDb to a database made before they existed, once', async () => {
     const old = await openDatabase(DATABASE_NAME);
     await old.executeBatch([
       ['CREATE TABLE artists (id TEXT PRIMARY KEY, name TEXT, thumbnail TEXT NULL)'],
@@ -118,8 +118,11 @@ describe('opening', () => {
 
     const db = await SQLiteDB.getInstance();
     expect(await db.getDlStateList('old')).toBe(IListDlState.OFF);
-    const song = await raw('SELECT isDownloaded, disableAutoDownload FROM songs');
-    expect(song).toEqual([{ isDownloaded: 180, disableAutoDownload: null }]);
+    const song = await raw('SELECT isDownloaded, disableAutoDownload, loudnessDb FROM songs');
+    expect(song).toEqual([{ isDownloaded: 180, disableAutoDownload: null, loudnessDb: null }]);
+    expect(await db.getSongLoudness('s1')).toBeUndefined();
+    await db.updateSongLoudness('s1', 4.5);
+    expect(await db.getSongLoudness('s1')).toBe(4.5);
     expect((await db.getListTracks('old')).map((t) => t.title)).toEqual(['Je veux']);
     const columns = async () => [
       ...(await raw<{ name: string }>('SELECT name FROM pragma_table_info(?)', ['lists'])),
@@ -127,8 +130,8 @@ describe('opening', () => {
     ];
     const after = await columns();
     expect(
-      after.filter((c) => c.name === 'dlstate' || c.name === 'disableAutoDownload'),
-    ).toHaveLength(2);
+      after.filter((c) => ['dlstate', 'disableAutoDownload', 'loudnessDb'].includes(c.name)),
+    ).toHaveLength(3);
 
     await SQLiteDB.close();
     await SQLiteDB.getInstance();

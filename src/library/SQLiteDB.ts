@@ -28,7 +28,7 @@ export const CREATE_TABLES: BatchCommand[] = [
   [
     'CREATE TABLE IF NOT EXISTS songs (id TEXT PRIMARY KEY, title TEXT, artistsString TEXT, ' +
       'artist TEXT NULL, thumbnail TEXT, thumbnailbig TEXT, isDownloaded INTEGER NULL, ' +
-      'album TEXT NULL, disableAutoDownload INTEGER NULL, ' +
+      'album TEXT NULL, disableAutoDownload INTEGER NULL, loudnessDb REAL NULL, ' +
       'FOREIGN KEY (artist) REFERENCES artists(id), FOREIGN KEY (album) REFERENCES albums(id))',
   ],
   [
@@ -47,6 +47,8 @@ export const CREATE_TABLES: BatchCommand[] = [
 export const COLUMN_MIGRATIONS = [
   { table: 'lists', column: 'dlstate', definition: 'INTEGER DEFAULT 0' },
   { table: 'songs', column: 'disableAutoDownload', definition: 'INTEGER NULL' },
+  // How much louder than the catalogue's reference a downloaded song is (dB), for even loudness.
+  { table: 'songs', column: 'loudnessDb', definition: 'REAL NULL' },
 ] as const;
 
 const SQL_INSERT_LINK =
@@ -426,6 +428,19 @@ export class SQLiteDB {
     return { ...row, tracks: await this.getAllListSong(listId) };
   }
 
+  /** The loudness stored with a downloaded song (dB against the catalogue's reference), if any. */
+  async getSongLoudness(id: string): Promise<number | undefined> {
+    const row = await this.first<{ loudnessDb: number | null }>(
+      'SELECT loudnessDb FROM songs WHERE id = ?',
+      [id],
+    );
+    return typeof row?.loudnessDb === 'number' ? row.loudnessDb : undefined;
+  }
+
+  async updateSongLoudness(id: string, loudnessDb: number): Promise<void> {
+    await this.db.execute('UPDATE songs SET loudnessDb = ? WHERE id = ?', [loudnessDb, id]);
+  }
+
   /** A length in seconds marks the song downloaded; NULL (a deleted download) stops auto downloads. */
   async updateSongToDowloadedSQL(id: string, value: number | null): Promise<void> {
     await this.db.execute(
@@ -512,6 +527,14 @@ export class SQLiteDB {
   async insertTracks(tracks: readonly TrackInfo[]): Promise<void> {
     const commands = genCmdsInsertSongs(tracks);
     if (commands.length) await this.db.executeBatch(commands);
+  }
+
+  /** The local list that carries this server id, if any. */
+  async getListIdByOnlineId(onlineid: string): Promise<string | undefined> {
+    const row = await this.first<{ id: string }>('SELECT id FROM lists WHERE onlineid = ?', [
+      onlineid,
+    ]);
+    return row?.id;
   }
 
   async getOnlineIdFromList(listId: string): Promise<string | null | undefined> {

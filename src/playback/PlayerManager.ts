@@ -1,12 +1,13 @@
 // The one place where screens start playback: the player's one-time set-up and the queue of the
 // four ways of playing. Queued tracks carry no address; the playback service resolves each one.
 import {
-  convertSearchToPlayalbeTrack,
-  convertStorageTrackToPlayalbeTrack,
+  convertSearchToPlayableTrack,
+  convertStorageTrackToPlayableTrack,
 } from '../core/conversions';
 import { config } from '../config';
 import { reorderTracks, shuffleArray } from '../core/helpers';
 import type { PlayableTrack, StoredTrackRow, TrackInfo } from '../core/items';
+import { RepeatModeStore, RepeatModeStorage } from '../core/stores';
 import { AbortHandle } from '../platform/abort';
 import {
   AppKilledBehavior,
@@ -17,6 +18,8 @@ import {
 } from '../platform/audio';
 import { NextGenMode, continueNextTracks, genNextTracks } from '../ytmusic/next';
 import type { NextContinuationData } from '../ytmusic/YouTubeRequest';
+import { forgetResumePosition, restoreQueue } from './QueueKeeper';
+import { ShuffleState } from './ShuffleState';
 
 const nextTurn = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
@@ -65,7 +68,8 @@ export class PlayerManager {
             AudioCapability.SeekTo,
           ],
         });
-        await player.setRepeatMode(AudioRepeatMode.Queue);
+        await player.setRepeatMode(RepeatModeStorage.memoryVariable);
+        await restoreQueue();
       } catch {
         // The player then stays as it is; nothing is shown and nothing is retried.
       } finally {
@@ -81,8 +85,11 @@ export class PlayerManager {
     if (!PlayerManager.isPlayerInitialized) await PlayerManager.setupTrackPlayer();
   }
 
+  /** A new queue: the last play's up-next, the restored position and the shuffle are done. */
   private static abortCurrent(): void {
     PlayerManager.currentAbortController?.abort();
+    forgetResumePosition();
+    ShuffleState.set(undefined);
   }
 
   static async getActiveTrack(): Promise<PlayableTrack | undefined> {
@@ -115,7 +122,7 @@ export class PlayerManager {
       await player.stop();
       // A later play that started meanwhile owns the queue now.
       if (!handle.alive) return;
-      await player.setQueue([convertSearchToPlayalbeTrack(track)]);
+      await player.setQueue([convertSearchToPlayableTrack(track)]);
       if (!handle.alive) return;
       await player.setPlayWhenReady(true);
 
@@ -128,7 +135,7 @@ export class PlayerManager {
       const answered = [...next.tracks];
       const at = position ?? answered.findIndex((t) => t.id === track.id);
       if (at >= 0 && at < answered.length) answered.splice(at, 1);
-      if (answered.length > 0) await player.add(answered.map(convertSearchToPlayalbeTrack));
+      if (answered.length > 0) await player.add(answered.map(convertSearchToPlayableTrack));
       // A list played in order ends with the list; a radio goes on.
       if (handle.alive && next.continuation && mode !== NextGenMode.off) {
         PlayerManager.followRadio(handle, next.continuation, track.id, playlistId, mode);
@@ -166,7 +173,7 @@ export class PlayerManager {
         if (!handle.alive) return;
         const fresh = page.tracks.filter((t) => !queued.has(t.id) && queued.add(t.id));
         continuation = page.continuation;
-        if (fresh.length > 0) await player.add(fresh.map(convertSearchToPlayalbeTrack));
+        if (fresh.length > 0) await player.add(fresh.map(convertSearchToPlayableTrack));
       } catch {
         // The continuation stays; the next change of track asks again.
       } finally {
@@ -195,11 +202,11 @@ export class PlayerManager {
   }
 
   static playSearchList(items: TrackInfo[], start: number): Promise<void> {
-    return PlayerManager.playList(items.map(convertSearchToPlayalbeTrack), start);
+    return PlayerManager.playList(items.map(convertSearchToPlayableTrack), start);
   }
 
   static playStorageList(rows: StoredTrackRow[], start: number): Promise<void> {
-    return PlayerManager.playList(rows.map(convertStorageTrackToPlayalbeTrack), start);
+    return PlayerManager.playList(rows.map(convertStorageTrackToPlayableTrack), start);
   }
 
   static playShuffleSearchList(items: TrackInfo[]): Promise<void> {
@@ -212,12 +219,12 @@ export class PlayerManager {
 
   static async addSearchToQueue(items: TrackInfo[], position?: number): Promise<void> {
     await PlayerManager.ready();
-    await audioPlayer().add(items.map(convertSearchToPlayalbeTrack), position);
+    await audioPlayer().add(items.map(convertSearchToPlayableTrack), position);
   }
 
   static async addStorageListToQueue(rows: StoredTrackRow[]): Promise<void> {
     await PlayerManager.ready();
-    await audioPlayer().add(rows.map(convertStorageTrackToPlayalbeTrack));
+    await audioPlayer().add(rows.map(convertStorageTrackToPlayableTrack));
   }
 
   /** Right after the active track; at the end when none is active. */
@@ -226,7 +233,7 @@ export class PlayerManager {
     const player = audioPlayer();
     const active = await player.getActiveTrackIndex();
     await player.add(
-      items.map(convertSearchToPlayalbeTrack),
+      items.map(convertSearchToPlayableTrack),
       active === undefined ? undefined : active + 1,
     );
   }
@@ -252,6 +259,59 @@ export class PlayerManager {
   static async moveInQueue(fromIndex: number, toIndex: number): Promise<void> {
     await PlayerManager.ready();
     await audioPlayer().move(fromIndex, toIndex);
+  }
+
+  /** Whole queue → this track → off → whole queue; the mode is kept for the next start. */
+  static async cycleRepeatMode(): Promise<AudioRepeatMode> {
+    await PlayerManager.ready();
+    const mode = RepeatModeStore.next(RepeatModeStorage.memoryVariable);
+    RepeatModeStorage.setBasicStorage(mode);
+    await audioPlayer().setRepeatMode(mode);
+    return mode;
+  }
+
+  /**
+   * On: what follows the active track comes in random order. Off: the queue takes back the order
+   * it had before, around the active track, which plays on. Tracks added meanwhile go last.
+   */
+  static async setShuffle(on: boolean): Promise<void> {
+    await PlayerManager.ready();
+    if (on === ShuffleState.on) return;
+    const player = audioPlayer();
+    const queue = await player.getQueue();
+    if (on) {
+      ShuffleState.set(queue.map((t) => t.id));
+      await PlayerManager.shuffleQueue();
+      return;
+    }
+    const unshuffled = ShuffleState.memoryVariable ?? [];
+    ShuffleState.set(undefined);
+    const active = await player.getActiveTrackIndex();
+    if (active === undefined || queue.length < 2) return;
+    const rest = queue.map((t, i) => ({ t, i })).filter((e) => e.i !== active);
+    const ordered: ({ t: PlayableTrack; i: number } | 'active')[] = [];
+    let activePlaced = false;
+    for (const id of unshuffled) {
+      if (!activePlaced && id === queue[active].id) {
+        ordered.push('active');
+        activePlaced = true;
+        continue;
+      }
+      const at = rest.findIndex((e) => e.t.id === id);
+      if (at >= 0) ordered.push(...rest.splice(at, 1));
+    }
+    if (!activePlaced) ordered.unshift('active');
+    ordered.push(...rest);
+    const cut = ordered.indexOf('active');
+    const before = ordered.slice(0, cut) as { t: PlayableTrack }[];
+    const after = ordered.slice(cut + 1) as { t: PlayableTrack }[];
+    await player.remove(queue.map((_, i) => i).filter((i) => i !== active));
+    if (before.length > 0)
+      await player.add(
+        before.map((e) => e.t),
+        0,
+      );
+    if (after.length > 0) await player.add(after.map((e) => e.t));
   }
 
   /** Keeps the active track playing and puts every other one after it in random order. */

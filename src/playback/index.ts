@@ -2,3 +2,9 @@
 export { PlayerManager } from './PlayerManager';
 export { PlaybackService, REPEAT_WINDOW_MS, setPlaybackClock } from './PlaybackService';
 export * from './lyrics';
+export { PlaybackVolume, loudnessGain } from './PlaybackVolume';
+export { SleepTimer, SLEEP_TIMER_MINUTES, SLEEP_FADE_MS, type SleepTimerState } from './SleepTimer';
+export { ShuffleState } from './ShuffleState';
+export { QUEUE_SAVE_INTERVAL_MS } from './QueueKeeper';
+export { ManualClock, setTimerClock, type TimerClock } from './timerClock';
+export * from './PendingChanges';

@@ -106,6 +106,38 @@ describe('extractYoutubeStream against the player endpoint', () => {
     expect(clientsAsked()).toEqual(['ANDROID_MUSIC']);
   });
 
+  // The player's own answer with its format list replaced: both profiles get it.
+  it.each<[string, (answer: any) => void, number | undefined]>([
+    ['a list that is a text', (a) => (a.streamingData.adaptiveFormats = 'audio/webm'), undefined],
+    ['a list that is an object', (a) => (a.streamingData.adaptiveFormats = { 0: {} }), undefined],
+    ['a list that is a number', (a) => (a.streamingData.adaptiveFormats = 7), undefined],
+    ['holes only', (a) => (a.streamingData.adaptiveFormats = [null, 'x', 3, []]), undefined],
+    ['streaming data that is a text', (a) => (a.streamingData = 'none'), undefined],
+    ['holes beside the formats', (a) => a.streamingData.adaptiveFormats.unshift(null, 0), 140],
+    ['details of other types', (a) => (a.videoDetails = { videoId: 5, title: [] }), 140],
+  ])('reads %s as no audio format, or skips it', async (_, change, itag) => {
+    const id = playable[6].id;
+    const res = await fetch(`${sandbox.current.origins.ytmusic}/youtubei/v1/player`, {
+      method: 'POST',
+      body: JSON.stringify({ videoId: id, context: { client: { clientName: 'IOS' } } }),
+    });
+    const answer = await res.json();
+    change(answer);
+    const body = JSON.stringify(answer);
+    sandbox.current.services.ytmusic.inject({ path: '/youtubei/v1/player', status: 200, body });
+    const stream = await extractYoutubeStream({ videoId: id, audioQuality: 'AUTO' });
+    expect(stream?.audioStream.format.itag).toBe(itag);
+    if (stream) {
+      expect(stream.videoDetails).toEqual({
+        videoId: id,
+        title:
+          typeof answer.videoDetails.title === 'string' ? answer.videoDetails.title : undefined,
+        lengthSeconds: answer.videoDetails.lengthSeconds,
+      });
+    }
+    sandbox.current.services.ytmusic.clearFaults();
+  });
+
   it('rejects with the transport failure otherwise, never with "Player invalid"', async () => {
     const id = playable[5].id;
     sandbox.current.services.ytmusic.inject({ path: '/youtubei/v1/player', drop: true, times: 1 });
@@ -164,7 +196,19 @@ describe('pickAudioFormat', () => {
     ],
     ['AUTO takes the lowest when all are high', [f(1, 320_000), f(2, 250_000)], 'AUTO', 2],
     ['nothing from nothing', [], 'HIGH', undefined],
+    ['a NaN bitrate counts as none', [f(1, NaN), f(2, 130_000), f(3, 60_000)], 'HIGH', 2],
+    ['an endless bitrate counts as none', [f(1, 60_000), f(2, Infinity)], 'HIGH', 1],
   ] as const)('%s', (_, formats, quality, itag) => {
     expect(pickAudioFormat([...formats], quality)?.itag).toBe(itag);
+  });
+
+  it('reads a bitrate of another type as none, and the average only when it is a number', () => {
+    const odd = [
+      { itag: 1, bitrate: '999999', averageBitrate: 'x' },
+      { itag: 2, bitrate: null, averageBitrate: 90_000 },
+      { itag: 3, averageBitrate: 'y' },
+    ] as unknown as { itag: number; bitrate: number }[];
+    expect(pickAudioFormat(odd, 'HIGH')?.itag).toBe(2);
+    expect(pickAudioFormat(odd, 'AUTO')?.itag).toBe(2);
   });
 });

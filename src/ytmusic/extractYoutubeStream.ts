@@ -20,6 +20,8 @@ export interface ExtractedStream {
   /** The client profile that produced the address ("ANDROID…" ones take a Range header). */
   clientName: string;
   videoDetails: { videoId: string; title?: string; lengthSeconds?: string };
+  /** How much louder than the catalogue's reference the track is, in dB, when the answer tells. */
+  loudnessDb?: number;
 }
 
 export const PLAYER_INVALID = 'Player invalid';
@@ -44,21 +46,34 @@ interface PlayerAnswer {
   playabilityStatus?: { status?: string; reason?: string };
   streamingData?: { adaptiveFormats?: RawFormat[]; formats?: RawFormat[] };
   videoDetails?: { videoId?: string; title?: string; lengthSeconds?: string };
+  playerConfig?: { audioConfig?: { loudnessDb?: unknown } };
 }
 
 function audioFormats(answer: PlayerAnswer): (RawFormat & { url: string })[] {
-  const all = answer.streamingData?.adaptiveFormats ?? [];
+  // The answer is outside data: a list with holes, or no list at all, is no audio format.
+  const all: unknown = answer.streamingData?.adaptiveFormats;
+  if (!Array.isArray(all)) return [];
   return all.filter(
-    (f): f is RawFormat & { url: string } =>
-      typeof f.url === 'string' &&
-      f.url !== '' &&
-      typeof f.mimeType === 'string' &&
-      f.mimeType.startsWith('audio/'),
+    (f: unknown): f is RawFormat & { url: string } =>
+      typeof f === 'object' &&
+      f !== null &&
+      typeof (f as RawFormat).url === 'string' &&
+      (f as RawFormat).url !== '' &&
+      typeof (f as RawFormat).mimeType === 'string' &&
+      (f as RawFormat).mimeType!.startsWith('audio/'),
   );
 }
 
+function finite(value: unknown): number | undefined {
+  return typeof value === 'number' && Number.isFinite(value) ? value : undefined;
+}
+
 function bitrateOf(f: RawFormat): number {
-  return typeof f.bitrate === 'number' ? f.bitrate : (f.averageBitrate ?? 0);
+  return Math.max(0, finite(f.bitrate) ?? finite(f.averageBitrate) ?? 0);
+}
+
+function text(value: unknown): string | undefined {
+  return typeof value === 'string' ? value : undefined;
 }
 
 /** The best bitrate for "HIGH"; for "AUTO", the best one up to a moderate rate (else the lowest). */
@@ -120,24 +135,30 @@ export async function extractYoutubeStream(args: {
     const chosen = pickAudioFormat(audioFormats(answer), audioQuality);
     if (!chosen) continue;
     const length = Number(chosen.contentLength);
-    const details = answer.videoDetails ?? {};
+    const details: unknown = answer.videoDetails;
+    const detail = (name: 'videoId' | 'title' | 'lengthSeconds') =>
+      typeof details === 'object' && details !== null
+        ? text((details as Record<string, unknown>)[name])
+        : undefined;
+    const loudness = answer.playerConfig?.audioConfig?.loudnessDb;
     return {
       audioStream: {
         streamUrl: chosen.url,
         format: {
-          itag: chosen.itag ?? 0,
+          itag: finite(chosen.itag) ?? 0,
           mimeType: chosen.mimeType ?? '',
           bitrate: bitrateOf(chosen),
           contentLength: Number.isFinite(length) && length > 0 ? length : undefined,
-          audioQuality: chosen.audioQuality,
+          audioQuality: text(chosen.audioQuality),
         },
       },
       clientName: YT_CLIENTS[client].client.clientName,
       videoDetails: {
-        videoId: details.videoId ?? videoId,
-        title: details.title,
-        lengthSeconds: details.lengthSeconds,
+        videoId: detail('videoId') ?? videoId,
+        title: detail('title'),
+        lengthSeconds: detail('lengthSeconds'),
       },
+      loudnessDb: typeof loudness === 'number' && Number.isFinite(loudness) ? loudness : undefined,
     };
   }
   if (accepted) return undefined;

@@ -45,6 +45,8 @@ import {
 } from './next';
 import { parseSearchPage, parseSuggestions, searchSuggestions, searchYMusic } from './search';
 import { PathError } from './path';
+import { extractYoutubeStream, PLAYER_INVALID } from './extractYoutubeStream';
+import { REQUEST_ERRORS } from './RequestUtil';
 import { translateTexts } from './testFixtures';
 import { seededRandom } from '../../sandbox/seededRandom';
 
@@ -385,6 +387,53 @@ describe('parsers on mutated answers', () => {
         times: 1,
       });
       await expect(getInfosTracks([track.id])).resolves.toEqual(expect.any(Array));
+      settled++;
+      yt.clearFaults();
+    }
+    // The stream extraction on mutated player answers (the first profile's, or both).
+    const players = await Promise.all(
+      [track.id, catalogue.tracks[3].id].flatMap((videoId) =>
+        ['IOS', 'ANDROID_MUSIC'].map(async (clientName) => {
+          const res = await fetch(`${sandbox.current.origins.ytmusic}/youtubei/v1/player`, {
+            method: 'POST',
+            body: JSON.stringify({ videoId, context: { client: { clientName } } }),
+          });
+          return prepare(`player ${clientName}`, await res.text());
+        }),
+      ),
+    );
+    for (let i = 0; i < ASYNC_MUTATIONS; i++) {
+      const tree = mutated(players[Math.floor(rand() * players.length)], rand);
+      yt.inject({
+        path: '/youtubei/v1/player',
+        status: 200,
+        body: JSON.stringify(tree),
+        times: 1 + (i % 2),
+      });
+      try {
+        const stream = await guard(
+          extractYoutubeStream({ videoId: track.id, audioQuality: 'AUTO' }),
+        );
+        if (stream !== undefined) {
+          const { streamUrl, format } = stream.audioStream;
+          const { videoDetails } = stream;
+          const wrong =
+            typeof streamUrl !== 'string' ||
+            !Number.isFinite(format.bitrate) ||
+            !Number.isFinite(format.itag) ||
+            (format.contentLength !== undefined && !Number.isFinite(format.contentLength)) ||
+            typeof videoDetails.videoId !== 'string' ||
+            [videoDetails.title, videoDetails.lengthSeconds, format.audioQuality].some(
+              (v) => v !== undefined && typeof v !== 'string',
+            );
+          if (wrong) bad.push(`extractYoutubeStream: malformed ${JSON.stringify(stream)}`);
+        }
+      } catch (e) {
+        const known =
+          (e instanceof Error && e.message === PLAYER_INVALID) ||
+          Object.values(REQUEST_ERRORS).includes(e as REQUEST_ERRORS);
+        if (!known) bad.push(`extractYoutubeStream: ${String(e)}`);
+      }
       settled++;
       yt.clearFaults();
     }

@@ -3,6 +3,7 @@ import { DefaultGlobalVarStorage } from './DefaultVariableStorage';
 import { FollowsStorage } from './FollowsStorage';
 import { HistorySearchStorage } from './HistorySearchStorage';
 import { ListStorage } from './ListStorage';
+import { RepeatModeStorage, SavedQueueStorage } from './PlayerStateStorage';
 import { RequestQueue } from './RequestQueue';
 import { SettingsStorage } from './SettingsStorage';
 import { UserStorage } from './storageHandles';
@@ -51,6 +52,8 @@ export class AuthGlobalStorageClass extends DefaultGlobalVarStorage<AccountRecor
     HistorySearchStorage.load();
     FollowsStorage.load();
     ListStorage.load();
+    RepeatModeStorage.load();
+    SavedQueueStorage.load();
   }
 
   /** Replaces the record; a change of status switches the user's stores, then notifies. */

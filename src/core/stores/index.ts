@@ -7,6 +7,7 @@ export * from './HistorySearchStorage';
 export * from './isFirstUseStorage';
 export * from './ListStorage';
 export * from './PlayerProgressManager';
+export * from './PlayerStateStorage';
 export * from './RequestQueue';
 export * from './SettingsStorage';
 export * from './storageHandles';

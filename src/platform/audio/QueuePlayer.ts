@@ -28,6 +28,8 @@ export interface AudioOutput {
   mediaDuration(): number;
   /** True while the media waits for data before it can go on. */
   buffering(): boolean;
+  /** The output level, 0 to 1. */
+  setVolume(level: number): void;
   /** Called by the player once; the output reports the end of the media and errors through it. */
   attach(events: OutputEvents): void;
 }
@@ -51,6 +53,7 @@ export class QueuePlayer implements AudioPlayer {
   protected errored = false;
   protected isSetUp = false;
   protected options: PlayerUpdateOptions | undefined;
+  protected volume = 1;
   private factory: PlaybackServiceFactory | undefined;
   private serviceStarted = false;
   private listeners = new Map<AudioEventName, Set<(payload: unknown) => void>>();
@@ -102,6 +105,19 @@ export class QueuePlayer implements AudioPlayer {
 
   async setRepeatMode(mode: AudioRepeatMode): Promise<void> {
     this.repeatMode = mode;
+  }
+
+  async getRepeatMode(): Promise<AudioRepeatMode> {
+    return this.repeatMode;
+  }
+
+  async setVolume(level: number): Promise<void> {
+    this.volume = Number.isFinite(level) ? Math.min(1, Math.max(0, level)) : 1;
+    this.output.setVolume(this.volume);
+  }
+
+  async getVolume(): Promise<number> {
+    return this.volume;
   }
 
   // --- queue ---
@@ -214,6 +230,10 @@ export class QueuePlayer implements AudioPlayer {
     this.playWhenReady = playWhenReady;
     if (playWhenReady && this.stopped) this.reopen();
     this.applyPlaying();
+  }
+
+  async getPlayWhenReady(): Promise<boolean> {
+    return this.playWhenReady;
   }
 
   async play(): Promise<void> {

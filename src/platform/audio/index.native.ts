@@ -111,6 +111,16 @@ const trackPlayer: AudioPlayer = {
   async setRepeatMode(mode) {
     await TrackPlayer.setRepeatMode(REPEAT[mode]);
   },
+  async getRepeatMode() {
+    const mode = await TrackPlayer.getRepeatMode();
+    return mode === RepeatMode.Track
+      ? AudioRepeatMode.Track
+      : mode === RepeatMode.Queue
+        ? AudioRepeatMode.Queue
+        : AudioRepeatMode.Off;
+  },
+  setVolume: (level) => TrackPlayer.setVolume(Math.min(1, Math.max(0, level))),
+  getVolume: () => TrackPlayer.getVolume(),
   async setQueue(tracks) {
     await TrackPlayer.setQueue(tracks.map(toNative));
     queueChanged();
@@ -153,6 +163,7 @@ const trackPlayer: AudioPlayer = {
   async setPlayWhenReady(playWhenReady) {
     await TrackPlayer.setPlayWhenReady(playWhenReady);
   },
+  getPlayWhenReady: () => TrackPlayer.getPlayWhenReady(),
   play: () => TrackPlayer.play(),
   pause: () => TrackPlayer.pause(),
   stop: () => TrackPlayer.stop(),

@@ -21,6 +21,7 @@ class VirtualOutput implements AudioOutput {
   track: PlayableTrack | undefined;
   playing = false;
   at = 0;
+  volume = 1;
   /** The media of the open address failed; it makes no sound until another one is opened. */
   failed = false;
   private events: OutputEvents | undefined;
@@ -45,6 +46,9 @@ class VirtualOutput implements AudioOutput {
   }
   seek(seconds: number): void {
     this.at = seconds;
+  }
+  setVolume(level: number): void {
+    this.volume = level;
   }
   position(): number {
     return this.at;
@@ -139,6 +143,10 @@ export class NodeAudioPlayer extends QueuePlayer {
   /** True when sound comes out: playing, with an address. */
   get audible(): boolean {
     return this.media.playing;
+  }
+  /** The level the sound comes out at: 0 while silent, else the volume. */
+  get loudness(): number {
+    return this.media.playing ? this.media.volume : 0;
   }
   /** The address the media holds, if any. */
   get mediaUrl(): string | undefined {

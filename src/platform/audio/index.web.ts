@@ -115,6 +115,10 @@ class ElementOutput implements AudioOutput {
   buffering(): boolean {
     return this.waiting;
   }
+
+  setVolume(level: number): void {
+    this.audio.volume = level;
+  }
 }
 
 const SESSION_ACTIONS: [MediaSessionAction, AudioCapability, AudioEvent][] = [

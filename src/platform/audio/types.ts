@@ -13,6 +13,8 @@ export interface PlayableTrack {
   artwork?: string;
   /** Length in seconds, when known before playing. */
   duration?: number;
+  /** How much louder than the catalogue's reference the track is, in dB, when known. */
+  loudnessDb?: number;
   /** Local file path or stream address, set just before the track plays. */
   url?: string;
 }
@@ -143,6 +145,8 @@ export interface AudioPlayer {
   getActiveTrack(): Promise<PlayableTrack | undefined>;
   getActiveTrackIndex(): Promise<number | undefined>;
   setPlayWhenReady(playWhenReady: boolean): Promise<void>;
+  /** Whether the player plays once it can (the last play or pause asked, whatever the media). */
+  getPlayWhenReady(): Promise<boolean>;
   play(): Promise<void>;
   pause(): Promise<void>;
   stop(): Promise<void>;
@@ -154,6 +158,10 @@ export interface AudioPlayer {
   /** The active entry takes this record (its address and length) and plays it in place. */
   load(track: PlayableTrack): Promise<void>;
   getProgress(): Promise<AudioProgress>;
+  /** The output level, from 0 (silent) to 1 (full volume); it holds across tracks. */
+  setVolume(level: number): Promise<void>;
+  getVolume(): Promise<number>;
+  getRepeatMode(): Promise<AudioRepeatMode>;
   getPlaybackState(): Promise<{ state: AudioState }>;
   addEventListener<E extends AudioEvent>(
     event: E,

@@ -31,9 +31,9 @@ describe('downloadRange', () => {
   });
 
   it.each([
-    ['an error answer', 404, 'missing'],
-    ['a whole-file answer to a later range asked by header', 200, 'whole'],
-  ])('leaves the file as it was on %s', async (_, status, id) => {
+    ['an error answer', 404, 'missing', {}],
+    ['a whole-file answer to a later range asked by header', 200, 'whole', { refused: true }],
+  ])('leaves the file as it was on %s', async (_, status, id, flags) => {
     if (id === 'whole') registerStream(id, 10_000, { ignoreRangeHeader: true });
     fs.writeFileSync(file(), 'before');
     const result = await downloadRange({
@@ -43,7 +43,7 @@ describe('downloadRange', () => {
       resumeAt: 6,
       partialOnly: true,
     }).done;
-    expect(result).toEqual({ status, written: 0 });
+    expect(result).toEqual({ status, written: 0, ...flags });
     expect(fs.readFileSync(file(), 'utf8')).toBe('before');
   });
 

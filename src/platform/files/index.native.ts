@@ -62,7 +62,10 @@ export async function makeDirectory(path: string): Promise<void> {
 
 export function downloadRange(request: RangeDownloadRequest): RangeDownload {
   return runRangeDownload(
-    (url, init) => expoFetch(url, { headers: init.headers, signal: init.signal }),
+    async (url, init) => {
+      const res = await expoFetch(url, { headers: init.headers, signal: init.signal });
+      return { status: res.status, body: res.body, header: (name) => res.headers.get(name) };
+    },
     request,
     async () => openSink(request.path, request.resumeAt),
   );

@@ -111,7 +111,10 @@ function remaining(pieces: Uint8Array[], skip: number): Uint8Array[] {
 
 export function downloadRange(request: RangeDownloadRequest): RangeDownload {
   return runRangeDownload(
-    (url, init) => fetch(url, init),
+    async (url, init) => {
+      const res = await fetch(url, init);
+      return { status: res.status, body: res.body, header: (name) => res.headers.get(name) };
+    },
     request,
     () => openSink(request.path, request.resumeAt),
   );

@@ -1,6 +1,11 @@
 // Browser: the origin-private file system (OPFS) holds the files; the stream host is reached
 // through the same-origin forwarder (cross-origin, and it needs our own Range header).
-import { FORWARD_ERROR, FORWARD_HEADERS, forwardURL } from '../http/forwarding';
+import {
+  FORWARD_ERROR,
+  FORWARD_HEADERS,
+  FORWARD_RESPONSE_HEADERS,
+  forwardURL,
+} from '../http/forwarding';
 import { runRangeDownload, type ByteSink } from './rangeDownload';
 import type { RangeDownload, RangeDownloadRequest } from './types';
 
@@ -105,7 +110,10 @@ export function downloadRange(request: RangeDownloadRequest): RangeDownload {
         await res.body?.cancel().catch(() => undefined);
         throw new Error('Service unreachable');
       }
-      return { status: res.status, body: res.body };
+      // The service's own headers travel packed; the answer's real ones are the forwarder's.
+      const packed = res.headers.get(FORWARD_RESPONSE_HEADERS);
+      const headers = packed ? (JSON.parse(packed) as Record<string, string>) : {};
+      return { status: res.status, body: res.body, header: (name) => headers[name] };
     },
     request,
     () => openSink(request.path, request.resumeAt),

@@ -16,6 +16,47 @@ export interface ByteSink {
 interface StreamingResponse {
   status: number;
   body: ReadableStream<Uint8Array> | null;
+  /** An answer header by its lower-case name. */
+  header(name: string): string | null | undefined;
+}
+
+// Error pages and API answers; never the bytes of a media stream.
+const NOT_MEDIA = /^\s*(text\/|[^;]*(html|json|xml))/i;
+
+function declaredLength(response: StreamingResponse): number | undefined {
+  const text = response.header('content-length');
+  if (text == null || !/^\s*\d+\s*$/.test(text)) return undefined;
+  return Number(text);
+}
+
+/**
+ * How many bytes a successful answer may bring, or 'refused' when it does not describe the range
+ * asked: a 206 must say it starts at the resume point, within the range and the stream's size;
+ * a 200 is the range itself (asked by address, exactly as long) or the whole stream at the start.
+ * An answer that declares no byte is only an empty answer.
+ */
+function answerCap(response: StreamingResponse, request: RangeDownloadRequest): number | 'refused' {
+  const whole = request.wholeSize!;
+  const asked = Math.min(request.maxBytes ?? Infinity, whole - request.resumeAt);
+  const declared = declaredLength(response);
+  if (declared === 0) return 0;
+  if (NOT_MEDIA.test(response.header('content-type') ?? '')) return 'refused';
+  if (response.status === 206) {
+    const m = /^\s*bytes\s+(\d+)-(\d+)\/(\d+|\*)\s*$/i.exec(response.header('content-range') ?? '');
+    if (!m) return 'refused';
+    const start = Number(m[1]);
+    const length = Number(m[2]) - start + 1;
+    if (start !== request.resumeAt || length <= 0 || length > asked) return 'refused';
+    if (m[3] !== '*' && Number(m[3]) !== whole) return 'refused';
+    if (declared !== undefined && declared !== length) return 'refused';
+    return length;
+  }
+  if (response.status !== 200) return 'refused';
+  if (request.resumeAt === 0 && (declared === whole || (declared === undefined && whole > asked)))
+    return whole;
+  if (request.partialOnly) return 'refused';
+  if (declared !== undefined && declared !== asked) return 'refused';
+  return asked;
 }
 
 export type StreamingFetch = (
@@ -56,10 +97,15 @@ export function runRangeDownload(
     const { status, body } = response;
     // An error page must never land in the file.
     const wholeAfterStart = status === 200 && request.partialOnly && request.resumeAt > 0;
-    if (status < 200 || status > 299 || !body || wholeAfterStart) {
+    const checked =
+      status >= 200 && status <= 299 && request.wholeSize !== undefined
+        ? answerCap(response, request)
+        : undefined;
+    const refused = wholeAfterStart || checked === 'refused';
+    if (status < 200 || status > 299 || !body || refused) {
       await body?.cancel().catch(() => undefined);
       if (cancelled) throw new DownloadCancelled();
-      return { status, written: 0 };
+      return refused ? { status, written: 0, refused } : { status, written: 0 };
     }
     const reader = body.getReader();
     let sink: ByteSink;
@@ -79,7 +125,7 @@ export function runRangeDownload(
       request.resumeAt === 0 && request.wholeSize !== undefined && request.wholeSize > limit
         ? request.wholeSize
         : undefined;
-    const cap = whole ?? limit;
+    const cap = typeof checked === 'number' ? checked : (whole ?? limit);
     try {
       for (;;) {
         let piece: ReadableStreamReadResult<Uint8Array>;
@@ -109,6 +155,14 @@ export function runRangeDownload(
     }
     if (whole !== undefined && written > limit && written !== whole) overlong = true;
     if (overlong) return { status, written, overlong };
+    // An answer of untold length that ends cleanly is whole: short, it was not the range asked.
+    if (
+      typeof checked === 'number' &&
+      !interrupted &&
+      written !== checked &&
+      !declaredLength(response)
+    )
+      return { status, written, refused: true };
     return interrupted ? { status, written, interrupted } : { status, written };
   };
 

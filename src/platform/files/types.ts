@@ -20,7 +20,8 @@ export interface RangeDownloadRequest {
    */
   partialOnly?: boolean;
   /**
-   * The size of the whole stream: an answer at the start of the file that carries more than
+   * The size of the whole stream. With it, an answer is written only when it describes the range
+   * asked (see `refused`), and an answer at the start of the file that carries more than
    * `maxBytes` is kept only when it is exactly this long (the host sent the whole stream at once).
    */
   wholeSize?: number;
@@ -36,6 +37,11 @@ export interface RangeDownloadResult {
   interrupted?: 'network' | 'idle';
   /** The answer carried more than the range asked (and was not the whole stream): the file is wrong. */
   overlong?: boolean;
+  /**
+   * A successful status whose answer is not the range asked (another range or length, another
+   * size, an error page): nothing of it was written.
+   */
+  refused?: boolean;
 }
 
 export interface RangeDownload {

@@ -78,10 +78,27 @@ function legacyKeyOf(secret: string): Buffer {
   return createHash('sha256').update(secret, 'utf8').digest();
 }
 
+/** Writes bytes of a buffer at the file's position and says how many went out. */
+export type WriteSync = (fd: number, data: Buffer, offset: number, length: number) => number;
+
+const realWrite: WriteSync = (fd, data, offset, length) => fs.writeSync(fd, data, offset, length);
+let writeSync = realWrite;
+
+/** Replaces the write under the store (tests: a disk that fills up); none puts node:fs back. */
+export function setKeyValueWrite(write: WriteSync | undefined): void {
+  writeSync = write ?? realWrite;
+}
+
 function writeDurably(file: string, data: Buffer, mode = 0o600): void {
   const fd = fs.openSync(file, 'w', mode);
   try {
-    fs.writeSync(fd, data);
+    // A nearly full disk takes part of a write: the rest goes on, or the write fails.
+    let done = 0;
+    while (done < data.length) {
+      const count = writeSync(fd, data, done, data.length - done);
+      if (!(count > 0)) throw new Error('Store write failed');
+      done += count;
+    }
     fs.fsyncSync(fd);
   } finally {
     fs.closeSync(fd);
@@ -166,7 +183,10 @@ class FileStore implements KeyValueStore {
   }
 
   getString(key: string): string | undefined {
-    return Object.prototype.hasOwnProperty.call(this.values, key) ? this.values[key] : undefined;
+    if (!Object.prototype.hasOwnProperty.call(this.values, key)) return undefined;
+    // A file written by hand or by another tool may hold any JSON under a key.
+    const value: unknown = this.values[key];
+    return typeof value === 'string' ? value : undefined;
   }
 
   set(key: string, value: string): void {

@@ -4,7 +4,14 @@ import path from 'node:path';
 
 import { createCipheriv, createDecipheriv, createHash, randomBytes } from 'node:crypto';
 
-import { installKeyFile, keyValueFile, openKeyValueStore, setKeyValueDir } from './index';
+import {
+  installKeyFile,
+  keyValueFile,
+  openKeyValueStore,
+  setKeyValueDir,
+  setKeyValueWrite,
+  type WriteSync,
+} from './index';
 
 describe('Node key-value store', () => {
   let dir: string;
@@ -90,9 +97,69 @@ describe('Node key-value store', () => {
     expect(fs.existsSync(busy)).toBe(true);
   });
 
-  it('a damaged file starts the instance empty instead of failing', () => {
-    fs.writeFileSync(keyValueFile('broken'), '{not json');
-    expect(openKeyValueStore('broken').getString('x')).toBeUndefined();
+  it.each(['{not json', 'null', '["first"]', '"first"', '42'])(
+    'a file that holds no object (%s) starts the instance empty instead of failing',
+    (text) => {
+      fs.writeFileSync(keyValueFile('broken'), text);
+      const store = openKeyValueStore('broken');
+      expect(store.getString('0')).toBeUndefined();
+      store.set('k', '"v"');
+      setKeyValueDir(dir);
+      expect(openKeyValueStore('broken').getString('k')).toBe('"v"');
+    },
+  );
+
+  it('gives a text or nothing for a key that holds other JSON in the file', () => {
+    fs.writeFileSync(keyValueFile('odd'), '{"a":{"a":1},"b":2,"c":null,"d":"\\"ok\\""}');
+    const store = openKeyValueStore('odd');
+    expect(['a', 'b', 'c', 'd'].map((k) => store.getString(k))).toEqual([
+      undefined,
+      undefined,
+      undefined,
+      '"ok"',
+    ]);
+  });
+
+  describe('on a disk that takes part of a write', () => {
+    afterEach(() => setKeyValueWrite(undefined));
+
+    /** A disk with this many bytes free: a write takes what fits, the next one fails. */
+    function diskWithFree(free: number): WriteSync {
+      return (fd, data, offset, length) => {
+        if (free === 0) throw Object.assign(new Error('no space left'), { code: 'ENOSPC' });
+        const count = Math.min(length, free);
+        free -= count;
+        return fs.writeSync(fd, data, offset, count);
+      };
+    }
+
+    it('writes the rest when each write takes only a part', () => {
+      setKeyValueWrite((fd, data, offset, length) =>
+        fs.writeSync(fd, data, offset, Math.min(length, 1000)),
+      );
+      const big = JSON.stringify('x'.repeat(40_000));
+      openKeyValueStore('parts').set('big', big);
+      setKeyValueDir(dir);
+      expect(openKeyValueStore('parts').getString('big')).toBe(big);
+    });
+
+    it.each<[string, WriteSync]>([
+      ['the disk fills up', diskWithFree(262_144)],
+      ['a write takes nothing and says so', () => 0],
+    ])('fails and keeps the stored file as it was when %s', (_, write) => {
+      const store = openKeyValueStore('full');
+      store.set('earlier', '"kept"');
+      setKeyValueWrite(write);
+      const big = JSON.stringify('x'.repeat(400_000));
+      expect(() => store.set('big', big)).toThrow();
+      // The value stays in memory, for the next write to store it.
+      expect(store.getString('big')).toBe(big);
+      expect(fs.readdirSync(dir)).toEqual([path.basename(keyValueFile('full'))]);
+      setKeyValueWrite(undefined);
+      setKeyValueDir(dir);
+      expect(openKeyValueStore('full').getString('earlier')).toBe('"kept"');
+      expect(openKeyValueStore('full').getString('big')).toBeUndefined();
+    });
   });
 
   it('ids that hold path characters stay inside the data folder', () => {

@@ -1,0 +1,331 @@
+// Repeat, shuffle, the queue kept across restarts, the sleep timer and the even loudness, on the
+// real player manager and playback service over the in-memory player.
+import fs from 'node:fs';
+
+import { catalogue } from '../../sandbox/catalogue';
+import { setSandboxClock } from '../../sandbox/clock';
+import { catalogueLoudness, setPlayerOverride } from '../../sandbox/player';
+import { useSandbox } from '../../sandbox/testing';
+import type { TrackInfo } from '../core/items';
+import {
+  AuthGlobalStorage,
+  EQUALIZE_VOLUME_SETTING,
+  IAccountStatus,
+  RepeatModeStorage,
+  SavedQueueStorage,
+  SettingsStorage,
+  UserStorage,
+} from '../core/stores';
+import { getMusicFilePath, initialize as initializeMusicDir } from '../downloads/FileSystemManager';
+import { SQLiteDB } from '../library/SQLiteDB';
+import {
+  AudioRepeatMode,
+  AudioState,
+  NodeAudioPlayer,
+  registerPlaybackService,
+  setAudioPlayer,
+} from '../platform/audio';
+import { PlaybackService, setPlaybackClock } from './PlaybackService';
+import { loudnessGain } from './PlaybackVolume';
+import { PlayerManager } from './PlayerManager';
+import { QUEUE_SAVE_INTERVAL_MS, resetQueueKeeper } from './QueueKeeper';
+import { ShuffleState } from './ShuffleState';
+import { SLEEP_FADE_MS, SleepTimer } from './SleepTimer';
+import { ManualClock, setTimerClock } from './timerClock';
+
+const sandbox = useSandbox();
+let player: NodeAudioPlayer;
+let clock: ManualClock;
+
+const tracks = catalogue.tracks.filter((t) => !t.unplayable).slice(0, 6);
+const info = (t: { id: string; title: string }): TrackInfo => ({
+  id: t.id,
+  title: t.title,
+  artistsString: 'Artiste',
+  thumbnail: '',
+  thumbnailbig: '',
+});
+const ids = tracks.map((t) => t.id);
+const queueIds = async () => (await player.getQueue()).map((t) => t.id);
+
+async function until(check: () => boolean | Promise<boolean>): Promise<void> {
+  for (let i = 0; i < 400; i++) {
+    if (await check()) return;
+    await new Promise((r) => setTimeout(r, 5));
+  }
+  throw new Error('condition never met');
+}
+async function quiet(): Promise<void> {
+  for (let i = 0; i < 6; i++) {
+    await player.whenIdle();
+    await new Promise((r) => setTimeout(r, 5));
+  }
+}
+/** Time passes for the clock and the player alike, in small steps, letting each step's work run. */
+async function pass(ms: number, step = 100): Promise<void> {
+  for (let done = 0; done < ms; done += step) {
+    clock.tick(step);
+    player.advance(step / 1000);
+    await player.whenIdle();
+    await new Promise((r) => setImmediate(r));
+    await new Promise((r) => setImmediate(r));
+  }
+}
+/** A fresh process: a new player, nothing restored yet, the user's stores read back from disk. */
+async function restart(): Promise<void> {
+  player = new NodeAudioPlayer();
+  setAudioPlayer(player);
+  registerPlaybackService(() => PlaybackService);
+  resetQueueKeeper();
+  ShuffleState.set(undefined);
+  AuthGlobalStorage.loadUserStorage();
+  PlayerManager.isPlayerInitialized = false;
+  PlayerManager.playerSetupPromise = undefined;
+  await PlayerManager.setupTrackPlayer();
+}
+
+beforeAll(() => {
+  AuthGlobalStorage.setStorage({ status: IAccountStatus.GUEST });
+  setSandboxClock(sandbox.current, () => clock.now());
+});
+afterAll(async () => {
+  setTimerClock();
+  setPlaybackClock();
+  setSandboxClock(sandbox.current);
+  await SQLiteDB.close();
+});
+beforeEach(async () => {
+  clock = new ManualClock(Date.now());
+  setTimerClock(clock);
+  setPlaybackClock(() => clock.now());
+  SleepTimer.cancel();
+  SettingsStorage.changeSetting(EQUALIZE_VOLUME_SETTING, true);
+  RepeatModeStorage.setBasicStorage(AudioRepeatMode.Queue);
+  SavedQueueStorage.keep(null);
+  await restart();
+});
+
+describe('repeat', () => {
+  it('starts on the whole queue and cycles whole queue → this track → off, kept in the user store', async () => {
+    expect(player.currentRepeatMode).toBe(AudioRepeatMode.Queue);
+    const seen = [];
+    for (let i = 0; i < 4; i++) {
+      seen.push(await PlayerManager.cycleRepeatMode());
+      expect(player.currentRepeatMode).toBe(seen[i]);
+    }
+    expect(seen).toEqual([
+      AudioRepeatMode.Track,
+      AudioRepeatMode.Off,
+      AudioRepeatMode.Queue,
+      AudioRepeatMode.Track,
+    ]);
+    expect(JSON.parse(UserStorage.handle!.getString('repeat_mode')!)).toBe(AudioRepeatMode.Track);
+    await restart();
+    expect(player.currentRepeatMode).toBe(AudioRepeatMode.Track);
+  });
+
+  it.each([
+    ['whole queue', 0, true, AudioRepeatMode.Queue],
+    ['this track', 1, true, AudioRepeatMode.Track],
+    ['off', 1, false, AudioRepeatMode.Off],
+  ])(
+    'repeat %s: after the last track, track %i is active (sound: %s)',
+    async (_, at, sound, mode) => {
+      RepeatModeStorage.setBasicStorage(mode);
+      await restart();
+      await PlayerManager.playSearchList(tracks.slice(0, 2).map(info), 0);
+      await PlayerManager.skipToIndex(1);
+      await until(async () => !!(await player.getActiveTrack())?.url);
+      const length = (await player.getProgress()).duration;
+      player.advance(length + 1);
+      await quiet();
+      await until(async () => !!(await player.getActiveTrack())?.url);
+      expect(await player.getActiveTrackIndex()).toBe(at);
+      expect(player.audible).toBe(sound);
+      if (!sound) expect((await player.getPlaybackState()).state).toBe(AudioState.Ended);
+    },
+  );
+});
+
+describe('shuffle', () => {
+  it('on shuffles what follows the active track; off puts the order back around it', async () => {
+    await PlayerManager.playSearchList(tracks.map(info), 0);
+    await PlayerManager.skipToIndex(2);
+    await until(() => player.audible);
+    const loads = player.loads.length;
+    await PlayerManager.setShuffle(true);
+    expect(ShuffleState.on).toBe(true);
+    const shuffled = await queueIds();
+    expect(shuffled[0]).toBe(ids[2]);
+    expect([...shuffled].sort()).toEqual([...ids].sort());
+    expect(await player.getActiveTrackIndex()).toBe(0);
+    // A track added meanwhile goes last when the order comes back.
+    const extra = catalogue.tracks.filter((t) => !t.unplayable)[10];
+    await PlayerManager.addSearchToQueue([info(extra)]);
+    await PlayerManager.setShuffle(false);
+    expect(ShuffleState.on).toBe(false);
+    expect(await queueIds()).toEqual([...ids, extra.id]);
+    expect(await player.getActiveTrackIndex()).toBe(2);
+    // The active track played on throughout.
+    expect(player.audible).toBe(true);
+    await quiet();
+    expect(player.loads.length).toBe(loads);
+  });
+
+  it('a new list starts unshuffled', async () => {
+    await PlayerManager.playSearchList(tracks.map(info), 0);
+    await PlayerManager.setShuffle(true);
+    await PlayerManager.playSearchList(tracks.map(info), 1);
+    expect(ShuffleState.on).toBe(false);
+    expect(await queueIds()).toEqual([...ids.slice(1), ids[0]]);
+  });
+});
+
+describe('the queue kept across restarts', () => {
+  it('comes back paused at the same track and position; a stale address is resolved again', async () => {
+    await PlayerManager.playSearchList(tracks.map(info), 0);
+    await PlayerManager.skipToIndex(3);
+    await until(() => player.audible);
+    // The next track already had an address, which expires while the app is closed.
+    const queue = await player.getQueue();
+    const stale = `${sandbox.current.origins.stream}/videoplayback?id=${ids[4]}&expire=1`;
+    await player.remove([4]);
+    await player.add([{ ...queue[4], url: stale }], 4);
+    await pass(12_000, 1000);
+    const saved = SavedQueueStorage.memoryVariable!;
+    expect(saved.index).toBe(3);
+    expect(saved.position).toBeGreaterThanOrEqual(11 - QUEUE_SAVE_INTERVAL_MS / 1000);
+    await player.pause();
+    await quiet();
+    const position = (await player.getProgress()).position;
+    expect(SavedQueueStorage.memoryVariable!.position).toBe(position);
+
+    await restart();
+    expect(await queueIds()).toEqual(ids);
+    expect(await player.getActiveTrackIndex()).toBe(3);
+    await until(async () => (await player.getProgress()).position === position);
+    expect(player.audible).toBe(false);
+    expect((await player.getPlaybackState()).state).toBe(AudioState.Paused);
+    await player.skipToNext();
+    await until(async () => (await player.getActiveTrack())?.url !== stale);
+    const fresh = (await player.getActiveTrack())!.url!;
+    expect(fresh).not.toBe(stale);
+    expect(fresh).toContain(ids[4]);
+  });
+
+  it('saves at every change of track, and an empty queue leaves nothing to restore', async () => {
+    await PlayerManager.playSearchList(tracks.slice(0, 3).map(info), 0);
+    await quiet();
+    expect(SavedQueueStorage.memoryVariable).toMatchObject({ index: 0 });
+    await player.skipToNext();
+    await quiet();
+    expect(SavedQueueStorage.memoryVariable).toMatchObject({ index: 1, position: 0 });
+    await PlayerManager.setShuffle(true);
+    await quiet();
+    expect(SavedQueueStorage.memoryVariable!.unshuffled).toEqual(ids.slice(0, 3));
+    await restart();
+    expect(ShuffleState.on).toBe(true);
+    await PlayerManager.stop();
+    await quiet();
+    expect(UserStorage.handle!.getString('player_queue')).toBe('null');
+    await restart();
+    expect(await queueIds()).toEqual([]);
+  });
+});
+
+describe('sleep timer', () => {
+  it('fades the last seconds out, pauses at the time, then gives the volume back', async () => {
+    setPlayerOverride(sandbox.current, ids[0], { loudnessDb: null, lengthSeconds: 3600 });
+    await PlayerManager.playSearchList([info(tracks[0])], 0);
+    await until(() => player.audible);
+    SleepTimer.startMinutes(5);
+    await pass(5 * 60_000 - SLEEP_FADE_MS / 2, 1000);
+    expect(SleepTimer.remainingMs()).toBeLessThanOrEqual(SLEEP_FADE_MS / 2);
+    expect(player.loudness).toBeGreaterThan(0.3);
+    expect(player.loudness).toBeLessThan(0.7);
+    await pass(SLEEP_FADE_MS, 100);
+    expect(player.audible).toBe(false);
+    expect(SleepTimer.memoryVariable).toBeUndefined();
+    expect(await player.getVolume()).toBe(1);
+    setPlayerOverride(sandbox.current, ids[0]);
+  });
+
+  it('cancelled during the fade, the sound comes back at once', async () => {
+    setPlayerOverride(sandbox.current, ids[0], { loudnessDb: null, lengthSeconds: 3600 });
+    await PlayerManager.playSearchList([info(tracks[0])], 0);
+    await until(() => player.audible);
+    SleepTimer.startMinutes(5);
+    await pass(5 * 60_000 - 3000, 1000);
+    expect(player.loudness).toBeLessThan(0.5);
+    SleepTimer.cancel();
+    await quiet();
+    expect(player.loudness).toBe(1);
+    await pass(10_000, 1000);
+    expect(player.audible).toBe(true);
+    setPlayerOverride(sandbox.current, ids[0]);
+  });
+
+  it('"end of track" stops when the track ends, before the next one is heard', async () => {
+    for (const t of tracks.slice(0, 2))
+      setPlayerOverride(sandbox.current, t.id, { loudnessDb: null });
+    await PlayerManager.playSearchList(tracks.slice(0, 2).map(info), 0);
+    await until(() => player.audible);
+    const { duration } = await player.getProgress();
+    SleepTimer.startEndOfTrack();
+    await pass((duration - 5) * 1000, 1000);
+    expect(player.loudness).toBeGreaterThan(0.3);
+    expect(player.loudness).toBeLessThan(0.7);
+    await pass(8000, 100);
+    expect(player.audible).toBe(false);
+    expect(SleepTimer.memoryVariable).toBeUndefined();
+    expect(await player.getVolume()).toBe(1);
+    for (const t of tracks.slice(0, 2)) setPlayerOverride(sandbox.current, t.id);
+  });
+});
+
+describe('even loudness', () => {
+  it.each([
+    [6, 0.501],
+    [0, 1],
+    [-5, 1],
+    [undefined, 1],
+  ])('a track %s dB above the reference plays at %s', (db, gain) => {
+    expect(loudnessGain(db)).toBeCloseTo(gain, 3);
+  });
+
+  it('applies each stream’s gain when its track becomes active, and none when turned off', async () => {
+    setPlayerOverride(sandbox.current, ids[0], { loudnessDb: 6 });
+    setPlayerOverride(sandbox.current, ids[1], { loudnessDb: -2 });
+    await PlayerManager.playSearchList(tracks.slice(0, 2).map(info), 0);
+    await until(() => player.audible);
+    expect(player.loudness).toBeCloseTo(0.501, 3);
+    await player.skipToNext();
+    await quiet();
+    await until(() => player.audible);
+    expect(player.loudness).toBe(1);
+    await player.skipToPrevious();
+    await quiet();
+    expect(player.loudness).toBeCloseTo(0.501, 3);
+    SettingsStorage.changeSetting(EQUALIZE_VOLUME_SETTING, false);
+    await quiet();
+    expect(player.loudness).toBe(1);
+    setPlayerOverride(sandbox.current, ids[0]);
+    setPlayerOverride(sandbox.current, ids[1]);
+  });
+
+  it('a downloaded song plays at the loudness stored with it, without asking the network', async () => {
+    const song = tracks[5];
+    const db = await SQLiteDB.getInstance();
+    await db.insertTracks([info(song)]);
+    await db.updateSongToDowloadedSQL(song.id, 200);
+    await db.updateSongLoudness(song.id, 8);
+    await initializeMusicDir();
+    fs.writeFileSync(getMusicFilePath(song.id), 'audio');
+    const asked = sandbox.current.services.ytmusic.requestsTo('/youtubei/v1/player').length;
+    await PlayerManager.playSearchList([info(song)], 0);
+    await until(() => player.audible);
+    expect(player.loudness).toBeCloseTo(Math.pow(10, -8 / 20), 3);
+    expect(sandbox.current.services.ytmusic.requestsTo('/youtubei/v1/player')).toHaveLength(asked);
+    expect(catalogueLoudness(song.id)).not.toBe(8);
+  });
+});
