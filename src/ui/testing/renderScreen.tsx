@@ -17,11 +17,11 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import {
   AuthGlobalStorage,
-  BottomOptionsManager,
   IAccountStatus,
   PlayerProgressManager,
   SettingsStorage,
 } from '../../core/stores';
+import { BottomOptionsManager } from '../BottomOptionsManager';
 import { HOME_TAB_ROUTES, type HomeTabName } from '../../core/tabs';
 import { SQLiteDB } from '../../library/SQLiteDB';
 import { navigationRef } from '../navigation/navigationRef';
