@@ -28,7 +28,8 @@ const interfacePackages = [
 ];
 
 // Floors from the ground up: platform and config; core; ytmusic and library; playback and
-// downloads; server; player_ui; screens; app. Same-floor pairs import one way only.
+// downloads; server; ui (the interface kit); player and options, side by side; screens; app.
+// Same-floor pairs import one way only (player and options not at all).
 const floorsAbove = {
   platform: [
     'core',
@@ -37,17 +38,42 @@ const floorsAbove = {
     'playback',
     'downloads',
     'server',
-    'player_ui',
+    'ui',
+    'player',
+    'options',
     'screens',
     'app',
   ],
-  core: ['ytmusic', 'library', 'playback', 'downloads', 'server', 'player_ui', 'screens', 'app'],
-  ytmusic: ['library', 'playback', 'downloads', 'server', 'player_ui', 'screens', 'app'],
-  library: ['playback', 'downloads', 'server', 'player_ui', 'screens', 'app'],
-  downloads: ['playback', 'server', 'player_ui', 'screens', 'app'],
-  playback: ['server', 'player_ui', 'screens', 'app'],
-  server: ['player_ui', 'screens', 'app'],
-  player_ui: ['screens', 'app'],
+  core: [
+    'ytmusic',
+    'library',
+    'playback',
+    'downloads',
+    'server',
+    'ui',
+    'player',
+    'options',
+    'screens',
+    'app',
+  ],
+  ytmusic: [
+    'library',
+    'playback',
+    'downloads',
+    'server',
+    'ui',
+    'player',
+    'options',
+    'screens',
+    'app',
+  ],
+  library: ['playback', 'downloads', 'server', 'ui', 'player', 'options', 'screens', 'app'],
+  downloads: ['playback', 'server', 'ui', 'player', 'options', 'screens', 'app'],
+  playback: ['server', 'ui', 'player', 'options', 'screens', 'app'],
+  server: ['ui', 'player', 'options', 'screens', 'app'],
+  ui: ['player', 'options', 'screens', 'app'],
+  player: ['options', 'screens', 'app'],
+  options: ['player', 'screens', 'app'],
   screens: ['app'],
 };
 
@@ -88,7 +114,14 @@ export default tseslint.config(
     },
   },
   {
-    files: ['**/*.tsx', 'src/player_ui/**/*.ts', 'src/screens/**/*.ts', 'src/app/**/*.ts'],
+    files: [
+      '**/*.tsx',
+      'src/ui/**/*.ts',
+      'src/player/**/*.ts',
+      'src/options/**/*.ts',
+      'src/screens/**/*.ts',
+      'src/app/**/*.ts',
+    ],
     // Test helpers such as useSandbox() are named like hooks but are not.
     ignores: ['**/*.test.ts', '**/*.test.tsx'],
     plugins: { 'react-hooks': reactHooks },
@@ -131,7 +164,7 @@ export default tseslint.config(
               : []),
             {
               regex: `^(\\.\\./)+(${above.join('|')})(/|$)`,
-              message: `src/${folder} sits below ${above.join(', ')}: import downwards only.`,
+              message: `src/${folder} imports none of ${above.join(', ')}: import downwards only.`,
             },
           ],
         },

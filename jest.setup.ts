@@ -52,7 +52,7 @@ jest.mock('./node_modules/expo-font/build/ExpoFontLoader', () => ({
   },
 }));
 // Load the icon font once before any test renders, so icons draw their glyph from the first render.
-beforeAll(() => require('./src/player_ui/icons/OrvaneIcon').OrvaneIcon.loadFont());
+beforeAll(() => require('./src/ui/icons/OrvaneIcon').OrvaneIcon.loadFont());
 // jest-expo's automock of expo-secure-store keeps nothing: an in-memory one that does.
 jest.mock('expo-secure-store', () => {
   const items = new Map<string, string>();

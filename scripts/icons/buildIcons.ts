@@ -1,6 +1,6 @@
 /**
  * Builds the icon font `OrvaneIcons` from freely licensed SVG sets (dev dependencies) and the
- * drawings in `svg/` beside this script. Writes, into src/player_ui/icons/: OrvaneIcons.ttf, its
+ * drawings in `svg/` beside this script. Writes, into src/ui/icons/: OrvaneIcons.ttf, its
  * glyph map OrvaneIcons.json (name → code point) and LICENSES.md. Run it with `npm run icons`.
  *
  * A name already in the map keeps its code point, so rebuilding never moves a glyph.
@@ -18,7 +18,7 @@ const SVGFixer: {
 } = require('oslllo-svg-fixer');
 
 const ROOT = join(__dirname, '..', '..');
-const OUT = join(ROOT, 'src', 'player_ui', 'icons');
+const OUT = join(ROOT, 'src', 'ui', 'icons');
 const FONT_NAME = 'OrvaneIcons';
 // 24-unit icons scaled to 1000 units per em; the descent puts the glyph's centre near the centre
 // of a line of the system font, so an icon inside a text line sits level with the words.

@@ -1,5 +1,5 @@
 /**
- * Writes src/player_ui/options/allEmojis.ts: the emoji strings of `unicode-emoji-json`, grouped
+ * Writes src/options/allEmojis.ts: the emoji strings of `unicode-emoji-json`, grouped
  * by category in the set's own order, keeping only emoji whose version the emoji fonts of our
  * targets draw (Android 14 and Chromium: 15.0). Only the strings go into the bundle. Run it with
  * `npm run emojis`.
@@ -9,7 +9,7 @@ import { join } from 'node:path';
 import * as prettier from 'prettier';
 
 const ROOT = join(__dirname, '..', '..');
-const OUT = join(ROOT, 'src', 'player_ui', 'options', 'allEmojis.ts');
+const OUT = join(ROOT, 'src', 'options', 'allEmojis.ts');
 const DATA = join(ROOT, 'node_modules', 'unicode-emoji-json');
 const MAX_VERSION = 15.0;
 

@@ -11,7 +11,7 @@ interface Run {
   rntl: RNTL;
   stores: Stores;
   foreground: typeof import('../platform/foreground');
-  nav: (typeof import('../player_ui/navigation/navigationRef'))['navigationRef'];
+  nav: (typeof import('../ui/navigation/navigationRef'))['navigationRef'];
   calls: string[];
   spies: Record<
     'setupTrackPlayer' | 'syncTwoWays' | 'synchronizeToServer' | 'checkForUpdate' | 'close',
@@ -77,7 +77,7 @@ function start(): Run {
     rntl,
     stores: require('../core/stores'),
     foreground: require('../platform/foreground'),
-    nav: require('../player_ui/navigation/navigationRef').navigationRef,
+    nav: require('../ui/navigation/navigationRef').navigationRef,
     calls,
     spies,
     mount: async () => {
@@ -340,8 +340,8 @@ describe('mount and unmount', () => {
     };
     const order: string[] = [];
     // Unregistering is seen through the stores' own listener lists, no module is patched.
-    const watch = (store: { listners: unknown[] }, label: string) => {
-      const list = store.listners;
+    const watch = (store: { listeners: unknown[] }, label: string) => {
+      const list = store.listeners;
       const splice = list.splice.bind(list);
       list.splice = (...args: any[]) => {
         order.push(`${label}${hearsForeground() ? ' (foreground still heard)' : ''}`);
@@ -352,19 +352,19 @@ describe('mount and unmount', () => {
       order.push(`close${hearsForeground() ? ' (foreground still heard)' : ''}`);
       return Promise.resolve();
     });
-    const accountListeners = AuthGlobalStorage.listners.length;
-    const queueListeners = RequestQueue.listners.length;
+    const accountListeners = AuthGlobalStorage.listeners.length;
+    const queueListeners = RequestQueue.listeners.length;
 
     const view = await run.mount();
     // The shell's own listener, and the home tab's, which follows the YouTube Music login.
-    expect(AuthGlobalStorage.listners.length).toBe(accountListeners + 2);
+    expect(AuthGlobalStorage.listeners.length).toBe(accountListeners + 2);
     watch(AuthGlobalStorage, 'account');
     watch(RequestQueue, 'queue');
     view.unmount();
     // The shell's first; the home tab's goes with the pages, after them.
     expect(order).toEqual(['account (foreground still heard)', 'queue', 'close', 'account']);
-    expect(AuthGlobalStorage.listners.length).toBe(accountListeners);
-    expect(RequestQueue.listners.length).toBe(queueListeners);
+    expect(AuthGlobalStorage.listeners.length).toBe(accountListeners);
+    expect(RequestQueue.listeners.length).toBe(queueListeners);
 
     // Nothing reaches the shell any more.
     RequestQueue.addReq({ page: 'api/lists/', type: 'x' });

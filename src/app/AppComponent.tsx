@@ -1,6 +1,6 @@
 // The root component: chooses the route set by the account status, starts the background tasks
 // at mount and keeps the account, foreground and request-queue listeners.
-import '../player_ui/webShims';
+import '../ui/webShims';
 
 import { NavigationContainer } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
@@ -17,9 +17,9 @@ import {
   getForegroundState,
   subscribeForeground,
 } from '../platform/foreground';
-import { COLOR_BLACK } from '../player_ui/colors';
-import { OrvaneIcon } from '../player_ui/icons/OrvaneIcon';
-import { navigationRef } from '../player_ui/navigation/navigationRef';
+import { COLOR_BLACK } from '../ui/colors';
+import { OrvaneIcon } from '../ui/icons/OrvaneIcon';
+import { navigationRef } from '../ui/navigation/navigationRef';
 import { shellTasks } from './shellTasks';
 import { SignedOutRoutes } from './navigation/SignedOutRoutes';
 import { navigationTheme } from './navigation/stackOptions';

@@ -4,7 +4,7 @@ import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
 import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
-import { COLOR_BLACK } from '../player_ui/colors';
+import { COLOR_BLACK } from '../ui/colors';
 import { SignedInRoutes } from './navigation/RouteSets';
 
 export default function SignedInShell() {

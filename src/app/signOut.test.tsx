@@ -5,8 +5,8 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { AuthGlobalStorage, IAccountStatus } from '../core/stores';
 import { AudioState, NodeAudioPlayer, setAudioPlayer } from '../platform/audio';
 import { PlayerManager } from '../playback/PlayerManager';
-import { navigationRef } from '../player_ui/navigation/navigationRef';
-import { resetStores } from '../player_ui/testing/renderScreen';
+import { navigationRef } from '../ui/navigation/navigationRef';
+import { resetStores } from '../ui/testing/renderScreen';
 import AppComponent from './AppComponent';
 import { setShellTasks } from './shellTasks';
 

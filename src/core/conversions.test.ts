@@ -1,10 +1,10 @@
 import { setConfig } from '../config';
 import {
   convertPlayableTrackToSearchTrack,
-  convertSearchToPlayalbeTrack,
+  convertSearchToPlayableTrack,
   convertStorageListToIList,
   convertStorageTrackToITrack,
-  convertStorageTrackToPlayalbeTrack,
+  convertStorageTrackToPlayableTrack,
 } from './conversions';
 import {
   formatSecondsToMinutes,
@@ -27,7 +27,7 @@ const bare: TrackInfo = {
 
 describe('track conversions', () => {
   it('a track without artist, album or picture goes to "{}" and back without them', () => {
-    const p = convertSearchToPlayalbeTrack(bare);
+    const p = convertSearchToPlayableTrack(bare);
     expect(p).toEqual({ id: 'v1', title: 'T', artist: 'A', description: '{}' });
     expect(convertPlayableTrackToSearchTrack(p)).toEqual({
       type: SearchTypes.Track,
@@ -42,7 +42,7 @@ describe('track conversions', () => {
       album: { id: 'MPRE1', name: 'Recto' },
       thumbnailbig: 'https://lh3.googleusercontent.com/abc=w400-h400-l70-rj',
     };
-    const p = convertSearchToPlayalbeTrack(full);
+    const p = convertSearchToPlayableTrack(full);
     expect(JSON.parse(p.description)).toEqual({ a: { id: 'UC1', name: 'Zaz' }, b: 'MPRE1' });
     expect(p.album).toBe('Recto');
     const back = convertPlayableTrackToSearchTrack(p).item as TrackInfo;
@@ -52,7 +52,7 @@ describe('track conversions', () => {
   });
 
   it('a video-thumbnail artwork gives the default.jpg thumbnail of the track', () => {
-    const p = convertSearchToPlayalbeTrack({
+    const p = convertSearchToPlayableTrack({
       ...bare,
       thumbnailbig: 'https://i.ytimg.com/vi/v1/hqdefault.jpg',
     });
@@ -80,7 +80,7 @@ describe('track conversions', () => {
     [0, undefined],
     [215, 215],
   ])('a stored song with isDownloaded %p plays with duration %p', (isDownloaded, duration) => {
-    const p = convertStorageTrackToPlayalbeTrack({ ...row, isDownloaded });
+    const p = convertStorageTrackToPlayableTrack({ ...row, isDownloaded });
     expect(p.duration).toBe(duration);
     expect(p.artwork).toBeUndefined();
     expect(JSON.parse(p.description)).toEqual({ a: { id: 'UC2', name: 'A', thumbnail: 'pic' } });

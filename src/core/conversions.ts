@@ -16,7 +16,7 @@ function describe(artist: ArtistRef | undefined, albumId: string | undefined): s
   return JSON.stringify(d);
 }
 
-export function convertSearchToPlayalbeTrack(track: TrackInfo): PlayableTrack {
+export function convertSearchToPlayableTrack(track: TrackInfo): PlayableTrack {
   const out: PlayableTrack = {
     id: track.id,
     title: track.title,
@@ -65,7 +65,7 @@ function artistOf(row: {
   return artist;
 }
 
-export function convertStorageTrackToPlayalbeTrack(row: StoredTrackRow): PlayableTrack {
+export function convertStorageTrackToPlayableTrack(row: StoredTrackRow): PlayableTrack {
   const out: PlayableTrack = {
     id: row.id,
     title: row.title,

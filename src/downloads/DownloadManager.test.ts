@@ -13,7 +13,7 @@ import { DownloadStatus, IListTypes, type TrackInfo } from '../core/items';
 import { storage } from '../core/stores';
 import { SQLiteDB } from '../library/SQLiteDB';
 import { prefetchRecords, setImagePrefetcher } from '../platform/imagecache';
-import { DownloadQueueClazz, setStreamExtractor, type StreamExtractor } from './DownloadManager';
+import { DownloadQueue, setStreamExtractor, type StreamExtractor } from './DownloadManager';
 import { getMusicFilePath, setChunkIdleTimeout } from './FileSystemManager';
 
 const sandbox = useSandbox();
@@ -59,10 +59,10 @@ class ControlledExtraction {
 
 let extraction: ControlledExtraction;
 const contents = new Map<string, StreamContent>();
-const queues: DownloadQueueClazz[] = [];
+const queues: DownloadQueue[] = [];
 
-function newQueue(): DownloadQueueClazz {
-  const q = new DownloadQueueClazz();
+function newQueue(): DownloadQueue {
+  const q = new DownloadQueue();
   queues.push(q);
   return q;
 }
@@ -93,13 +93,13 @@ async function libraryList(listId: string, ids: string[]): Promise<SQLiteDB> {
   return db;
 }
 
-function recordEvents(q: DownloadQueueClazz, id: string): DownloadStatus[] {
+function recordEvents(q: DownloadQueue, id: string): DownloadStatus[] {
   const seen: DownloadStatus[] = [];
   q.subscribeToDownloadStatus(id, (s) => seen.push(s));
   return seen;
 }
 
-function until(q: DownloadQueueClazz, id: string, status: DownloadStatus): Promise<void> {
+function until(q: DownloadQueue, id: string, status: DownloadStatus): Promise<void> {
   if (q.getQueueStatus(id) === status) return Promise.resolve();
   return new Promise((resolve) => {
     const off = q.subscribeToDownloadStatus(id, (s) => {
@@ -111,7 +111,7 @@ function until(q: DownloadQueueClazz, id: string, status: DownloadStatus): Promi
   });
 }
 
-async function idle(q: DownloadQueueClazz): Promise<void> {
+async function idle(q: DownloadQueue): Promise<void> {
   while (q.activeDownloads > 0) await new Promise((r) => setTimeout(r, 5));
 }
 
@@ -500,7 +500,7 @@ describe('download status', () => {
     await q.addToQueue('subbed');
     offFirst();
     q.unsubscribeFromDownloadStatus('subbed', second);
-    expect(q.listeners.has('subbed')).toBe(false);
+    expect(q.statusListeners.has('subbed')).toBe(false);
     q.cancelDownload('subbed', true);
     expect(seen).toEqual([`a${IDLE}`, `b${IDLE}`, `a${DOWNLOADING}`, `b${DOWNLOADING}`]);
   });

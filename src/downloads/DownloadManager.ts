@@ -61,14 +61,14 @@ function isPlayerInvalid(e: unknown): boolean {
   return e instanceof Error && e.message === PLAYER_INVALID;
 }
 
-export class DownloadQueueClazz extends DefaultGlobalVarStorage<Set<string>> {
+export class DownloadQueue extends DefaultGlobalVarStorage<Set<string>> {
   /** Downloads running now. */
   activeDownloads = 0;
   maxConcurrentDownloads = 5;
   /** The status of every song the queue has dealt with in this run. */
   downloadTasks = new Map<string, DownloadTask>();
   /** The views subscribed to a song's status, in order of subscription. */
-  listeners = new Map<string, Set<DownloadStatusCallback>>();
+  statusListeners = new Map<string, Set<DownloadStatusCallback>>();
   /** The latest download of each song: only it may remove the song's file when it ends. */
   private fileOwners = new Map<string, AbortHandle>();
 
@@ -97,7 +97,7 @@ export class DownloadQueueClazz extends DefaultGlobalVarStorage<Set<string>> {
   }
 
   private emit(id: string, status: DownloadStatus): void {
-    const callbacks = this.listeners.get(id);
+    const callbacks = this.statusListeners.get(id);
     if (!callbacks) return;
     for (const cb of [...callbacks]) {
       try {
@@ -307,17 +307,17 @@ export class DownloadQueueClazz extends DefaultGlobalVarStorage<Set<string>> {
   }
 
   subscribeToDownloadStatus(id: string, callback: DownloadStatusCallback): () => void {
-    let callbacks = this.listeners.get(id);
-    if (!callbacks) this.listeners.set(id, (callbacks = new Set()));
+    let callbacks = this.statusListeners.get(id);
+    if (!callbacks) this.statusListeners.set(id, (callbacks = new Set()));
     callbacks.add(callback);
     return () => this.unsubscribeFromDownloadStatus(id, callback);
   }
 
   unsubscribeFromDownloadStatus(id: string, callback: DownloadStatusCallback): void {
-    const callbacks = this.listeners.get(id);
+    const callbacks = this.statusListeners.get(id);
     if (!callbacks) return;
     callbacks.delete(callback);
-    if (callbacks.size === 0) this.listeners.delete(id);
+    if (callbacks.size === 0) this.statusListeners.delete(id);
   }
 
   isNotInQueue(id: string): boolean {
@@ -330,4 +330,4 @@ export class DownloadQueueClazz extends DefaultGlobalVarStorage<Set<string>> {
   }
 }
 
-export const DownloadManager = new DownloadQueueClazz();
+export const DownloadManager = new DownloadQueue();

@@ -524,6 +524,14 @@ export class SQLiteDB {
     if (commands.length) await this.db.executeBatch(commands);
   }
 
+  /** The local list that carries this server id, if any. */
+  async getListIdByOnlineId(onlineid: string): Promise<string | undefined> {
+    const row = await this.first<{ id: string }>('SELECT id FROM lists WHERE onlineid = ?', [
+      onlineid,
+    ]);
+    return row?.id;
+  }
+
   async getOnlineIdFromList(listId: string): Promise<string | null | undefined> {
     const row = await this.first<{ onlineid: string | null }>(
       'SELECT onlineid FROM lists WHERE id = ?',

@@ -54,8 +54,8 @@ const db = () => SQLiteDB.getInstance();
 beforeEach(async () => {
   await SQLiteDB.close();
   fs.rmSync(databaseFile(DATABASE_NAME), { force: true });
-  ListStorage.listners.length = 0;
-  RequestQueue.listners.length = 0;
+  ListStorage.listeners.length = 0;
+  RequestQueue.listeners.length = 0;
   UserStorage.setup('guest');
   ListStorage.setBasicStorage([]);
   RequestQueue.setBasicStorage([]);

@@ -314,6 +314,94 @@ describe('PlaybackService healing', () => {
     expect(recordedToasts()).toEqual([]);
   });
 
+  // The catalogue's answer is slow: the person presses a control while the heal waits for it.
+  it.each<[string, boolean, (p: NodeAudioPlayer) => unknown, boolean]>([
+    ['a pause from the notification', true, (p) => p.remote(AudioEvent.RemotePause), false],
+    ['a pause from the app', true, (p) => p.pause(), false],
+    ['a play from the notification', false, (p) => p.remote(AudioEvent.RemotePlay), true],
+    ['a play from the app', false, (p) => p.play(), true],
+  ])(
+    '%s pressed during a heal holds once the fresh address loads',
+    async (_, playing, press, plays) => {
+      await player.setQueue([record(C.id), record(D.id)]);
+      await player.play();
+      await until(() => player.loads.length === 1);
+      player.advance(44);
+      if (!playing) await player.pause();
+      await quiet();
+      sandbox.current.services.ytmusic.inject({
+        path: '/youtubei/v1/player',
+        delayMs: 700,
+        times: 1,
+      });
+      player.failMedia('403');
+      await until(() => playerRequests().length === 2);
+      await press(player);
+      await until(() => player.loads.length === 2);
+      await quiet();
+      expect((await player.getProgress()).position).toBe(44);
+      expect(player.audible).toBe(plays);
+      expect((await player.getPlaybackState()).state).toBe(plays ? 'playing' : 'paused');
+      expect(recordedToasts()).toEqual([]);
+    },
+  );
+
+  /** The media fails as the device's would: when the stream host refuses the address it holds. */
+  async function failIfRefused(): Promise<boolean> {
+    const res = await fetch((await activeURL())! + '&range=0-0');
+    await res.arrayBuffer();
+    if (res.status !== 403) return false;
+    player.failMedia('403');
+    return true;
+  }
+  const clientsAskedFor = (id: string) =>
+    sandbox.current.services.ytmusic
+      .requestsTo('/youtubei/v1/player')
+      .filter((r) => r.json().videoId === id)
+      .map((r) => r.json().context.client.clientName);
+
+  it.each([
+    ['plays on from the next profile', ['IOS'], 3],
+    ['is given up once every profile is refused', ['IOS', 'ANDROID_MUSIC'], 4],
+  ])(
+    'a track whose fresh address is refused at once after it played %s',
+    async (_, refused, failures) => {
+      await player.setQueue([record(C.id), record(D.id)]);
+      await player.play();
+      await until(() => player.loads.length === 1);
+      player.advance(44);
+      await quiet();
+      // From now on the host refuses this profile's addresses for the track.
+      for (const c of refused) {
+        sandbox.current.services.stream.inject({
+          path: '/videoplayback',
+          query: { id: C.id, c },
+          status: 403,
+        });
+      }
+      let failed = 0;
+      for (let turn = 0; turn < 6; turn++) {
+        if ((await player.getActiveTrack())?.id !== C.id || !(await failIfRefused())) break;
+        failed++;
+        await until(async () => player.loads.length > failed || recordedToasts().length > 0);
+        await quiet();
+      }
+      expect(failed).toBe(failures - 1);
+      // Asked again as it had played, then the next profile.
+      expect(clientsAskedFor(C.id)).toEqual(['IOS', 'IOS', 'ANDROID_MUSIC']);
+      if (refused.length === 1) {
+        expect(new URL((await activeURL())!).searchParams.get('c')).toBe('ANDROID_MUSIC');
+        expect((await player.getProgress()).position).toBe(44);
+        expect(player.audible).toBe(true);
+        expect(recordedToasts()).toEqual([]);
+      } else {
+        expect(recordedToasts()).toEqual([UNPLAYABLE_MESSAGE]);
+        expect((await player.getActiveTrack())?.id).toBe(D.id);
+      }
+      sandbox.current.services.stream.clearFaults();
+    },
+  );
+
   it('skips a track refused twice within the minute, once, and the repeating queue passes it by', async () => {
     await player.setQueue([record(C.id), record(D.id)]);
     await player.play();

@@ -10,7 +10,7 @@ import { NetworkStatus } from '../core/stores/NetworkStatus';
 import { SQLiteDB } from '../library/SQLiteDB';
 import { AbortHandle } from '../platform/abort';
 import { showToast } from '../platform/alerts';
-import { AudioEvent, audioPlayer, AudioRepeatMode, AudioState } from '../platform/audio';
+import { AudioEvent, audioPlayer, AudioRepeatMode } from '../platform/audio';
 import { extractYoutubeStream } from '../ytmusic/extractYoutubeStream';
 import { PlaybackVolume } from './PlaybackVolume';
 import { keepQueue, takeResumePosition } from './QueueKeeper';
@@ -39,8 +39,6 @@ export function streamExpiry(url: string): number | undefined {
   return m ? Number(m[1]) * 1000 : undefined;
 }
 
-const PLAYING_STATES = new Set([AudioState.Playing, AudioState.Buffering, AudioState.Loading]);
-
 interface Resolution {
   handle: AbortHandle;
   /** A playback error came while it ran; it is dealt with if the resolution loads nothing. */
@@ -50,10 +48,12 @@ interface Resolution {
 interface Heal {
   /** Where the track was when its media failed, in seconds. */
   position: number;
-  play: boolean;
   /** Profiles whose address the host refused from its first byte: the next ones are asked. */
   skipClients: string[];
 }
+
+/** Less progress than this since an address was loaded: it was refused at its first byte. */
+const FIRST_BYTE_SECONDS = 0.5;
 
 export async function PlaybackService(): Promise<void> {
   const player = audioPlayer();
@@ -62,12 +62,12 @@ export async function PlaybackService(): Promise<void> {
   let running: Resolution | undefined;
   /** A playback error is being looked at; another one meanwhile is the same failure. */
   let takingError = false;
-  /** Whether the player was meant to be playing, from its last state other than an error. */
-  let wantPlaying = false;
   /** When each track's address was last resolved again after an error. */
   const healed = new Map<string, number>();
-  /** The stream address each track was last given, and the profile that gave it. */
-  const resolvedBy = new Map<string, { url: string; client: string }>();
+  /** The stream address each track was last given, the profile that gave it, and where it began. */
+  const resolvedBy = new Map<string, { url: string; client: string; from: number }>();
+  /** The profiles whose fresh address for a track was refused at once, in its current failure. */
+  const refusedClients = new Map<string, Set<string>>();
   /** Tracks given up on: skipped when the queue comes back to them, until queued afresh. */
   const unplayable = new Set<string>();
   // An address that was already near its expiry when it was handed to us (a clock ahead of the
@@ -94,9 +94,6 @@ export async function PlaybackService(): Promise<void> {
   // The device's player error is about its service (a foreground start refused), not the media.
   player.addEventListener(AudioEvent.PlayerError, () => {});
   player.addEventListener(AudioEvent.PlaybackError, () => ignore(onPlaybackError()));
-  player.addEventListener(AudioEvent.PlaybackState, (e) => {
-    if (e.state !== AudioState.Error) wantPlaying = PLAYING_STATES.has(e.state);
-  });
 
   player.addEventListener(AudioEvent.PlaybackActiveTrackChanged, (e) => {
     const track = e.track;
@@ -191,7 +188,11 @@ export async function PlaybackService(): Promise<void> {
       });
       if (!stream || !handle.alive) return false;
       track.url = stream.audioStream.streamUrl;
-      resolvedBy.set(track.id, { url: track.url, client: stream.clientName });
+      resolvedBy.set(track.id, {
+        url: track.url,
+        client: stream.clientName,
+        from: heal?.position ?? 0,
+      });
       if (!usable(track.url, clock())) lateAddress = track.url;
       const length = parseInt(stream.videoDetails.lengthSeconds ?? '', 10);
       if (Number.isFinite(length)) track.duration = length;
@@ -204,7 +205,8 @@ export async function PlaybackService(): Promise<void> {
     await player.load(track);
     if (heal) {
       if (heal.position > 0) await player.seekTo(heal.position);
-      if (heal.play) await player.play();
+      // Whether to play is read now: a pause or a play pressed while the heal ran holds.
+      if (await player.getPlayWhenReady()) await player.play();
     }
     // The queue put back at start resumes its track where it was left.
     const resumeAt = takeResumePosition(track.id);
@@ -231,7 +233,6 @@ export async function PlaybackService(): Promise<void> {
   }
 
   async function onPlaybackError(): Promise<void> {
-    const play = wantPlaying;
     // A resolution under way may load a new address, which the error does not concern.
     if (running) {
       running.error = true;
@@ -248,18 +249,29 @@ export async function PlaybackService(): Promise<void> {
       if (unplayable.has(track.id)) return await passOver(track.id);
       const now = clock();
       const before = healed.get(track.id);
-      if (before !== undefined && now - before < HEAL_WINDOW_MS) return await giveUp(track.id);
-      healed.set(track.id, now);
       const { position } = await player.getProgress();
       if (running || !(await stillActive(track.id))) return;
       // Refused before it played at all: that profile's addresses are no good for this video.
       const origin = resolvedBy.get(track.id);
-      const skipClients = origin?.url === track.url && position < 0.5 ? [origin.client] : [];
+      const refusedAtOnce =
+        origin?.url === track.url && position - origin.from < FIRST_BYTE_SECONDS;
+      let refused = refusedClients.get(track.id);
+      if (before !== undefined && now - before < HEAL_WINDOW_MS) {
+        // A second failure within the minute ends the track, unless a profile not yet refused
+        // may still give an address that plays.
+        if (!refusedAtOnce || !refused || refused.has(origin.client)) return await giveUp(track.id);
+      } else {
+        refused = new Set();
+        refusedClients.set(track.id, refused);
+      }
+      if (refusedAtOnce) refused!.add(origin.client);
+      const skipClients = [...refused!];
+      healed.set(track.id, now);
       // The load below is reported again as active; the repeat rule must take it for this track.
       last = { time: now, id: track.id };
       current?.abort();
       // From here on the resolution under way takes the errors.
-      healing = start(track, { position, play, skipClients });
+      healing = start(track, { position, skipClients });
     } finally {
       takingError = false;
     }

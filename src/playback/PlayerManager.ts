@@ -1,13 +1,13 @@
 // The one place where screens start playback: the player's one-time set-up and the queue of the
 // four ways of playing. Queued tracks carry no address; the playback service resolves each one.
 import {
-  convertSearchToPlayalbeTrack,
-  convertStorageTrackToPlayalbeTrack,
+  convertSearchToPlayableTrack,
+  convertStorageTrackToPlayableTrack,
 } from '../core/conversions';
 import { config } from '../config';
 import { reorderTracks, shuffleArray } from '../core/helpers';
 import type { PlayableTrack, StoredTrackRow, TrackInfo } from '../core/items';
-import { RepeatModeClazz, RepeatModeStorage } from '../core/stores';
+import { RepeatModeStore, RepeatModeStorage } from '../core/stores';
 import { AbortHandle } from '../platform/abort';
 import {
   AppKilledBehavior,
@@ -122,7 +122,7 @@ export class PlayerManager {
       await player.stop();
       // A later play that started meanwhile owns the queue now.
       if (!handle.alive) return;
-      await player.setQueue([convertSearchToPlayalbeTrack(track)]);
+      await player.setQueue([convertSearchToPlayableTrack(track)]);
       if (!handle.alive) return;
       await player.setPlayWhenReady(true);
 
@@ -135,7 +135,7 @@ export class PlayerManager {
       const answered = [...next.tracks];
       const at = position ?? answered.findIndex((t) => t.id === track.id);
       if (at >= 0 && at < answered.length) answered.splice(at, 1);
-      if (answered.length > 0) await player.add(answered.map(convertSearchToPlayalbeTrack));
+      if (answered.length > 0) await player.add(answered.map(convertSearchToPlayableTrack));
       // A list played in order ends with the list; a radio goes on.
       if (handle.alive && next.continuation && mode !== NextGenMode.off) {
         PlayerManager.followRadio(handle, next.continuation, track.id, playlistId, mode);
@@ -173,7 +173,7 @@ export class PlayerManager {
         if (!handle.alive) return;
         const fresh = page.tracks.filter((t) => !queued.has(t.id) && queued.add(t.id));
         continuation = page.continuation;
-        if (fresh.length > 0) await player.add(fresh.map(convertSearchToPlayalbeTrack));
+        if (fresh.length > 0) await player.add(fresh.map(convertSearchToPlayableTrack));
       } catch {
         // The continuation stays; the next change of track asks again.
       } finally {
@@ -202,11 +202,11 @@ export class PlayerManager {
   }
 
   static playSearchList(items: TrackInfo[], start: number): Promise<void> {
-    return PlayerManager.playList(items.map(convertSearchToPlayalbeTrack), start);
+    return PlayerManager.playList(items.map(convertSearchToPlayableTrack), start);
   }
 
   static playStorageList(rows: StoredTrackRow[], start: number): Promise<void> {
-    return PlayerManager.playList(rows.map(convertStorageTrackToPlayalbeTrack), start);
+    return PlayerManager.playList(rows.map(convertStorageTrackToPlayableTrack), start);
   }
 
   static playShuffleSearchList(items: TrackInfo[]): Promise<void> {
@@ -219,12 +219,12 @@ export class PlayerManager {
 
   static async addSearchToQueue(items: TrackInfo[], position?: number): Promise<void> {
     await PlayerManager.ready();
-    await audioPlayer().add(items.map(convertSearchToPlayalbeTrack), position);
+    await audioPlayer().add(items.map(convertSearchToPlayableTrack), position);
   }
 
   static async addStorageListToQueue(rows: StoredTrackRow[]): Promise<void> {
     await PlayerManager.ready();
-    await audioPlayer().add(rows.map(convertStorageTrackToPlayalbeTrack));
+    await audioPlayer().add(rows.map(convertStorageTrackToPlayableTrack));
   }
 
   /** Right after the active track; at the end when none is active. */
@@ -233,7 +233,7 @@ export class PlayerManager {
     const player = audioPlayer();
     const active = await player.getActiveTrackIndex();
     await player.add(
-      items.map(convertSearchToPlayalbeTrack),
+      items.map(convertSearchToPlayableTrack),
       active === undefined ? undefined : active + 1,
     );
   }
@@ -264,7 +264,7 @@ export class PlayerManager {
   /** Whole queue → this track → off → whole queue; the mode is kept for the next start. */
   static async cycleRepeatMode(): Promise<AudioRepeatMode> {
     await PlayerManager.ready();
-    const mode = RepeatModeClazz.next(RepeatModeStorage.memoryVariable);
+    const mode = RepeatModeStore.next(RepeatModeStorage.memoryVariable);
     RepeatModeStorage.setBasicStorage(mode);
     await audioPlayer().setRepeatMode(mode);
     return mode;

@@ -2,7 +2,7 @@
 // put it back. Memory only; the saved queue carries it across restarts.
 import { DefaultVariableStorage } from '../core/stores';
 
-class ShuffleStateClazz extends DefaultVariableStorage<string[] | undefined> {
+class ShuffleStateStore extends DefaultVariableStorage<string[] | undefined> {
   constructor() {
     super('', undefined);
   }
@@ -19,4 +19,4 @@ class ShuffleStateClazz extends DefaultVariableStorage<string[] | undefined> {
   }
 }
 
-export const ShuffleState = new ShuffleStateClazz();
+export const ShuffleState = new ShuffleStateStore();

@@ -18,7 +18,7 @@ const END_SLACK_S = 2;
 export type SleepTimerState =
   { mode: 'minutes'; minutes: number; endsAt: number } | { mode: 'track' } | undefined;
 
-class SleepTimerClazz extends DefaultVariableStorage<SleepTimerState> {
+class SleepTimerStore extends DefaultVariableStorage<SleepTimerState> {
   private cancelTick: (() => void) | undefined;
   private trackSub: AudioSubscription | undefined;
   /** The track aimed at in "end of track" mode, and what was last seen of it. */
@@ -147,4 +147,4 @@ class SleepTimerClazz extends DefaultVariableStorage<SleepTimerState> {
   }
 }
 
-export const SleepTimer = new SleepTimerClazz();
+export const SleepTimer = new SleepTimerStore();

@@ -7,3 +7,4 @@ export { SleepTimer, SLEEP_TIMER_MINUTES, SLEEP_FADE_MS, type SleepTimerState } 
 export { ShuffleState } from './ShuffleState';
 export { QUEUE_SAVE_INTERVAL_MS } from './QueueKeeper';
 export { ManualClock, setTimerClock, type TimerClock } from './timerClock';
+export * from './PendingChanges';

@@ -9,9 +9,10 @@ import {
   ScriptedCredentialManager,
   setCredentialManager,
 } from '../platform/credentials';
+import { PendingChanges } from '../playback/PendingChanges';
 import { PlayerManager } from '../playback/PlayerManager';
 import { REQUEST_ERRORS } from '../ytmusic/RequestUtil';
-import { disconnectUser, signInAsGuest, signInGoogleButton } from './signIn';
+import { disconnectUser, signInAsGuest, signInGoogleButton, signOut } from './signIn';
 import { ALICE, isSignedOutClean, signInAs } from './testSupport';
 import { storeYoutubeMusicLogin } from './YoutubeMusicLoginSession';
 
@@ -92,6 +93,30 @@ describe('signInGoogleButton', () => {
     sandbox.current.services.server.inject({ path: '/auth/google', drop: true });
     await expect(signInGoogleButton()).rejects.toBe(REQUEST_ERRORS.NETWORK);
     expect(state().status).toBe(IAccountStatus.DISCONNECTED);
+  });
+});
+
+describe('signOut and changes still in their undo window', () => {
+  it('the person signing out makes them first, in the account they belong to', async () => {
+    signInAsGuest();
+    const seen: IAccountStatus[] = [];
+    PendingChanges.defer('Liste supprimée', 'l1', async () => {
+      seen.push(state().status);
+    });
+    await signOut();
+    expect(seen).toEqual([IAccountStatus.GUEST]);
+    expect(state().status).toBe(IAccountStatus.DISCONNECTED);
+  });
+
+  it('a sign-out forced by the server drops them unmade', async () => {
+    signInAsGuest();
+    const commit = jest.fn(async () => {});
+    PendingChanges.defer('Liste supprimée', 'l1', commit, { windowMs: 1 });
+    disconnectUser();
+    await new Promise((r) => setTimeout(r, 20));
+    await PendingChanges.commitAll();
+    expect(commit).not.toHaveBeenCalled();
+    expect(PendingChanges.latest()).toBeUndefined();
   });
 });
 

@@ -4,6 +4,7 @@ import { AuthGlobalStorage } from '../core/stores/AuthGlobalStorage';
 import { IAccountStatus } from '../core/stores/accountTypes';
 import { UsersGlobalStorage } from '../core/stores/UsersGlobalStorage';
 import { signUpWithGoogle } from '../platform/credentials';
+import { PendingChanges } from '../playback/PendingChanges';
 import { PlayerManager } from '../playback/PlayerManager';
 import { REQUEST_ERRORS } from '../ytmusic/RequestUtil';
 import { OrvanePageType } from '../core/stores/OrvanePageType';
@@ -54,8 +55,18 @@ export async function signInGoogleButton(): Promise<void> {
   AuthGlobalStorage.setStorage({ status: IAccountStatus.GOOGLED, account: reply, local });
 }
 
-/** Signs out: the player stops and the user's stores close. */
+/** The person's own sign-out: the changes they made a moment ago stand, then the account closes. */
+export async function signOut(): Promise<void> {
+  await PendingChanges.commitAll();
+  disconnectUser();
+}
+
+/**
+ * Signs out: the player stops and the user's stores close. Changes still waiting for their undo
+ * window are dropped: they must not land in the stores of whoever signs in next.
+ */
 export function disconnectUser(): void {
+  PendingChanges.dropAll();
   void PlayerManager.stop().catch(() => undefined);
   AuthGlobalStorage.setStorage({ status: IAccountStatus.DISCONNECTED });
 }

@@ -14,7 +14,7 @@ import { PlaylistsManager } from '../library/PlaylistsManager';
 import { SongManager } from '../library/SongManager';
 import { SQLiteDB } from '../library/SQLiteDB';
 import { OrvanePageType } from '../core/stores/OrvanePageType';
-import { signInAsGuest } from './signIn';
+import { disconnectUser, signInAsGuest } from './signIn';
 import {
   isAlreadyInSync,
   parseListFromDb,
@@ -364,6 +364,75 @@ describe('pull', () => {
     const made = await createPlaylist('Made meanwhile');
     await pull;
     expect(ListStorage.memoryVariable.map((e) => e.id)).toEqual([made]);
+  });
+
+  it('takes back the stored lists of an index that was cleared, once each, pull after pull', async () => {
+    const lists = [
+      await uploadedPlaylist('Un', [song(0)]),
+      await uploadedPlaylist('Deux', [song(1)]),
+      await uploadedPlaylist('Trois', [song(2)]),
+    ];
+    const index = ListStorage.memoryVariable.map((e) => e.id);
+    lists[1].onServer.name = 'Deux bis';
+    lists[1].onServer.__v = 4;
+    // The site's storage cleared, its database kept.
+    ListStorage.setBasicStorage([]);
+    for (let i = 0; i < 3; i++) {
+      await synchronizeFromServer();
+      expect(ListStorage.memoryVariable.map((e) => e.id)).toEqual(index);
+    }
+    const rows = await SongManager.getAllUserList();
+    expect(rows.map((r) => [r.id, r.name, r.onlineid])).toEqual(
+      lists.map((l, i) => [l.id, i === 1 ? 'Deux bis' : l.onServer.name, l.onlineid]),
+    );
+  });
+
+  it('drops index entries whose list is not stored, and keeps the stored ones', async () => {
+    const kept = await uploadedPlaylist('Gardée', [song(0)]);
+    const own = await createPlaylist('Jamais envoyée');
+    RequestQueue.setBasicStorage([]);
+    ListStorage.setBasicStorage([
+      { id: 'ghost-1', type: IListTypes.PLAYLIST },
+      ...ListStorage.memoryVariable,
+      { id: 'ghost-2', type: IListTypes.ALBUM },
+    ]);
+    await synchronizeFromServer();
+    expect(ListStorage.memoryVariable.map((e) => e.id)).toEqual([kept.id, own]);
+    expect((await SongManager.getAllUserList()).map((r) => r.id).sort()).toEqual(
+      [kept.id, own].sort(),
+    );
+  });
+
+  it('two accounts on one phone keep their own lists, each pull taking only its own', async () => {
+    const mine = await uploadedPlaylist('À Alice', [song(0)]);
+    const BOB = { email: 'bob@example.com', name: 'Bob Durand', picture: '' };
+    disconnectUser();
+    await signInAs(sandbox.current, BOB);
+    // As for Alice before each test: nothing left from an earlier run.
+    ListStorage.setBasicStorage([]);
+    RequestQueue.setBasicStorage([]);
+    const bobs = state().addList(BOB.email, {
+      name: 'À Bob',
+      description: '',
+      icon: '🎸',
+      tracks: [song(3).id],
+      type: 'Playlist',
+    });
+    await synchronizeFromServer();
+    await synchronizeFromServer();
+    const bobRows = await SongManager.getAllUserList();
+    expect(bobRows.map((r) => [r.name, r.onlineid])).toEqual([['À Bob', bobs._id]]);
+    expect(ListStorage.memoryVariable).toHaveLength(1);
+
+    disconnectUser();
+    await signInAs(sandbox.current);
+    await synchronizeFromServer();
+    const aliceRows = await SongManager.getAllUserList();
+    expect(aliceRows.map((r) => [r.id, r.name, r.onlineid])).toEqual([
+      [mine.id, 'À Alice', mine.onlineid],
+    ]);
+    // Bob's list is still stored for Bob.
+    expect(await (await db()).getListIdByOnlineId(bobs._id)).toBe(bobRows[0].id);
   });
 
   it('takes nothing from a reply without its list of playlists', async () => {

@@ -319,6 +319,26 @@ export async function synchronizeFromServer(): Promise<void> {
   }
 }
 
+/** Writes a server list's content into the local list that already carries its server id. */
+async function takeServerList(
+  db: SQLiteDB,
+  localId: string,
+  server: ServerList,
+  parsed: ParsedServerList,
+): Promise<void> {
+  const { tracks, pending } = tracksWithPending(server._id, parsed.tracks ?? []);
+  const version = (parsed.version ?? 0) + pending;
+  const name = parsed.name ?? '';
+  const description = parsed.description ?? '';
+  const icon = parsed.icon ?? '';
+  await db.updateListInfo(localId, name, description, icon, tracks.length, version);
+  await SongManager.updateListTracks(localId, tracks);
+  if ((await db.getDlStateList(localId)) === IListDlState.AUTO) {
+    await DownloadManager.addListToQueue(localId);
+  }
+  PlaylistsManager.update(false, localId, name, description, icon, tracks.length, version);
+}
+
 async function pull(token: string | undefined): Promise<void> {
   if (!stillSignedIn(token)) return;
   const indexAtStart = new Set(ListStorage.memoryVariable.map((e) => e.id));
@@ -360,17 +380,7 @@ async function pull(token: string | undefined): Promise<void> {
         serverIndex.push({ id: localId, type: parsed.type });
         if (parsed.version === undefined) continue;
         changed = true;
-        const { tracks, pending } = tracksWithPending(server._id, parsed.tracks ?? []);
-        const version = parsed.version + pending;
-        const name = parsed.name ?? '';
-        const description = parsed.description ?? '';
-        const icon = parsed.icon ?? '';
-        await db.updateListInfo(localId, name, description, icon, tracks.length, version);
-        await SongManager.updateListTracks(localId, tracks);
-        if ((await db.getDlStateList(localId)) === IListDlState.AUTO) {
-          await DownloadManager.addListToQueue(localId);
-        }
-        PlaylistsManager.update(false, localId, name, description, icon, tracks.length, version);
+        await takeServerList(db, localId, server, parsed);
         continue;
       }
       // Uploaded by a push while this pull ran: the phone holds it already.
@@ -378,6 +388,16 @@ async function pull(token: string | undefined): Promise<void> {
       const uploaded = uploadedMeanwhile.get(server._id);
       if (uploaded !== undefined) {
         if (!deletedMeanwhile(uploaded)) serverIndex.push({ id: uploaded, type: parsed.type });
+        continue;
+      }
+      // Stored already but missing from the index (the site's storage cleared, the database
+      // kept): the stored list is this one; a second row could not take its server id.
+      const stored = await db.getListIdByOnlineId(server._id);
+      if (stored !== undefined) {
+        changed = true;
+        if (serverIndex.some((e) => e.id === stored)) continue;
+        await takeServerList(db, stored, server, parsed);
+        serverIndex.push({ id: stored, type: parsed.type });
         continue;
       }
       changed = true;
@@ -396,6 +416,8 @@ async function pull(token: string | undefined): Promise<void> {
         server._id,
         parsed.version ?? 0,
       );
+      // Only a list that was stored gets an entry: an entry without its row is a hidden list.
+      if ((await db.getOnlineIdFromList(id)) !== server._id) continue;
       await SongManager.updateListTracks(id, tracks);
       serverIndex.push({ id, type: parsed.type });
     } catch {
@@ -414,18 +436,31 @@ async function pull(token: string | undefined): Promise<void> {
   }
   const goneSet = new Set(gone);
 
+  // Entries of the phone's own lists whose row is missing (left by an earlier version, or by a
+  // database cleared apart from the index) leave the index.
+  const stored = new Set(rows.map((r) => r.id));
+  const missing = new Set(
+    ListStorage.memoryVariable
+      .filter((e) => indexAtStart.has(e.id) && !stored.has(e.id))
+      .map((e) => e.id),
+  );
+  // A list whose row was being written as this pull began keeps its entry.
+  if (missing.size) for (const r of await SongManager.getListsForSync()) missing.delete(r.id);
+
   // The new index: the server's lists in its order, then the phone's own lists that the server
   // cannot know yet (never uploaded, or created during this pull), in their order.
   const newIndex = (): ListIndexEntry[] => {
     const fromServer = serverIndex.filter((e) => !deletedMeanwhile(e.id));
     const ids = new Set(fromServer.map((e) => e.id));
-    const own = ListStorage.memoryVariable.filter((e) => !ids.has(e.id) && !goneSet.has(e.id));
+    const own = ListStorage.memoryVariable.filter(
+      (e) => !ids.has(e.id) && !goneSet.has(e.id) && !missing.has(e.id),
+    );
     return [...fromServer, ...own.map((e) => ({ id: e.id, type: e.type }))];
   };
 
   // A list made meanwhile can make up in number for one gone: the count alone would keep the
   // gone list's entry in the index.
-  if (changed || gone.length > 0 || rows.length !== newIndex().length) {
+  if (changed || gone.length > 0 || missing.size > 0 || rows.length !== newIndex().length) {
     await DownloadManager.deleteUnUsedSongs();
     if (!stillSignedIn(token)) return;
     ListStorage.memoryVariable = newIndex();

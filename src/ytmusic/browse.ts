@@ -106,7 +106,7 @@ export const ARTIST_SHELF_TITLES = {
 };
 
 /** Requests one browse page with the WEB_REMIX profile. */
-export function BrowseFc<T = any>(
+export function requestBrowse<T = any>(
   browseId: string,
   auth?: YoutubeAuth,
   params?: string,
@@ -315,7 +315,7 @@ export function parseHomeAnswer(answer: unknown): {
 
 /** The user's home feed: first page, then continuations while it holds fewer than 3 rows. */
 export async function browseHome(): Promise<HomeFeed> {
-  const first = parseHomeAnswer(await BrowseFc('FEmusic_home', YoutubeAuth.LOGGED_IN));
+  const first = parseHomeAnswer(await requestBrowse('FEmusic_home', YoutubeAuth.LOGGED_IN));
   const sections = first.sections;
   let continuation = first.continuation;
   while (continuation && sections.length < 3) {
@@ -517,11 +517,11 @@ export function parseAlbumData(answer: any, id: string): AlbumData {
 
 /** An artist's page: top tracks, albums, playlists, similar artists and audience figures. */
 export async function BrowseArtistData(artist: ArtistRef): Promise<ArtistData> {
-  return parseArtistData(await BrowseFc(artist.id), artist);
+  return parseArtistData(await requestBrowse(artist.id), artist);
 }
 
 /** An album's or playlist's page; a list listed through the login is asked with it. */
 export async function BrowseAlbumData(id: string, fromLogin?: boolean): Promise<AlbumData> {
-  const answer = await BrowseFc(id, fromLogin ? YoutubeAuth.LOGGED_IN : undefined);
+  const answer = await requestBrowse(id, fromLogin ? YoutubeAuth.LOGGED_IN : undefined);
   return parseAlbumData(answer, id);
 }

@@ -61,7 +61,7 @@ export {
   ARTIST_SHELF_TITLES,
   BrowseAlbumData,
   BrowseArtistData,
-  BrowseFc,
+  requestBrowse,
   HOME_SECTIONS,
   browseHome,
   continueBrowseHome,

@@ -1,19 +1,21 @@
-// The signed-in route set: the page stack over the tab host, and the overlays above it.
+// The signed-in route set: the page stack over the tab host, and the overlays above it, drawn
+// from the tables of routes.ts.
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import type { ComponentType } from 'react';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
-import { COLOR_BLACK } from '../../player_ui/colors';
 import { SettingsStorage } from '../../core/stores';
 import { HOME_TAB_ROUTES } from '../../core/tabs';
-import { overlays, signedInScreens, tabScreens } from './screens';
-import { fadeFromBottom, stackScreenOptions } from './stackOptions';
+import { COLOR_BLACK } from '../../ui/colors';
 import type {
   HomeTabName,
   HomeTabsParamList,
   SignedInStackParamList,
-} from '../../player_ui/navigation/routes';
+} from '../../ui/navigation/routeTypes';
+import { overlays, pageRoutes, tabRoutes } from './routes';
+import { stackScreenOptions } from './stackOptions';
 
+// The tables have checked each screen against its own route.
 type Screen = ComponentType<any>;
 
 const Tabs = createBottomTabNavigator<HomeTabsParamList>();
@@ -34,9 +36,13 @@ export function HomeTabs() {
       safeAreaInsets={{ top: 0 }}
       screenOptions={{ headerShown: false, sceneStyle: { backgroundColor: COLOR_BLACK } }}
     >
-      {HOME_TAB_ROUTES.map((name) => (
-        // The table's type checks each screen against its own tab route.
-        <Tabs.Screen key={name} name={name} component={tabScreens[name] as Screen} />
+      {tabRoutes.map((route) => (
+        <Tabs.Screen
+          key={route.name}
+          name={route.name}
+          component={route.screen as Screen}
+          options={route.options}
+        />
       ))}
     </Tabs.Navigator>
   );
@@ -48,23 +54,14 @@ export function SignedInRoutes() {
     <>
       <SignedInStack.Navigator initialRouteName="tab" screenOptions={stackScreenOptions}>
         <SignedInStack.Screen name="tab" component={HomeTabs} />
-        <SignedInStack.Screen
-          name="YoutubeMusicLoginScreen"
-          component={signedInScreens.YoutubeMusicLoginScreen}
-        />
-        <SignedInStack.Screen
-          name="ArtistPage"
-          component={signedInScreens.ArtistPage}
-          options={fadeFromBottom}
-        />
-        <SignedInStack.Screen name="ListViewer" component={signedInScreens.ListViewer} />
-        <SignedInStack.Screen name="LocalListViewer" component={signedInScreens.LocalListViewer} />
-        <SignedInStack.Screen
-          name="Settings"
-          component={signedInScreens.Settings}
-          options={fadeFromBottom}
-        />
-        <SignedInStack.Screen name="SettingsHelp" component={signedInScreens.SettingsHelp} />
+        {pageRoutes.map((route) => (
+          <SignedInStack.Screen
+            key={route.name}
+            name={route.name}
+            component={route.screen as Screen}
+            options={route.options}
+          />
+        ))}
       </SignedInStack.Navigator>
       <TabBar />
       <OptionsSheetHost />

@@ -1,26 +1,31 @@
 // The signed-out route set: the welcome pages on a first start, then the sign-in choices. It
 // stays clear of the signed-in half (player sheet, options sheet, screens), which loads apart.
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import type { ReactNode } from 'react';
+import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
+import type { ComponentType, ReactNode } from 'react';
 
+import { SignInScreen } from '../../screens/SignIn/SignInScreen';
+import { WelcomeScreen } from '../../screens/Welcome/WelcomeScreen';
 import type {
   SignedOutRouteName,
   SignedOutScreenProps,
   SignedOutStackParamList,
-} from '../../player_ui/navigation/routes';
-import { SignInScreen } from '../../screens/SignInScreen';
-import { WelcomeScreen } from '../../screens/WelcomeScreen';
+} from '../../ui/navigation/routeTypes';
 import { fadeFromBottom, stackScreenOptions } from './stackOptions';
 
-// Each entry must accept the props of its route.
-type SignedOutScreens = {
-  [R in SignedOutRouteName]: (props: SignedOutScreenProps<R>) => ReactNode;
-};
+// Each row must accept the props of its route.
+type SignedOutRoute = {
+  [R in SignedOutRouteName]: {
+    name: R;
+    screen: (props: SignedOutScreenProps<R>) => ReactNode;
+    options?: NativeStackNavigationOptions;
+  };
+}[SignedOutRouteName];
 
-export const signedOutScreens: SignedOutScreens = {
-  Welcome: WelcomeScreen,
-  SignIn: SignInScreen,
-};
+export const signedOutRoutes: readonly SignedOutRoute[] = [
+  { name: 'Welcome', screen: WelcomeScreen },
+  { name: 'SignIn', screen: SignInScreen, options: fadeFromBottom },
+];
 
 const SignedOutStack = createNativeStackNavigator<SignedOutStackParamList>();
 
@@ -31,12 +36,16 @@ export function SignedOutRoutes({ withWelcome }: { withWelcome: boolean }) {
       initialRouteName={withWelcome ? 'Welcome' : 'SignIn'}
       screenOptions={stackScreenOptions}
     >
-      {withWelcome && <SignedOutStack.Screen name="Welcome" component={signedOutScreens.Welcome} />}
-      <SignedOutStack.Screen
-        name="SignIn"
-        component={signedOutScreens.SignIn}
-        options={fadeFromBottom}
-      />
+      {signedOutRoutes
+        .filter((route) => withWelcome || route.name !== 'Welcome')
+        .map((route) => (
+          <SignedOutStack.Screen
+            key={route.name}
+            name={route.name}
+            component={route.screen as ComponentType<any>}
+            options={route.options}
+          />
+        ))}
     </SignedOutStack.Navigator>
   );
 }

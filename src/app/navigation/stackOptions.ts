@@ -10,7 +10,7 @@ import {
   COLOR_PURE_BLACK,
   COLOR_RED,
   COLOR_WHITE,
-} from '../../player_ui/colors';
+} from '../../ui/colors';
 
 export const navigationTheme: Theme = {
   ...DarkTheme,

@@ -22,7 +22,7 @@ export type BottomOptionsContext =
       /** The library list the track is in. */
       id: string;
       /** Removes the track's row from the open list. */
-      removeFc?: (trackId: string) => void;
+      removeTrack?: (trackId: string) => void;
       /** The track's stored download field. */
       isDownloaded?: number | null;
     }
@@ -69,7 +69,7 @@ export type BottomOptionsRequest =
     }[Exclude<PageList, PageList.DEFAULT>];
 
 /** Memory only: a screen's request to open the options sheet. */
-export class BottomOptManger extends DefaultVariableStorage<BottomOptionsRequest | undefined> {
+export class BottomOptionsStore extends DefaultVariableStorage<BottomOptionsRequest | undefined> {
   constructor() {
     super('', undefined);
   }
@@ -90,4 +90,4 @@ export class BottomOptManger extends DefaultVariableStorage<BottomOptionsRequest
   }
 }
 
-export const BottomOptionsManager = new BottomOptManger();
+export const BottomOptionsManager = new BottomOptionsStore();

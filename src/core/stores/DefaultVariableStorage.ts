@@ -23,7 +23,7 @@ export function guardedWrite(write: () => void): void {
 
 /** An observable value under a key; subclasses say where it is kept. */
 export class DefaultVariableStorage<T> {
-  listners: Listener[] = [];
+  listeners: Listener[] = [];
   /** Bumped at every notification, so that a view over a value changed in place still redraws. */
   private version = 0;
 
@@ -50,7 +50,7 @@ export class DefaultVariableStorage<T> {
 
   refreshListeners(): void {
     this.version++;
-    for (const listener of [...this.listners]) {
+    for (const listener of [...this.listeners]) {
       try {
         listener();
       } catch {
@@ -66,14 +66,14 @@ export class DefaultVariableStorage<T> {
   readonly subscribe = (callback: Listener): (() => void) => this.registerListen(callback);
 
   registerListen(callback: Listener): () => void {
-    this.listners.push(callback);
+    this.listeners.push(callback);
     let registered = true;
     // A second call must not take away another registration of the same callback.
     return () => {
       if (!registered) return;
       registered = false;
-      const i = this.listners.indexOf(callback);
-      if (i >= 0) this.listners.splice(i, 1);
+      const i = this.listeners.indexOf(callback);
+      if (i >= 0) this.listeners.splice(i, 1);
     };
   }
 

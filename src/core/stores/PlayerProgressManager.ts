@@ -10,7 +10,7 @@ export interface PlayerProgress {
 }
 
 /** Memory only: the progress that the full player polls, shared by every view. */
-export class PlayerProgressClazz extends DefaultVariableStorage<PlayerProgress> {
+export class PlayerProgressStore extends DefaultVariableStorage<PlayerProgress> {
   constructor() {
     super('', { position: 0, duration: 0, isChangedDuration: true });
   }
@@ -21,4 +21,4 @@ export class PlayerProgressClazz extends DefaultVariableStorage<PlayerProgress> 
   }
 }
 
-export const PlayerProgressManager = new PlayerProgressClazz();
+export const PlayerProgressManager = new PlayerProgressStore();

@@ -9,7 +9,7 @@ const REPEAT_MODES: readonly number[] = [
   AudioRepeatMode.Off,
 ];
 
-export class RepeatModeClazz extends DefaultUserVarStorage<AudioRepeatMode> {
+export class RepeatModeStore extends DefaultUserVarStorage<AudioRepeatMode> {
   constructor() {
     super('repeat_mode', AudioRepeatMode.Queue);
   }
@@ -26,7 +26,7 @@ export class RepeatModeClazz extends DefaultUserVarStorage<AudioRepeatMode> {
   }
 }
 
-export const RepeatModeStorage = new RepeatModeClazz();
+export const RepeatModeStorage = new RepeatModeStore();
 
 export interface SavedQueue {
   tracks: PlayableTrack[];
@@ -60,7 +60,7 @@ function isSavedQueue(value: unknown): value is SavedQueue | null {
   );
 }
 
-export class SavedQueueClazz extends DefaultUserVarStorage<SavedQueue | null> {
+export class SavedQueueStore extends DefaultUserVarStorage<SavedQueue | null> {
   constructor() {
     super('player_queue', null);
   }
@@ -76,4 +76,4 @@ export class SavedQueueClazz extends DefaultUserVarStorage<SavedQueue | null> {
   }
 }
 
-export const SavedQueueStorage = new SavedQueueClazz();
+export const SavedQueueStorage = new SavedQueueStore();

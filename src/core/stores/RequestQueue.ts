@@ -11,7 +11,7 @@ export interface SyncRequest {
   artist?: ArtistRef;
 }
 
-export class RequestQueueClazz extends DefaultUserVarStorage<SyncRequest[]> {
+export class SyncRequestQueue extends DefaultUserVarStorage<SyncRequest[]> {
   constructor() {
     super('request_queue', []);
   }
@@ -32,4 +32,4 @@ export class RequestQueueClazz extends DefaultUserVarStorage<SyncRequest[]> {
   }
 }
 
-export const RequestQueue = new RequestQueueClazz();
+export const RequestQueue = new SyncRequestQueue();

@@ -12,7 +12,7 @@ type MultiListener = (value: unknown) => void;
 
 const DEFAULT_SETTINGS: Settings = { defaultHomePage: { name: 'Home', index: 0 } };
 
-export class SettingsStorageClazz extends DefaultUserVarStorage<Settings> {
+export class SettingsStore extends DefaultUserVarStorage<Settings> {
   private multi = new Map<string, MultiListener[]>();
 
   constructor() {
@@ -59,7 +59,7 @@ export class SettingsStorageClazz extends DefaultUserVarStorage<Settings> {
   }
 }
 
-export const SettingsStorage = new SettingsStorageClazz();
+export const SettingsStorage = new SettingsStore();
 
 /** The setting "Volume égalisé": every track brought towards one loudness (on unless turned off). */
 export const EQUALIZE_VOLUME_SETTING = 'equalizeVolume';

@@ -1,6 +1,6 @@
 import { DefaultGlobalVarStorage } from './DefaultVariableStorage';
 
-export class firstusestorageClazz extends DefaultGlobalVarStorage<boolean> {
+export class FirstUseStore extends DefaultGlobalVarStorage<boolean> {
   constructor() {
     super('isTheFirstUse', true);
   }
@@ -15,4 +15,4 @@ export class firstusestorageClazz extends DefaultGlobalVarStorage<boolean> {
   }
 }
 
-export const isFirstUseStorage = new firstusestorageClazz();
+export const isFirstUseStorage = new FirstUseStore();

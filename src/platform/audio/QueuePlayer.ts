@@ -232,6 +232,10 @@ export class QueuePlayer implements AudioPlayer {
     this.applyPlaying();
   }
 
+  async getPlayWhenReady(): Promise<boolean> {
+    return this.playWhenReady;
+  }
+
   async play(): Promise<void> {
     if (this.ended) {
       this.ended = false;

@@ -163,6 +163,7 @@ const trackPlayer: AudioPlayer = {
   async setPlayWhenReady(playWhenReady) {
     await TrackPlayer.setPlayWhenReady(playWhenReady);
   },
+  getPlayWhenReady: () => TrackPlayer.getPlayWhenReady(),
   play: () => TrackPlayer.play(),
   pause: () => TrackPlayer.pause(),
   stop: () => TrackPlayer.stop(),

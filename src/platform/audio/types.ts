@@ -145,6 +145,8 @@ export interface AudioPlayer {
   getActiveTrack(): Promise<PlayableTrack | undefined>;
   getActiveTrackIndex(): Promise<number | undefined>;
   setPlayWhenReady(playWhenReady: boolean): Promise<void>;
+  /** Whether the player plays once it can (the last play or pause asked, whatever the media). */
+  getPlayWhenReady(): Promise<boolean>;
   play(): Promise<void>;
   pause(): Promise<void>;
   stop(): Promise<void>;

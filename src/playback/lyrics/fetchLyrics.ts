@@ -2,7 +2,7 @@ import { ILyricsProvider } from '../../core/items';
 import { Lrclib } from './LrcLibReq';
 import { MusicXMatch } from './MusicXmatchReq';
 import { getLyricsIndexByPosition } from './parseLyrics';
-import { SpotfyReq } from './SpotifyReqClazz';
+import { SpotifyReq } from './SpotifyReq';
 import type { LyricsResult } from './types';
 
 export interface LyricsTrack {
@@ -34,7 +34,7 @@ export async function fetchLyrics(
   const ask: Record<ILyricsProvider, () => Promise<LyricsResult | undefined>> = {
     [ILyricsProvider.Lrclib]: () => Lrclib.searchLyrics(title, artist, album, seconds),
     [ILyricsProvider.Musicxmatch]: () => MusicXMatch.searchLyrics(title, artist, seconds),
-    [ILyricsProvider.Spotify]: () => SpotfyReq.searchLyrics(title, artist),
+    [ILyricsProvider.Spotify]: () => SpotifyReq.searchLyrics(title, artist),
   };
   let lyrics: LyricsResult | undefined;
   if (provider !== undefined) lyrics = await ask[provider]();

@@ -4,5 +4,5 @@ export type { FetchedLyrics, LyricsTrack } from './fetchLyrics';
 export { LrcLibReq, Lrclib } from './LrcLibReq';
 export { MusicXmatchReq, MusicXMatch } from './MusicXmatchReq';
 export { getLyricsIndexByPosition, parseLyrics } from './parseLyrics';
-export { SpotfyReq, SpotifyReqClazz } from './SpotifyReqClazz';
+export { SpotifyReq, SpotifyLyricsRequest } from './SpotifyReq';
 export type { LyricLine, LyricsResult } from './types';

@@ -9,7 +9,7 @@ import {
   Lrclib,
   MusicXMatch,
   parseLyrics,
-  SpotfyReq,
+  SpotifyReq,
 } from './index';
 
 const sandbox = useSandbox();
@@ -106,7 +106,7 @@ describe('lyrics providers against the sandbox', () => {
   it('adds artist, album and duration to Lrclib and the artist to the proxy, encoded', async () => {
     plan('Là-haut & ailleurs', { lrclib: 'missing', lines });
     await Lrclib.searchLyrics('Là-haut & ailleurs', 'Zaz, Mika', 'Été 2024', 187);
-    await SpotfyReq.searchLyrics('Là-haut & ailleurs', 'Zaz, Mika');
+    await SpotifyReq.searchLyrics('Là-haut & ailleurs', 'Zaz, Mika');
     await MusicXMatch.searchLyrics('Là-haut & ailleurs', 'Zaz, Mika', 0);
     expect(svc().lrclib.requests[0].rawQuery).toBe(
       'track_name=L%C3%A0-haut+%26+ailleurs&artist_name=Zaz%2C+Mika&album_name=%C3%89t%C3%A9+2024&duration=187',
@@ -203,7 +203,7 @@ describe('lyrics providers against the sandbox', () => {
     expect((await fetchLyrics({ title: 'Café noir' }, 0, 5)).lyrics).toBeUndefined();
     expect(await Lrclib.searchLyrics(undefined)).toBeUndefined();
     expect(await MusicXMatch.searchLyrics('')).toBeUndefined();
-    expect(await SpotfyReq.searchLyrics(undefined)).toBeUndefined();
+    expect(await SpotifyReq.searchLyrics(undefined)).toBeUndefined();
     for (const s of [svc().lrclib, svc().musixmatch, svc().spotify])
       expect(s.requests).toHaveLength(0);
   });

@@ -1,0 +1,70 @@
+import { useCallback } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { IListDlState, IListTypes } from '../core/items';
+import { type ListDownloadValue, ListStorage } from '../core/stores';
+import { DownloadManager } from '../downloads/DownloadManager';
+import { SQLiteDB } from '../library/SQLiteDB';
+import { TextButtonComponent } from '../ui/buttons/TextButtonComponent';
+import { scale } from '../ui/metrics';
+import { MultiChooser } from './MultiChooser';
+import { quietly } from './optionActions';
+import { optionStyles } from './optionStyles';
+
+export function BottomSheetDownloadOptionsList({
+  value,
+  close,
+}: {
+  value: ListDownloadValue;
+  close: () => void;
+}) {
+  const { id, type, currState, changeState } = value;
+  const choose = useCallback(
+    (state?: IListDlState) => {
+      close();
+      if (state === undefined) return;
+      changeState(state);
+      quietly(async () => {
+        await (await SQLiteDB.getInstance()).updateListDownloadState(id, state);
+        ListStorage.refreshListeners();
+        await DownloadManager.addListToQueue(id);
+      });
+    },
+    [close, changeState, id],
+  );
+  const downloadAll = useCallback(() => {
+    close();
+    quietly(() => DownloadManager.addListToQueue(id, true));
+  }, [close, id]);
+  const playlist = type === IListTypes.PLAYLIST;
+  return (
+    <View style={optionStyles.page}>
+      {playlist && (
+        <>
+          <Text style={optionStyles.title}>Téléchargement automatique</Text>
+          <MultiChooser
+            current={currState}
+            index={IListDlState.OFF}
+            icon="download"
+            text="Désactiver"
+            onPress={choose}
+          />
+          <MultiChooser
+            current={currState}
+            index={IListDlState.AUTO}
+            icon="check-circle"
+            text="Activer"
+            onPress={choose}
+          />
+          <View style={optionStyles.separator} />
+        </>
+      )}
+      <Text style={[optionStyles.title, styles.onceTitle]}>Action une seule fois</Text>
+      <View style={optionStyles.buttons}>
+        <TextButtonComponent text="Tout télécharger" hasBorder onPress={downloadAll} />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({ onceTitle: { marginBottom: scale(12) } });

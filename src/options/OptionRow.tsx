@@ -1,0 +1,51 @@
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text } from 'react-native';
+
+import { COLOR_WHITE, RIPPLE_COLOR } from '../ui/colors';
+import { OrvaneIcon, type OrvaneIconName } from '../ui/icons/OrvaneIcon';
+import { scale } from '../ui/metrics';
+
+export interface OptionRowProps {
+  icon: OrvaneIconName;
+  text: string;
+  onPress: () => void;
+  color?: string;
+  selected?: boolean;
+}
+
+/** One line of the sheet: its icon, then its text, with the ripple. */
+export const OptionRow = memo(function OptionRow({
+  icon,
+  text,
+  onPress,
+  color = COLOR_WHITE,
+  selected,
+}: OptionRowProps) {
+  return (
+    <Pressable
+      style={styles.row}
+      onPress={onPress}
+      android_ripple={{ color: RIPPLE_COLOR }}
+      accessibilityRole="button"
+      accessibilityState={selected === undefined ? undefined : { selected }}
+      accessibilityLabel={text}
+    >
+      <OrvaneIcon name={icon} size={scale(20)} color={color} />
+      <Text style={[styles.text, { color }]} numberOfLines={1}>
+        {text}
+      </Text>
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  row: {
+    height: scale(48),
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: scale(6),
+    borderRadius: scale(8),
+    overflow: 'hidden',
+  },
+  text: { fontSize: scale(15), fontWeight: '500', marginLeft: scale(16), flex: 1 },
+});

@@ -1,0 +1,36 @@
+// The progress poll must not redraw the full player: its header stands in as a counter of the
+// player's own draws.
+import { act, screen, waitFor } from '@testing-library/react-native';
+
+import { NodeAudioPlayer, type PlayableTrack, setAudioPlayer } from '../platform/audio';
+import { PlayerManager } from '../playback/PlayerManager';
+import { renderScreen, resetStores } from '../ui/testing/renderScreen';
+import { Player, pollProgress } from './Player';
+
+let mockPlayerDraws = 0;
+jest.mock('../ui/HeaderBar', () => ({
+  HeaderBar: () => {
+    mockPlayerDraws++;
+    return null;
+  },
+}));
+
+it('ten polls redraw the progress views only, never the full player', async () => {
+  await resetStores();
+  const player = new NodeAudioPlayer();
+  setAudioPlayer(player);
+  await PlayerManager.setupTrackPlayer();
+  const track: PlayableTrack = { id: 'aaaaaaaaaaa', title: 'T', artist: 'A', description: '{}' };
+  await player.setQueue([track]);
+  await player.load({ ...track, url: 'file:///a.mp3', duration: 200 });
+  await player.play();
+  renderScreen(null, { overlays: <Player track={track} onPress={() => {}} /> });
+  await waitFor(() => expect(screen.getByTestId('total')).toHaveTextContent('03:20'));
+  const before = mockPlayerDraws;
+  for (let i = 0; i < 10; i++) {
+    player.advance(1);
+    await act(() => pollProgress());
+  }
+  expect(screen.getByTestId('elapsed')).toHaveTextContent('00:10');
+  expect(mockPlayerDraws).toBe(before);
+});

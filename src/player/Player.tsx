@@ -1,0 +1,261 @@
+// The full player: header, the upper area of the current mode (cover, queue or lyrics), the
+// progress bar, the transport controls and the row of mode buttons. It also runs the
+// once-a-second progress poll that every progress display reads.
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import Animated, {
+  useAnimatedStyle,
+  useSharedValue,
+  withSequence,
+  withTiming,
+} from 'react-native-reanimated';
+
+import { convertPlayableTrackToSearchTrack } from '../core/conversions';
+import { PlayerProgressManager } from '../core/stores';
+import { audioPlayer, type PlayableTrack } from '../platform/audio';
+import { PlayerManager } from '../playback/PlayerManager';
+import { COLOR_BLACK, COLOR_GREY, COLOR_WHITE } from '../ui/colors';
+import type { OrvaneIconName } from '../ui/icons/OrvaneIcon';
+import { InsetTop, scale } from '../ui/metrics';
+import { openArtist } from '../ui/navigation/navigationRef';
+import { openItemOptions, openPlaylistChooser } from '../ui/sheetOpeners';
+import { HeaderBar } from '../ui/HeaderBar';
+import { LittlePlayerButton, PauseButton } from './LittlePlayerButton';
+import { PlayerModeLyricsView } from './PlayerModeLyricsView';
+import { type PushPage, PlayerModeNormalView } from './PlayerModeNormalView';
+import { ProgressBar } from './ProgressBar';
+import { QueueView } from './QueueView';
+
+export enum PlayerMode {
+  NORMAL = 0,
+  QUEUE = 1,
+  LYRICS = 2,
+}
+
+export const POLL_MS = 1000;
+
+// The round buttons of the controls and of the mode row.
+const ROUND_SMALL = { size: scale(44), borderRadius: scale(22), iconSize: scale(20) };
+const ROUND_MEDIUM = { size: scale(52), borderRadius: scale(26), iconSize: scale(26) };
+
+/** One poll: stores the answered progress when it differs from the stored one. */
+export async function pollProgress(): Promise<void> {
+  let answer;
+  try {
+    answer = await audioPlayer().getProgress();
+  } catch {
+    return;
+  }
+  const duration = Math.round(answer.duration);
+  const stored = PlayerProgressManager.memoryVariable;
+  const changed = duration !== stored.duration;
+  if (changed || answer.position !== stored.position) {
+    PlayerProgressManager.setStorage({
+      duration,
+      position: answer.position,
+      isChangedDuration: changed,
+    });
+  }
+}
+
+/** Polls while the player exists; a new track starts its progress from 0 at once. */
+function useProgressPoll(track: PlayableTrack): void {
+  useEffect(() => {
+    void pollProgress();
+    const timer = setInterval(() => void pollProgress(), POLL_MS);
+    return () => clearInterval(timer);
+  }, []);
+  // Only a change of track starts over; the same track given its length later does not.
+  const length = useRef(track.duration);
+  length.current = track.duration;
+  useEffect(() => {
+    PlayerProgressManager.setStorage({
+      duration: length.current ?? 0,
+      position: 0,
+      isChangedDuration: true,
+    });
+  }, [track.id]);
+}
+
+export const PlayerIconModeChooser = memo(function PlayerIconModeChooser({
+  name,
+  active,
+  mode,
+  onPress,
+}: {
+  name: OrvaneIconName;
+  active: boolean;
+  mode: PlayerMode;
+  onPress: (mode: PlayerMode) => void;
+}) {
+  const press = useCallback(() => onPress(mode), [onPress, mode]);
+  return (
+    <LittlePlayerButton
+      icon={name}
+      {...ROUND_SMALL}
+      backgroundColor={active ? COLOR_GREY : undefined}
+      onPress={press}
+      accessibilityLabel={mode === PlayerMode.QUEUE ? "File d'attente" : 'Paroles'}
+      testID={`mode-${mode}`}
+    />
+  );
+});
+
+export const ShuffleButton = memo(function ShuffleButton() {
+  const flip = useSharedValue(1);
+  const style = useAnimatedStyle(() => ({ transform: [{ scaleY: flip.value }] }));
+  const press = useCallback(() => {
+    flip.value = withSequence(withTiming(0, { duration: 130 }), withTiming(1, { duration: 130 }));
+    void PlayerManager.shuffleQueue().catch(() => {});
+  }, [flip]);
+  return (
+    <Animated.View style={style}>
+      <LittlePlayerButton
+        icon="shuffle-mix"
+        {...ROUND_SMALL}
+        onPress={press}
+        accessibilityLabel="Mélanger"
+      />
+    </Animated.View>
+  );
+});
+
+/** Shown for balance; the queue repeats once and for all. */
+export const RepeatButton = memo(function RepeatButton() {
+  return <LittlePlayerButton icon="refresh-cw" {...ROUND_SMALL} accessibilityLabel="Répéter" />;
+});
+
+const skipPrevious = () =>
+  void audioPlayer()
+    .skipToPrevious()
+    .catch(() => {});
+const skipNext = () =>
+  void audioPlayer()
+    .skipToNext()
+    .catch(() => {});
+const BIG = scale(68);
+
+export const PlayerControls = memo(function PlayerControls() {
+  return (
+    <View style={styles.controls}>
+      <ShuffleButton />
+      <LittlePlayerButton
+        icon="skip-back-2"
+        {...ROUND_MEDIUM}
+        onPress={skipPrevious}
+        accessibilityLabel="Titre précédent"
+      />
+      <PauseButton
+        size={BIG}
+        borderRadius={BIG / 2}
+        iconSize={scale(28)}
+        backgroundColor={COLOR_WHITE}
+        color={COLOR_BLACK}
+      />
+      <LittlePlayerButton
+        icon="skip-next-2"
+        {...ROUND_MEDIUM}
+        onPress={skipNext}
+        accessibilityLabel="Titre suivant"
+      />
+      <RepeatButton />
+    </View>
+  );
+});
+
+export interface PlayerProps {
+  track: PlayableTrack;
+  /** Minimises the sheet. */
+  onPress: () => void;
+}
+
+export const Player = memo(function Player({ track, onPress }: PlayerProps) {
+  const [mode, setMode] = useState(PlayerMode.NORMAL);
+  useProgressPoll(track);
+
+  const push: PushPage = useCallback(
+    (_screen, params) => {
+      onPress();
+      openArtist(params.info);
+    },
+    [onPress],
+  );
+  const chooseMode = useCallback(
+    (m: PlayerMode) => setMode((current) => (current === m ? PlayerMode.NORMAL : m)),
+    [],
+  );
+  const openOptions = useCallback(
+    () => openItemOptions(convertPlayableTrackToSearchTrack(track)),
+    [track],
+  );
+  const addToPlaylist = useCallback(
+    () => openPlaylistChooser(convertPlayableTrackToSearchTrack(track)),
+    [track],
+  );
+
+  return (
+    <View style={styles.player} testID="full-player">
+      <HeaderBar
+        icon1="chevron-down"
+        onPress1={onPress}
+        name={`Lecture - ${track.title}`}
+        desc={track.artist}
+        onPress2={openOptions}
+      />
+      <View style={styles.main}>
+        <View style={styles.upper}>
+          {mode === PlayerMode.NORMAL && <PlayerModeNormalView track={track} push={push} />}
+          {mode === PlayerMode.LYRICS && <PlayerModeLyricsView track={track} push={push} />}
+          {mode === PlayerMode.QUEUE && <QueueView />}
+        </View>
+        <ProgressBar />
+        <PlayerControls />
+        <View style={styles.buttonRow}>
+          <PlayerIconModeChooser
+            name="list"
+            mode={PlayerMode.QUEUE}
+            active={mode === PlayerMode.QUEUE}
+            onPress={chooseMode}
+          />
+          <LittlePlayerButton
+            icon="folder-plus"
+            size={scale(44)}
+            borderRadius={scale(22)}
+            iconSize={scale(20)}
+            onPress={addToPlaylist}
+            accessibilityLabel="Ajouter à une playlist"
+          />
+          <PlayerIconModeChooser
+            name="book-open"
+            mode={PlayerMode.LYRICS}
+            active={mode === PlayerMode.LYRICS}
+            onPress={chooseMode}
+          />
+        </View>
+      </View>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  player: { flex: 1, paddingTop: InsetTop },
+  main: {
+    flex: 1,
+    justifyContent: 'flex-end',
+    paddingHorizontal: scale(24),
+    paddingBottom: scale(24),
+  },
+  upper: { flex: 1, marginBottom: scale(8) },
+  controls: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginTop: scale(8),
+  },
+  buttonRow: {
+    flexDirection: 'row',
+    justifyContent: 'space-evenly',
+    alignItems: 'center',
+    marginTop: scale(20),
+  },
+});

@@ -1,0 +1,80 @@
+// The cover mode of the full player: the artwork, the title, and the artist, which opens the
+// artist's page when the track knows it.
+import { Image } from 'expo-image';
+import { memo, useCallback } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { ArtistRef } from '../core/items';
+import type { PlayableTrack } from '../platform/audio';
+import { DATA_CACHE } from '../platform/imagecache';
+import { COLOR_GREY_DARKER, COLOR_LIGHT_GREY, COLOR_WHITE } from '../ui/colors';
+import { cachePolicyOf } from '../ui/imageCache';
+import { ScalableWith, scale, TrulyHeight } from '../ui/metrics';
+
+/** The artist reference a track carries in its description, when there is one. */
+export function artistOfTrack(track: PlayableTrack): ArtistRef | undefined {
+  try {
+    const packed = JSON.parse(track.description) as { a?: ArtistRef } | null;
+    const a = packed?.a;
+    return a && typeof a.id === 'string' && a.id ? a : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+export type PushPage = (screen: 'ArtistPage', params: { info: ArtistRef }) => void;
+
+const COVER = Math.min(ScalableWith - scale(48), TrulyHeight * 0.44);
+
+export const PlayerModeNormalView = memo(function PlayerModeNormalView({
+  track,
+  push,
+}: {
+  track: PlayableTrack;
+  push: PushPage;
+}) {
+  const openArtist = useCallback(() => {
+    const artist = artistOfTrack(track);
+    if (artist) push('ArtistPage', { info: artist });
+  }, [track, push]);
+  return (
+    <View style={styles.view}>
+      <View style={styles.cover}>
+        {!!track.artwork && (
+          <Image
+            source={{ uri: track.artwork }}
+            style={StyleSheet.absoluteFill}
+            contentFit="cover"
+            transition={0}
+            cachePolicy={cachePolicyOf(DATA_CACHE)}
+            testID="cover"
+          />
+        )}
+      </View>
+      <View style={styles.texts}>
+        <Text style={styles.title} numberOfLines={1}>
+          {track.title}
+        </Text>
+        <Pressable onPress={openArtist} hitSlop={scale(6)}>
+          <Text style={styles.artist} numberOfLines={1}>
+            {track.artist}
+          </Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  view: { flex: 1, justifyContent: 'flex-end', alignItems: 'center' },
+  cover: {
+    width: COVER,
+    height: COVER,
+    borderRadius: scale(10),
+    overflow: 'hidden',
+    backgroundColor: COLOR_GREY_DARKER,
+  },
+  texts: { alignSelf: 'stretch', marginTop: scale(24) },
+  title: { color: COLOR_WHITE, fontSize: scale(22), fontWeight: '700' },
+  artist: { color: COLOR_LIGHT_GREY, fontSize: scale(16), marginTop: scale(4) },
+});

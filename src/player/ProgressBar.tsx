@@ -1,0 +1,96 @@
+// The progress slider with the elapsed and total times. It follows the polled progress, except
+// while the user drags it; a release or a tap seeks there and plays.
+import Slider from '@react-native-community/slider';
+import { memo, useCallback, useRef, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { formatSecondsToMinutes } from '../core/helpers';
+import { PlayerProgressManager } from '../core/stores';
+import { audioPlayer } from '../platform/audio';
+import { COLOR_GREY, COLOR_LIGHT_GREY, COLOR_RED, COLOR_WHITE } from '../ui/colors';
+import { usePlayerProgress } from '../ui/hooks/usePlayerProgress';
+import { scale } from '../ui/metrics';
+
+/** Seeks to a fraction of the stored duration, then plays; nothing while the duration is 0. */
+export async function seekAndPlay(fraction: number): Promise<void> {
+  const { duration } = PlayerProgressManager.memoryVariable;
+  if (duration === 0) return;
+  const position = fraction * duration;
+  const player = audioPlayer();
+  await player.seekTo(position);
+  // The bar and labels stay where the user let go rather than wait for the next poll.
+  PlayerProgressManager.setStorage({ duration, position, isChangedDuration: false });
+  await player.play();
+}
+
+export const ProgressBar = memo(function ProgressBar() {
+  const { position, duration } = usePlayerProgress();
+  // The fraction under the finger while a drag is under way; none otherwise.
+  const [slide, setSlide] = useState<number | null>(null);
+  const sliding = useRef(false);
+  const [heldValue, setHeldValue] = useState(0);
+
+  const fraction = duration > 0 ? Math.min(1, Math.max(0, position / duration)) : 0;
+  const shown = slide ?? fraction;
+  const elapsed =
+    slide !== null
+      ? formatSecondsToMinutes(slide * duration)
+      : position === 0
+        ? '00:00'
+        : formatSecondsToMinutes(position);
+  const total = duration === 0 ? '' : formatSecondsToMinutes(duration);
+
+  const onSlidingStart = useCallback((value: number) => {
+    sliding.current = true;
+    setHeldValue(value);
+    setSlide(value);
+    void audioPlayer()
+      .pause()
+      .catch(() => {});
+  }, []);
+  const onValueChange = useCallback((value: number) => {
+    if (sliding.current) setSlide(value);
+  }, []);
+  const onSlidingComplete = useCallback((value: number) => {
+    const wasSliding = sliding.current;
+    sliding.current = false;
+    setSlide(null);
+    if (wasSliding) void seekAndPlay(value).catch(() => {});
+  }, []);
+
+  return (
+    <View style={styles.bar}>
+      <Slider
+        style={styles.slider}
+        value={slide !== null ? heldValue : shown}
+        minimumValue={0}
+        maximumValue={1}
+        step={0}
+        minimumTrackTintColor={COLOR_RED}
+        maximumTrackTintColor={COLOR_GREY}
+        thumbTintColor={COLOR_WHITE}
+        onSlidingStart={onSlidingStart}
+        onValueChange={onValueChange}
+        onSlidingComplete={onSlidingComplete}
+        tapToSeek
+        accessibilityLabel="Progression"
+        testID="progress-slider"
+      />
+      <View style={styles.times}>
+        <Text style={styles.time} testID="elapsed">
+          {elapsed}
+        </Text>
+        <Text style={styles.time} testID="total">
+          {total}
+        </Text>
+      </View>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  bar: { width: '100%', marginTop: scale(12) },
+  slider: { width: '100%', height: scale(30) },
+  times: { flexDirection: 'row', justifyContent: 'space-between', paddingHorizontal: scale(4) },
+  time: { color: COLOR_LIGHT_GREY, fontSize: scale(12), fontVariant: ['tabular-nums'] },
+});

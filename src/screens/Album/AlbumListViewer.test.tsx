@@ -1,0 +1,141 @@
+import { FlashList } from '@shopify/flash-list';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { catalogue } from '../../../sandbox/catalogue';
+import { useSandbox } from '../../../sandbox/testing';
+import { type ListInfo, SearchTypes } from '../../core/items';
+import { BottomOptionsManager } from '../../core/stores';
+import { NodeAudioPlayer, setAudioPlayer } from '../../platform/audio';
+import { PlayerManager } from '../../playback/PlayerManager';
+import { navigationRef } from '../../ui/navigation/navigationRef';
+import { currentRouteName, renderScreen, resetStores } from '../../ui/testing/renderScreen';
+import { type AlbumData, BrowseAlbumData } from '../../ytmusic/browse';
+import { AlbumListViewer } from './AlbumListViewer';
+
+const sandbox = useSandbox();
+let player: NodeAudioPlayer;
+
+beforeEach(async () => {
+  await resetStores();
+  player = new NodeAudioPlayer();
+  setAudioPlayer(player);
+  await PlayerManager.setupTrackPlayer();
+});
+
+const album = catalogue.albums.find((a) => a.type === 'Album' && a.trackIds.length >= 8)!;
+const huge = catalogue.playlists.find((p) => p.trackIds.length > 300)!;
+const queueIds = async () => (await player.getQueue()).map((t) => t.id);
+const titles = (page: AlbumData) => page.items.map((t) => (t as { title: string }).title);
+
+async function openViewer(info: ListInfo, autoPlay?: boolean) {
+  renderScreen(AlbumListViewer, {
+    route: 'ListViewer',
+    params: autoPlay === undefined ? { info } : { info, autoPlay },
+  });
+  await waitFor(() => expect(screen.queryByText('Chargement...')).toBeNull());
+}
+
+describe('AlbumListViewer', () => {
+  it("opened from a track's album: the name alone, then the full header", async () => {
+    renderScreen(AlbumListViewer, {
+      route: 'ListViewer',
+      params: { album: { id: album.id, name: album.title } },
+    });
+    expect(screen.getByText(album.title)).toBeTruthy();
+    expect(screen.getByText('Chargement...')).toBeTruthy();
+    expect(screen.queryByLabelText('Lecture aléatoire')).toBeNull();
+    expect(screen.queryByLabelText('Options')).toBeNull();
+
+    await screen.findByText(`Album • ${album.year}`);
+    const page = await BrowseAlbumData(album.id);
+    // The bar's artist line comes first, before the rows' subtitles.
+    const artistLine = screen.getAllByText(page.list.artistsString)[0];
+    expect(screen.getByText(page.infos)).toBeTruthy();
+    expect(screen.getByLabelText('Lecture aléatoire')).toBeTruthy();
+    expect(screen.queryByText('Chargement...')).toBeNull();
+    fireEvent.press(screen.getByLabelText('Options'));
+    expect(BottomOptionsManager.memoryVariable).toMatchObject({
+      value: { type: SearchTypes.Album, item: { id: album.id, type: 'Album' } },
+    });
+    // The artist line opens the artist.
+    fireEvent.press(artistLine);
+    expect(currentRouteName()).toBe('ArtistPage');
+    expect(navigationRef.getCurrentRoute()?.params).toEqual({ info: page.list.artist });
+  });
+
+  it('the fifth row of a filtered view plays the whole album from that track', async () => {
+    const page = await BrowseAlbumData(album.id);
+    await openViewer(page.list);
+    fireEvent.press(screen.getByLabelText('Rechercher'));
+    fireEvent.changeText(screen.getByPlaceholderText('Recherche un artiste ou un son'), 'a');
+    const shown = titles(page).filter((t) => screen.queryByText(t) !== null);
+    expect(shown.length).toBeGreaterThanOrEqual(5);
+    expect(shown.length).toBeLessThan(page.items.length);
+
+    fireEvent.press(screen.getByText(shown[4]));
+    const at = titles(page).indexOf(shown[4]);
+    const all = page.items.map((t) => t.id);
+    await waitFor(async () =>
+      expect(await queueIds()).toEqual([...all.slice(at), ...all.slice(0, at)]),
+    );
+
+    // The "x" ends the search and shows every track again.
+    fireEvent.press(screen.getByLabelText('Fermer la recherche'));
+    for (const t of titles(page)) expect(screen.getByText(t)).toBeTruthy();
+  });
+
+  it("a row's more button opens the track options", async () => {
+    const page = await BrowseAlbumData(album.id);
+    await openViewer(page.list);
+    fireEvent.press(screen.getAllByLabelText("Plus d'options")[1]);
+    expect(BottomOptionsManager.memoryVariable).toMatchObject({
+      value: { type: SearchTypes.Track, item: { id: page.items[1].id } },
+    });
+  });
+
+  it('autoPlay plays the list from its first track', async () => {
+    const page = await BrowseAlbumData(album.id);
+    await openViewer(page.list, true);
+    await waitFor(async () => expect(await queueIds()).toEqual(page.items.map((t) => t.id)));
+  });
+
+  it('a long playlist comes page by page as it scrolls; shuffle plays all of it', async () => {
+    const page = await BrowseAlbumData(huge.id);
+    expect(page.items.length).toBeLessThan(huge.trackIds.length);
+    await openViewer(page.list);
+    const browse = () => sandbox.current.services.ytmusic.requestsTo('/youtubei/v1/browse');
+    const asked = browse().length;
+
+    const list = screen.UNSAFE_getByType(FlashList);
+    act(() => list.props.onEndReached());
+    // A second end signal while the page loads asks nothing more.
+    act(() => list.props.onEndReached());
+    await waitFor(() =>
+      expect(screen.UNSAFE_getByType(FlashList).props.data.length).toBeGreaterThan(
+        page.items.length,
+      ),
+    );
+    expect(browse()).toHaveLength(asked + 1);
+
+    fireEvent.press(screen.getByLabelText('Lecture aléatoire'));
+    await waitFor(async () => expect(await queueIds()).toHaveLength(huge.trackIds.length));
+    expect(new Set(await queueIds())).toEqual(new Set(huge.trackIds));
+    expect(screen.UNSAFE_getByType(FlashList).props.data).toHaveLength(huge.trackIds.length);
+  });
+
+  it('a page that fails to load leaves the screen as it opened', async () => {
+    sandbox.current.services.ytmusic.inject({ path: '/youtubei/v1/browse', status: 500 });
+    const page = await BrowseAlbumData(album.id).catch(() => undefined);
+    expect(page).toBeUndefined();
+    renderScreen(AlbumListViewer, {
+      route: 'ListViewer',
+      params: { album: { id: album.id, name: album.title } },
+    });
+    await waitFor(() =>
+      expect(sandbox.current.services.ytmusic.requestsTo('/youtubei/v1/browse')).toHaveLength(2),
+    );
+    await act(() => new Promise((r) => setTimeout(r, 20)));
+    expect(screen.getByText(album.title)).toBeTruthy();
+    expect(screen.getByText('Chargement...')).toBeTruthy();
+  });
+});

@@ -1,0 +1,11 @@
+// The "Navigation" tab: an empty page, with no entry in the tab bar.
+import { StyleSheet, View } from 'react-native';
+
+import { COLOR_BLACK } from '../../ui/colors';
+import type { TabScreenProps } from '../../ui/navigation/routeTypes';
+
+export function EmptyTabScreen(_props: TabScreenProps<'Navigation'>) {
+  return <View style={styles.empty} testID="screen-Navigation" />;
+}
+
+const styles = StyleSheet.create({ empty: { flex: 1, backgroundColor: COLOR_BLACK } });

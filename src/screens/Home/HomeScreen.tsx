@@ -1,0 +1,63 @@
+// The home tab: the YouTube Music home feed once a login is stored, otherwise a page that
+// invites the user to connect one; both under a greeting.
+import { useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { AuthGlobalStorage } from '../../core/stores';
+import { COLOR_BLACK } from '../../ui/colors';
+import { DefaultStyles, scale } from '../../ui/metrics';
+import type { TabScreenProps } from '../../ui/navigation/routeTypes';
+import { HeaderBar } from '../../ui/HeaderBar';
+import { HomeHelpPage } from './HomeHelpPage';
+import { HomeFeed } from './HomeFeed';
+
+function userName(): string {
+  return AuthGlobalStorage.memoryVariable.account?.profile?.name ?? '';
+}
+
+export function HomeScreen({ navigation }: TabScreenProps<'Home'>) {
+  const [isMusicYoutubeLogin, setIsMusicYoutubeLogin] = useState(() =>
+    AuthGlobalStorage.hasMusicYoutubeLogin(),
+  );
+  // Read once: the greeting keeps the name the screen was created with.
+  const [name] = useState(userName);
+
+  useEffect(
+    () =>
+      AuthGlobalStorage.registerListen(() =>
+        setIsMusicYoutubeLogin(AuthGlobalStorage.hasMusicYoutubeLogin()),
+      ),
+    [],
+  );
+
+  const header = (
+    <View style={styles.header}>
+      <HeaderBar
+        icon1="user-profile"
+        icon1Size={scale(18)}
+        name={`Salut, ${name}`}
+        icon2="settings-alt"
+        icon2Size={scale(18)}
+        onPress2={() => navigation.navigate('Settings')}
+      />
+    </View>
+  );
+
+  return (
+    <View style={[DefaultStyles.safepage, styles.page]} testID="screen-Home">
+      {isMusicYoutubeLogin ? (
+        <HomeFeed header={header} />
+      ) : (
+        <>
+          {header}
+          <HomeHelpPage />
+        </>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { backgroundColor: COLOR_BLACK },
+  header: { paddingTop: scale(4) },
+});

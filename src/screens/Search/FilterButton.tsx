@@ -1,0 +1,49 @@
+import { memo, useCallback } from 'react';
+import { Pressable, StyleSheet, Text } from 'react-native';
+
+import { COLOR_GREY_DARKER, COLOR_RED, COLOR_WHITE, RIPPLE_COLOR } from '../../ui/colors';
+import { scale } from '../../ui/metrics';
+
+export interface FilterButtonProps {
+  text: string;
+  index: number;
+  selected: boolean;
+  onPress: (index: number) => void;
+}
+
+/** One of the search filters: a pill with an equal share of the row, red when selected. */
+export const FilterButton = memo(function FilterButton({
+  text,
+  index,
+  selected,
+  onPress,
+}: FilterButtonProps) {
+  const press = useCallback(() => onPress(index), [onPress, index]);
+  return (
+    <Pressable
+      style={[styles.pill, { backgroundColor: selected ? COLOR_RED : COLOR_GREY_DARKER }]}
+      onPress={press}
+      android_ripple={{ color: RIPPLE_COLOR }}
+      accessibilityRole="button"
+      accessibilityState={{ selected }}
+    >
+      <Text style={styles.text} numberOfLines={1}>
+        {text}
+      </Text>
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  pill: {
+    flex: 1,
+    height: scale(36),
+    marginHorizontal: scale(4),
+    borderRadius: scale(18),
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+    paddingHorizontal: scale(4),
+  },
+  text: { color: COLOR_WHITE, fontSize: scale(14), fontWeight: '600' },
+});

@@ -1,0 +1,42 @@
+// A settings row: its text across the page and a chevron at the end.
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text } from 'react-native';
+
+import { COLOR_LIGHT_GREY, COLOR_WHITE, RIPPLE_COLOR } from '../../ui/colors';
+import { OrvaneIcon } from '../../ui/icons/OrvaneIcon';
+import { scale } from '../../ui/metrics';
+
+export const SettingsButton = memo(function SettingsButton({
+  text,
+  onPress,
+  color = COLOR_WHITE,
+}: {
+  text: string;
+  onPress: () => void;
+  color?: string;
+}) {
+  return (
+    <Pressable
+      style={styles.row}
+      onPress={onPress}
+      android_ripple={{ color: RIPPLE_COLOR }}
+      accessibilityRole="button"
+    >
+      <Text style={[styles.text, { color }]} numberOfLines={1}>
+        {text}
+      </Text>
+      <OrvaneIcon name="chevron-right" size={scale(16)} color={COLOR_LIGHT_GREY} />
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  row: {
+    width: '100%',
+    minHeight: scale(56),
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: scale(20),
+  },
+  text: { flex: 1, fontSize: scale(16), fontWeight: '500' },
+});

@@ -1,0 +1,100 @@
+// The song maintenance pages: every stored song, or those in no list, read once per opening.
+import { useCallback, useEffect, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { convertStorageTrackToITrack } from '../../core/conversions';
+import type { StoredTrackRow } from '../../core/items';
+import { SQLiteDB } from '../../library/SQLiteDB';
+import { PlayerManager } from '../../playback/PlayerManager';
+import { COLOR_LIGHT_GREY } from '../../ui/colors';
+import { DefaultStyles, scale } from '../../ui/metrics';
+import type { StackScreenProps } from '../../ui/navigation/routeTypes';
+import { RowList } from '../../ui/lists/RowList';
+import { HeaderBar } from '../../ui/HeaderBar';
+import { LocalDefaultTitleSubtitle } from '../../ui/rows/TitleSubtitle';
+import { openItemOptions } from '../../ui/sheetOpeners';
+
+export enum HELP_TYPES {
+  ALL_SONGS = 0,
+  UNUSED_SONGS = 1,
+}
+
+const TITLES: Record<HELP_TYPES, string> = {
+  [HELP_TYPES.ALL_SONGS]: 'Sons engistrés',
+  [HELP_TYPES.UNUSED_SONGS]: 'Sons non utilisés',
+};
+
+async function songsOf(type: number): Promise<StoredTrackRow[]> {
+  if (type !== HELP_TYPES.ALL_SONGS && type !== HELP_TYPES.UNUSED_SONGS) return [];
+  const db = await SQLiteDB.getInstance();
+  return type === HELP_TYPES.ALL_SONGS ? db.getAllSongs() : db.getUnusedSongs();
+}
+
+const keyOf = (song: StoredTrackRow) => song.id;
+
+export function StoredSongsScreen({ navigation, route }: StackScreenProps<'SettingsHelp'>) {
+  const { type } = route.params;
+  const [songs, setSongs] = useState<StoredTrackRow[] | null>(null);
+
+  useEffect(() => {
+    let shown = true;
+    songsOf(type).then(
+      (rows) => shown && setSongs(rows),
+      () => shown && setSongs([]),
+    );
+    return () => {
+      shown = false;
+    };
+  }, [type]);
+
+  const play = useCallback(
+    (index: number) => {
+      const song = songs?.[index];
+      if (song) void PlayerManager.playStorageList([song], 0).catch(() => undefined);
+    },
+    [songs],
+  );
+  const more = useCallback(
+    (index: number) => {
+      const song = songs?.[index];
+      if (song) openItemOptions(convertStorageTrackToITrack(song));
+    },
+    [songs],
+  );
+  const renderItem = useCallback(
+    (song: StoredTrackRow, index: number) => (
+      <LocalDefaultTitleSubtitle
+        id={song.id}
+        isDownloaded={song.isDownloaded}
+        title={song.title}
+        subtitle={song.artistsString}
+        thumbnail={song.thumbnail}
+        indexNum={index}
+        onPress={play}
+        onPressMore={more}
+      />
+    ),
+    [play, more],
+  );
+
+  return (
+    <View style={DefaultStyles.safepage} testID="screen-SettingsHelp">
+      <HeaderBar onPress1={() => navigation.goBack()} name={TITLES[type as HELP_TYPES]} />
+      {songs !== null &&
+        (songs.length === 0 ? (
+          <Text style={styles.empty}>Aucun son</Text>
+        ) : (
+          <RowList data={songs} keyOf={keyOf} renderItem={renderItem} />
+        ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  empty: {
+    color: COLOR_LIGHT_GREY,
+    fontSize: scale(15),
+    textAlign: 'center',
+    marginTop: scale(40),
+  },
+});

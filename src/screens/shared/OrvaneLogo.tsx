@@ -1,0 +1,29 @@
+// The application logo, drawn from its SVG source, as the welcome and sign-in pages show it.
+import { Image } from 'expo-image';
+import { memo } from 'react';
+import type { ImageStyle, StyleProp } from 'react-native';
+
+import { scale } from '../../ui/metrics';
+
+const LOGO = require('../../../assets/logo/orvane-logo.svg');
+
+export const LOGO_HEIGHT = scale(150);
+
+export const OrvaneLogo = memo(function OrvaneLogo({
+  size = LOGO_HEIGHT,
+  style,
+}: {
+  size?: number;
+  style?: StyleProp<ImageStyle>;
+}) {
+  return (
+    <Image
+      source={LOGO}
+      style={[{ width: size, height: size }, style]}
+      contentFit="contain"
+      transition={0}
+      accessibilityLabel="Orvane"
+      testID="orvane-logo"
+    />
+  );
+});
