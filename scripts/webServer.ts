@@ -4,7 +4,7 @@
 // (no DNS rebinding) and must not come from another site.
 import fs from 'node:fs';
 import http from 'node:http';
-import type { AddressInfo } from 'node:net';
+import type { AddressInfo, Socket } from 'node:net';
 import path from 'node:path';
 import { Readable, Transform } from 'node:stream';
 
@@ -47,6 +47,8 @@ export interface ServerLimits {
   headersMs: number;
   /** For a browser to send a whole request, body included. */
   requestMs: number;
+  /** For a service to send the next byte of its answer's body. */
+  bodyIdleMs: number;
 }
 
 export interface WebServer {
@@ -107,7 +109,12 @@ const CREDENTIAL_HEADERS = new Set(['cookie', 'authorization', 'x-auth-token']);
 export const MAX_BODY_BYTES = 16 * 1024 * 1024;
 // One user's browser: a handful of connections, none held open by a slow sender.
 const MAX_CONNECTIONS = 64;
-const LIMITS: ServerLimits = { upstreamMs: 30_000, headersMs: 10_000, requestMs: 60_000 };
+const LIMITS: ServerLimits = {
+  upstreamMs: 30_000,
+  headersMs: 10_000,
+  requestMs: 60_000,
+  bodyIdleMs: 30_000,
+};
 
 /** A JSON text safe to put inside a header value and a script element. */
 /**
@@ -358,14 +365,74 @@ export async function startWebServer(options: WebServerOptions): Promise<WebServ
       const next = new URL(packed.location, url);
       if (isAllowed(next)) headers.Location = framedURL(next);
     }
-    res.writeHead(upstream.status, headers);
     if (!upstream.body || method === 'HEAD') {
+      res.writeHead(upstream.status, headers);
       res.end();
       return;
     }
-    const stream = Readable.fromWeb(upstream.body as import('node:stream/web').ReadableStream);
-    stream.on('error', () => res.destroy());
-    stream.pipe(res);
+    await relayBody(upstream.body, res, controller, upstream.status, headers);
+  }
+
+  /**
+   * Passes an answer's body on as it comes. A service that sends no byte for the idle limit ends
+   * the request: before the first byte with the network mark, afterwards by cutting the answer,
+   * which the page reads as a broken connection. Waiting on the page is no idle service.
+   */
+  async function relayBody(
+    body: ReadableStream<Uint8Array>,
+    res: http.ServerResponse,
+    controller: AbortController,
+    status: number,
+    headers: Record<string, string>,
+  ): Promise<void> {
+    const reader = body.getReader();
+    let idle = false;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const next = async () => {
+      timer = setTimeout(() => {
+        idle = true;
+        controller.abort();
+      }, limits.bodyIdleMs);
+      try {
+        return await reader.read();
+      } finally {
+        clearTimeout(timer);
+      }
+    };
+    let piece: ReadableStreamReadResult<Uint8Array>;
+    try {
+      piece = await next();
+    } catch {
+      if (res.destroyed) return;
+      if (idle) plain(res, 504, 'service stopped sending', { [FORWARD_ERROR]: 'network' });
+      else plain(res, 502, 'service unreachable', { [FORWARD_ERROR]: 'network' });
+      return;
+    }
+    res.writeHead(status, headers);
+    try {
+      while (!piece.done) {
+        if (res.destroyed) break;
+        if (!res.write(piece.value)) await drained(res);
+        piece = await next();
+      }
+    } catch {
+      res.destroy();
+      return;
+    }
+    if (res.destroyed) await reader.cancel().catch(() => undefined);
+    else res.end();
+  }
+
+  function drained(res: http.ServerResponse): Promise<void> {
+    return new Promise((resolve) => {
+      const done = () => {
+        res.off('drain', done);
+        res.off('close', done);
+        resolve();
+      };
+      res.on('drain', done);
+      res.on('close', done);
+    });
   }
 
   function withoutCredentials(headers: Record<string, string>): Record<string, string> {
@@ -504,11 +571,50 @@ export async function startWebServer(options: WebServerOptions): Promise<WebServ
   });
   server.headersTimeout = limits.headersMs;
   server.requestTimeout = limits.requestMs;
-  server.maxConnections = MAX_CONNECTIONS;
-  const sockets = new Set<import('node:net').Socket>();
-  server.on('connection', (s) => {
-    sockets.add(s);
+  // The connection cap is shared: at the cap, a newcomer takes the place of an idle connection,
+  // first one that never carried a request, of the client that holds the most, the longest
+  // idle; so connections held open and unused (a process on this machine, a slow sender) never
+  // keep the page out, and a kept-alive one of the page's goes last.
+  const sockets = new Map<
+    Socket,
+    { client: string; busy: number; used: boolean; idleSince: number }
+  >();
+  let order = 0;
+  const evictFor = (): boolean => {
+    const held = new Map<string, number>();
+    for (const { client } of sockets.values()) held.set(client, (held.get(client) ?? 0) + 1);
+    let victim: Socket | undefined;
+    let best: number[] | undefined;
+    for (const [socket, info] of sockets) {
+      if (info.busy > 0) continue;
+      const rank = [info.used ? 0 : 1, held.get(info.client)!, -info.idleSince];
+      const before = best?.findIndex((v, i) => v !== rank[i]) ?? -1;
+      if (!best || (before >= 0 && rank[before] > best[before])) {
+        best = rank;
+        victim = socket;
+      }
+    }
+    victim?.destroy();
+    if (victim) sockets.delete(victim);
+    return victim !== undefined;
+  };
+  server.on('connection', (s: Socket) => {
+    if (sockets.size >= MAX_CONNECTIONS && !evictFor()) {
+      s.destroy();
+      return;
+    }
+    sockets.set(s, { client: s.remoteAddress ?? '', busy: 0, used: false, idleSince: order++ });
     s.on('close', () => sockets.delete(s));
+  });
+  server.on('request', (req: http.IncomingMessage, res: http.ServerResponse) => {
+    const info = sockets.get(req.socket);
+    if (!info) return;
+    info.busy++;
+    info.used = true;
+    res.on('close', () => {
+      info.busy--;
+      info.idleSince = order++;
+    });
   });
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
@@ -522,7 +628,7 @@ export async function startWebServer(options: WebServerOptions): Promise<WebServ
     cookies,
     close: () =>
       new Promise<void>((resolve) => {
-        for (const s of sockets) s.destroy();
+        for (const s of sockets.keys()) s.destroy();
         server.close(() => resolve());
       }),
   };
