@@ -4,13 +4,13 @@ import { Platform, StyleSheet, Text, type TextInput, View } from 'react-native';
 
 import { IListTypes, SearchTypes, type TrackInfo } from '../core/items';
 import type { PageValues, PageList } from '../core/stores';
-import { SongManager } from '../library/SongManager';
+import { SongManager } from '../library';
 import { COLOR_BLACK, COLOR_GREY, COLOR_LIGHT_GREY, COLOR_WHITE } from '../ui/colors';
 import { scale } from '../ui/metrics';
 import { ChooseIconPicker } from './ChooseIconPicker';
 import { CreateButton } from './CreateButton';
 import { allEmojis } from './allEmojis';
-import { quietly } from './optionActions';
+import { runAction } from '../ui/actions';
 import { FIXED_PAGE_HEIGHT, optionStyles } from './optionStyles';
 import {
   creationRefusal,
@@ -60,7 +60,7 @@ export function BottomSheetCreatePlaylist({
     if (refusal) return refusal;
     const tracks: TrackInfo[] =
       'type' in value && value.type === SearchTypes.Track ? [value.item] : [];
-    quietly(() =>
+    runAction(() =>
       SongManager.createPlaylistFromSearch(IListTypes.PLAYLIST, name, description, icon, tracks),
     );
     close();

@@ -14,8 +14,8 @@ import {
   type TrackInfo,
 } from '../core/items';
 import { type BottomOptionsContext, ContextPage, FollowsStorage, PageList } from '../core/stores';
-import { PlayerManager } from '../playback/PlayerManager';
-import { SIMILAR_ARTIST_IMAGE_SUFFIX } from '../ytmusic/browse';
+import { PlayerManager } from '../playback';
+import { SIMILAR_ARTIST_IMAGE_SUFFIX } from '../ytmusic';
 import { TextButtonComponent } from '../ui/buttons/TextButtonComponent';
 import { COLOR_GREY_DARKER, COLOR_LIGHT_GREY, COLOR_WHITE } from '../ui/colors';
 import { useStoreVersion } from '../ui/hooks/useStore';
@@ -23,7 +23,8 @@ import { scale } from '../ui/metrics';
 import type { PushPage } from './BottomOptComponent';
 import { DownloadButtonOption } from './DownloadButtonOption';
 import { OptionRow } from './OptionRow';
-import * as act from './optionActions';
+import { listActions as act } from '../playback';
+import { runAction } from '../ui/actions';
 import { optionStyles } from './optionStyles';
 
 type Case = 'T' | 'S' | 'A' | 'L' | 'G';
@@ -189,7 +190,7 @@ export function BottomSheetOptDefault({
   const then: Then = useCallback(
     (action?: () => Promise<unknown>) => () => {
       close();
-      if (action) act.quietly(action);
+      if (action) runAction(action);
     },
     [close],
   );

@@ -5,7 +5,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { convertStorageListToIList } from '../../core/conversions';
 import { ContextPage, ListStorage } from '../../core/stores';
-import { SongManager } from '../../library/SongManager';
+import { SongManager } from '../../library';
 import { COLOR_LIGHT_GREY } from '../../ui/colors';
 import { DefaultStyles, scale } from '../../ui/metrics';
 import type { TabScreenProps } from '../../ui/navigation/routeTypes';
