@@ -9,10 +9,9 @@ import {
   SearchTypes,
   type TrackInfo,
 } from '../core/items';
-import { BottomOptionsManager, PageList } from '../core/stores';
+import { BottomOptionsManager, PageList } from '../ui/BottomOptionsManager';
 import { DownloadManager } from '../downloads';
-import type { PlaylistChoiceRow } from '../library';
-import { SongManager } from '../library';
+import { type PlaylistChoiceRow, SongManager } from '../library';
 import { BrowseAlbumData } from '../ytmusic';
 import { CircleButtonComponent } from '../ui/buttons/CircleButtonComponent';
 import { COLOR_LIGHT_GREY, COLOR_RED, COLOR_WHITE } from '../ui/colors';
@@ -21,6 +20,7 @@ import { scale } from '../ui/metrics';
 import { MiniPlaylist } from '../ui/rows/MiniPlaylist';
 import { runAction } from '../ui/actions';
 import { FIXED_PAGE_HEIGHT, optionStyles } from './optionStyles';
+import type { SheetPageProps } from './sheetTypes';
 import { useKeepPageHeight } from './useKeepPageHeight';
 
 // The sheet's own scroll view, so that scrolling the list does not drag the sheet; the sheet
@@ -51,14 +51,10 @@ export async function trackToAdd(item: SearchItem): Promise<TrackInfo | undefine
 }
 
 export function BottomSheetOptPlaylistAdd({
-  item,
+  value: item,
   close,
   setPage,
-}: {
-  item: SearchItem;
-  close: () => void;
-  setPage: (page: PageList) => void;
-}) {
+}: SheetPageProps<PageList.PLAYLISTSELECTOR>) {
   const [track, setTrack] = useState<TrackInfo>();
   const [lists, setLists] = useState<PlaylistChoiceRow[]>([]);
   useEffect(() => {

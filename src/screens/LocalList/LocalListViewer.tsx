@@ -6,7 +6,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { convertStorageListToIList, convertStorageTrackToITrack } from '../../core/conversions';
 import { IListDlState, IListTypes, type StoredTrackRow } from '../../core/items';
-import { ContextPage } from '../../core/stores';
+import { ContextPage } from '../../ui/BottomOptionsManager';
 import { PlaylistsManager, SongManager } from '../../library';
 import { PlayerManager } from '../../playback';
 import { refreshStoredList } from '../../server';
