@@ -21,5 +21,18 @@ function start(): void {
   registerPlaybackService(() => PlaybackService);
 }
 
-if (Platform.OS === 'web') void prepareKeyValueStore().then(start);
+// A signed-in start draws the tab host in its first frame: the signed-in half, which the page
+// began to fetch beside this bundle, is read before the root first renders, so no empty frame
+// stands in for it. A failed load leaves it to the root, which asks again.
+async function startWeb(): Promise<void> {
+  await prepareKeyValueStore();
+  const { isSignedIn, loadSignedInShell } = require('./src/app/AppComponent');
+  const { AuthGlobalStorage } = require('./src/core/stores');
+  if (isSignedIn(AuthGlobalStorage.memoryVariable)) {
+    await loadSignedInShell().catch(() => undefined);
+  }
+  start();
+}
+
+if (Platform.OS === 'web') void startWeb();
 else start();
