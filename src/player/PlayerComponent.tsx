@@ -15,7 +15,8 @@ import Animated, {
 
 import type { PlayableTrack } from '../platform/audio';
 import { subscribeBackAction } from '../platform/backaction';
-import { PlayerManager } from '../playback/PlayerManager';
+import { PlayerManager } from '../playback';
+import { runAction } from '../ui/actions';
 import { COLOR_DARK_GRAY } from '../ui/colors';
 import { useActiveTrack } from '../ui/hooks/useActiveTrack';
 import { scale, SHEET, TrulyHeight } from '../ui/metrics';
@@ -26,7 +27,7 @@ import { SheetGestureContext } from './sheetGestures';
 
 /** Stops playback and empties the queue; the active track becomes none and the sheet goes. */
 export function closePlayer(): void {
-  void PlayerManager.stop().catch(() => {});
+  runAction(() => PlayerManager.stop());
 }
 
 /** A layer of the sheet's colour over the full player, opaque while the sheet is minimised. */
