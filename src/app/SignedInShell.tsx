@@ -1,11 +1,11 @@
 // The signed-in half of the shell, a bundle of its own on the web (see AppComponent): its route
 // set and overlays, under the gesture root and the host of the modal sheets they open.
 import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
-import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
 import { COLOR_BLACK } from '../ui/colors';
 import { SignedInRoutes } from './navigation/RouteSets';
+import { scaledStyles } from '../ui/metrics';
 
 export default function SignedInShell() {
   return (
@@ -17,6 +17,6 @@ export default function SignedInShell() {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = scaledStyles(() => ({
   root: { flex: 1, backgroundColor: COLOR_BLACK },
-});
+}));

@@ -1,11 +1,14 @@
 import { memo, useCallback, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import { COLOR_BLACK, COLOR_GREY, COLOR_GREY_DARKER } from '../ui/colors';
-import { scale } from '../ui/metrics';
+import { scale, scaledStyles, whenSized } from '../ui/metrics';
 import { EMOJI_CELL, EmojisPicker } from './EmojisPicker';
 
-const DISC = scale(52);
+let DISC = 0;
+whenSized(() => {
+  DISC = scale(52);
+});
 
 /**
  * The icon disc, and the emoji panel that a touch on it opens or closes. The panel lies just
@@ -57,7 +60,7 @@ export const ChooseIconPicker = memo(function ChooseIconPicker({
   );
 });
 
-const styles = StyleSheet.create({
+const styles = scaledStyles(() => ({
   disc: {
     width: DISC,
     height: DISC,
@@ -82,4 +85,4 @@ const styles = StyleSheet.create({
     zIndex: 10,
     elevation: 10,
   },
-});
+}));

@@ -1,6 +1,6 @@
 // The square player buttons the mini and full player share, and the play/pause button.
 import { memo, useCallback } from 'react';
-import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable, type StyleProp, type ViewStyle } from 'react-native';
 
 import { AudioState } from '../platform/audio';
 import { PlayerManager } from '../playback';
@@ -8,6 +8,7 @@ import { runAction } from '../ui/actions';
 import { COLOR_WHITE, RIPPLE_COLOR } from '../ui/colors';
 import { usePlaybackState } from '../ui/hooks/usePlaybackState';
 import { OrvaneIcon, type OrvaneIconName } from '../ui/icons/OrvaneIcon';
+import { scaledStyles } from '../ui/metrics';
 
 export interface LittlePlayerButtonProps {
   icon: OrvaneIconName;
@@ -67,6 +68,6 @@ export const PauseButton = memo(function PauseButton(props: PauseButtonProps) {
   );
 });
 
-const styles = StyleSheet.create({
+const styles = scaledStyles(() => ({
   button: { alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
-});
+}));

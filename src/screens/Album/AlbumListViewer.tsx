@@ -1,7 +1,7 @@
 // A catalogue album, EP, single or playlist, fetched each time the page opens. Its tracks come
 // page by page as the user scrolls; playing or shuffling fetches the rest of the list first.
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { SearchTypes, type TrackInfo } from '../../core/items';
 import { SongManager } from '../../library';
@@ -23,6 +23,7 @@ import {
   type ShownList,
 } from './HeaderAlbumListComponent';
 import { searchInList } from '../shared/searchInList';
+import { scaledStyles } from '../../ui/metrics';
 
 const keyOf = (t: TrackInfo) => t.id;
 
@@ -158,6 +159,6 @@ export function AlbumListViewer({ route, navigation }: StackScreenProps<'ListVie
   );
 }
 
-const styles = StyleSheet.create({
+const styles = scaledStyles(() => ({
   page: { flex: 1, backgroundColor: COLOR_BLACK },
-});
+}));

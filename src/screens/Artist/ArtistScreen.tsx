@@ -18,7 +18,7 @@ import {
   COLOR_WHITE,
 } from '../../ui/colors';
 import { RowList } from '../../ui/lists/RowList';
-import { InsetTop, scale, TrulyHeight } from '../../ui/metrics';
+import { InsetTop, scale, TrulyHeight, scaledStyles } from '../../ui/metrics';
 import { openArtist, openList } from '../../ui/navigation/navigationRef';
 import type { StackScreenProps } from '../../ui/navigation/routeTypes';
 import { HeaderBar } from '../../ui/HeaderBar';
@@ -219,7 +219,7 @@ export function ArtistScreen({ route, navigation }: StackScreenProps<'ArtistPage
   );
 }
 
-const styles = StyleSheet.create({
+const styles = scaledStyles(() => ({
   page: { flex: 1, backgroundColor: COLOR_BLACK },
   image: {
     width: '100%',
@@ -248,4 +248,4 @@ const styles = StyleSheet.create({
     marginTop: scale(24),
     marginBottom: scale(6),
   },
-});
+}));

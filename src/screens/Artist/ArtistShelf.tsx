@@ -1,10 +1,10 @@
 // One titled row of cards on the artist page, left out when it has nothing to show.
 import type { ReactElement } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { COLOR_WHITE } from '../../ui/colors';
 import { RowList } from '../../ui/lists/RowList';
-import { scale } from '../../ui/metrics';
+import { scale, scaledStyles } from '../../ui/metrics';
 
 const keyOf = (item: { id: string }) => item.id;
 
@@ -32,7 +32,7 @@ export function ArtistShelf<T extends { id: string }>({
   );
 }
 
-const styles = StyleSheet.create({
+const styles = scaledStyles(() => ({
   shelf: { marginTop: scale(24) },
   title: {
     color: COLOR_WHITE,
@@ -41,4 +41,4 @@ const styles = StyleSheet.create({
     marginLeft: scale(14),
     marginBottom: scale(12),
   },
-});
+}));

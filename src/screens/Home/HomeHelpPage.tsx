@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import {
   COLOR_GREEN,
@@ -8,7 +8,7 @@ import {
   COLOR_WHITE,
   RIPPLE_COLOR,
 } from '../../ui/colors';
-import { ComponentStyles, scale } from '../../ui/metrics';
+import { ComponentStyles, scale, scaledStyles } from '../../ui/metrics';
 
 /** Without a YouTube Music login: what connecting brings, and the way to connect. */
 export function HomeHelpPage() {
@@ -40,7 +40,7 @@ export function HomeHelpPage() {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = scaledStyles(() => ({
   page: { flex: 1, justifyContent: 'center', paddingHorizontal: scale(24) },
   title: { color: COLOR_WHITE, fontSize: scale(22), fontWeight: '700', textAlign: 'center' },
   points: { marginTop: scale(24), alignSelf: 'center' },
@@ -62,4 +62,4 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     marginTop: scale(16),
   },
-});
+}));

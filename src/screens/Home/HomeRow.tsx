@@ -1,5 +1,5 @@
 import { memo, useCallback } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { BrowseType, type ListInfo, SearchTypes, type TrackInfo } from '../../core/items';
 import { PlayerManager } from '../../playback';
@@ -9,7 +9,7 @@ import { CARD_HEIGHT } from '../../ui/cards/cardStyles';
 import { PlaylistComponent } from '../../ui/cards/PlaylistComponent';
 import { COLOR_WHITE } from '../../ui/colors';
 import { RowList } from '../../ui/lists/RowList';
-import { scale } from '../../ui/metrics';
+import { scale, scaledStyles } from '../../ui/metrics';
 import { openList } from '../../ui/navigation/navigationRef';
 import { DefaultTitleSubtitle } from '../../ui/rows/TitleSubtitle';
 import { openItemOptions } from '../../ui/sheetOpeners';
@@ -78,7 +78,7 @@ export const HomeRow = memo(function HomeRow({ section }: { section: HomeSection
   );
 });
 
-const styles = StyleSheet.create({
+const styles = scaledStyles(() => ({
   row: { marginTop: scale(18) },
   title: {
     color: COLOR_WHITE,
@@ -88,4 +88,4 @@ const styles = StyleSheet.create({
     marginBottom: scale(10),
   },
   cards: { height: CARD_HEIGHT },
-});
+}));

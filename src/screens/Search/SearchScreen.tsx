@@ -1,7 +1,7 @@
 // The search tab: history, live suggestions, placeholders while a search runs, results of one
 // kind with their filters and more at the end of the list.
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { StyleSheet, Text, type TextInput, View } from 'react-native';
+import { Text, type TextInput, View } from 'react-native';
 import Animated, {
   interpolate,
   useAnimatedStyle,
@@ -25,6 +25,9 @@ import {
   TrulyHeight,
   scale,
   scaled30,
+  scaledStyles,
+  whenSized,
+  CONTENT_GUTTER,
 } from '../../ui/metrics';
 import type { TabScreenProps } from '../../ui/navigation/routeTypes';
 import { openArtist, openList } from '../../ui/navigation/navigationRef';
@@ -68,10 +71,15 @@ export enum SkeletonType {
 
 type Entry = SearchItem | HistoryEntry | TextSuggestion | { type: SkeletonType };
 
-const FIELD_HEIGHT = scale(60);
-const HEADER_HEIGHT = FIELD_HEIGHT + scale(5);
+let FIELD_HEIGHT = 0;
+let HEADER_HEIGHT = 0;
 /** How many placeholders fill the window below the header. */
-export const PLACEHOLDER_COUNT = Math.floor((ScalableHeight - HEADER_HEIGHT) / ITEM_HEIGHT);
+export let PLACEHOLDER_COUNT = 0;
+whenSized(() => {
+  FIELD_HEIGHT = scale(60);
+  HEADER_HEIGHT = FIELD_HEIGHT + scale(5);
+  PLACEHOLDER_COUNT = Math.floor((ScalableHeight - HEADER_HEIGHT) / ITEM_HEIGHT);
+});
 const FOCUS_DELAY_MS = 50;
 
 function placeholders(filter: SearchFilter): Entry[] {
@@ -421,7 +429,7 @@ export function SearchScreen({ navigation }: TabScreenProps<'Search'>) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = scaledStyles(() => ({
   page: { flex: 1, backgroundColor: COLOR_BLACK },
   backdrop: { position: 'absolute', backgroundColor: COLOR_GREY_DARKER },
   field: {
@@ -433,8 +441,8 @@ const styles = StyleSheet.create({
   },
   filters: {
     flexDirection: 'row',
-    paddingHorizontal: scale(7),
+    paddingHorizontal: scale(7) + CONTENT_GUTTER,
     paddingTop: scale(5),
     paddingBottom: scale(10),
   },
-});
+}));

@@ -1,9 +1,9 @@
 import { memo, type ReactNode } from 'react';
-import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable, type StyleProp, type ViewStyle } from 'react-native';
 
 import { COLOR_GREY, COLOR_GREY_DARKER, COLOR_WHITE, RIPPLE_COLOR } from '../colors';
 import { OrvaneIcon, type OrvaneIconName } from '../icons/OrvaneIcon';
-import { scale } from '../metrics';
+import { scale, scaledStyles } from '../metrics';
 
 export interface CircleButtonProps {
   icon_name?: OrvaneIconName;
@@ -56,7 +56,7 @@ export const CircleButtonComponent = memo(function CircleButtonComponent({
   );
 });
 
-const styles = StyleSheet.create({
+const styles = scaledStyles(() => ({
   disc: { alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
   border: { borderWidth: 1, borderColor: COLOR_GREY },
-});
+}));

@@ -1,15 +1,8 @@
 import { memo, useCallback } from 'react';
-import {
-  Pressable,
-  type StyleProp,
-  StyleSheet,
-  Text,
-  type TextStyle,
-  type ViewStyle,
-} from 'react-native';
+import { Pressable, type StyleProp, Text, type TextStyle, type ViewStyle } from 'react-native';
 
 import { COLOR_GREY, COLOR_GREY_DARKER, COLOR_WHITE, RIPPLE_COLOR } from '../colors';
-import { scale } from '../metrics';
+import { scale, scaledStyles } from '../metrics';
 
 export interface TextButtonProps {
   text: string;
@@ -54,7 +47,7 @@ export const TextButtonComponent = memo(function TextButtonComponent({
   );
 });
 
-const styles = StyleSheet.create({
+const styles = scaledStyles(() => ({
   pill: {
     flex: 1,
     height: scale(40),
@@ -67,4 +60,4 @@ const styles = StyleSheet.create({
   },
   border: { borderWidth: 1, borderColor: COLOR_GREY },
   text: { color: COLOR_WHITE, fontSize: scale(14), fontWeight: '600' },
-});
+}));

@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { DATA_CACHE } from '../../platform/imagecache';
 import { COLOR_BLACK, RIPPLE_COLOR } from '../colors';
 import { cachePolicyOf } from '../imageCache';
-import { scale } from '../metrics';
+import { scale, scaledStyles } from '../metrics';
 import { PRESS_DELAY_MS, useRowPresses } from './PressableWithImage';
 import { ROW_THUMB, rowStyles } from './rowStyles';
 
@@ -65,7 +65,7 @@ export const MiniPlaylist = memo(function MiniPlaylist({
   );
 });
 
-const styles = StyleSheet.create({
+const styles = scaledStyles(() => ({
   disc: {
     width: ROW_THUMB,
     height: ROW_THUMB,
@@ -76,4 +76,4 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   emoji: { fontSize: scale(22), textAlign: 'center' },
-});
+}));

@@ -1,9 +1,9 @@
 // Grey placeholders in the shapes of the rows, drawn while data loads.
 import { memo, type ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import { COLOR_GREY_DARKER } from '../colors';
-import { scale } from '../metrics';
+import { scale, scaledStyles } from '../metrics';
 import { rowStyles, ROW_THUMB } from './rowStyles';
 import { radiusOf, type ShapeCode } from './Thumbnail';
 
@@ -51,9 +51,9 @@ export const SkeletonArtistPressable = memo(function SkeletonArtistPressable() {
   );
 });
 
-const styles = StyleSheet.create({
+const styles = scaledStyles(() => ({
   block: { backgroundColor: COLOR_GREY_DARKER, borderRadius: scale(4) },
   moreBlock: { width: scale(20), height: scale(6) },
   titleBar: { width: '70%', height: scale(12) },
   subtitleBar: { width: '40%', height: scale(10), marginTop: scale(8) },
-});
+}));

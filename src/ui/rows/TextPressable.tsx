@@ -1,8 +1,8 @@
 import { memo, useCallback } from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, Text } from 'react-native';
 
 import { COLOR_WHITE, RIPPLE_COLOR } from '../colors';
-import { scale } from '../metrics';
+import { scale, scaledStyles } from '../metrics';
 
 export interface TextPressableProps {
   text: string;
@@ -31,8 +31,8 @@ export const TextPressable = memo(function TextPressable({
   );
 });
 
-const styles = StyleSheet.create({
+const styles = scaledStyles(() => ({
   row: { paddingHorizontal: scale(14), paddingVertical: scale(12) },
   text: { color: COLOR_WHITE, fontSize: scale(15) },
   typed: { fontWeight: '700' },
-});
+}));
