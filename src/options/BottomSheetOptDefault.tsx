@@ -85,6 +85,7 @@ function Header({ item, context }: { item: SearchItem; context?: BottomOptionsCo
         >
           {!!picture.uri && (
             <Image
+              draggable={false}
               source={{ uri: picture.uri }}
               style={StyleSheet.absoluteFill}
               contentFit="cover"

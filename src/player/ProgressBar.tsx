@@ -1,8 +1,8 @@
 // The progress slider with the elapsed and total times. It follows the polled progress, except
 // while the user drags it; a release or a tap seeks there and plays.
 import Slider from '@react-native-community/slider';
-import { memo, useCallback, useRef, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { memo, useCallback, useMemo, useRef, useState } from 'react';
+import { Platform, StyleSheet, Text, View } from 'react-native';
 
 import { formatSecondsToMinutes } from '../core/helpers';
 import { PlayerProgressManager } from '../core/stores';
@@ -21,6 +21,40 @@ export async function seekAndPlay(fraction: number): Promise<void> {
   // The bar and labels stay where the user let go rather than wait for the next poll.
   PlayerProgressManager.setStorage({ duration, position, isChangedDuration: false });
   await player.play();
+}
+
+/** One arrow key's step, in seconds. */
+export const KEY_STEP_SECONDS = 5;
+
+/** Seeks to `seconds` (kept inside the track), playing or paused as before. */
+export async function seekTo(seconds: number): Promise<void> {
+  const { duration } = PlayerProgressManager.memoryVariable;
+  if (duration === 0) return;
+  const position = Math.min(duration, Math.max(0, seconds));
+  await audioPlayer().seekTo(position);
+  PlayerProgressManager.setStorage({ duration, position, isChangedDuration: false });
+}
+
+/** Where a key moves the slider to, from `position`; none for a key the slider does not take. */
+export function keyTarget(key: string, position: number, duration: number): number | undefined {
+  switch (key) {
+    case 'ArrowRight':
+    case 'ArrowUp':
+      return position + KEY_STEP_SECONDS;
+    case 'ArrowLeft':
+    case 'ArrowDown':
+      return position - KEY_STEP_SECONDS;
+    case 'PageUp':
+      return position + KEY_STEP_SECONDS * 6;
+    case 'PageDown':
+      return position - KEY_STEP_SECONDS * 6;
+    case 'Home':
+      return 0;
+    case 'End':
+      return duration;
+    default:
+      return undefined;
+  }
 }
 
 export const ProgressBar = memo(function ProgressBar() {
@@ -58,9 +92,39 @@ export const ProgressBar = memo(function ProgressBar() {
     if (wasSliding) void seekAndPlay(value).catch(() => {});
   }, []);
 
+  const progress = useRef({ position, duration });
+  progress.current = { position, duration };
+  // In a browser the slider takes the focus and the arrow keys, as a page's own slider does; on
+  // the device the platform's slider answers the accessibility actions itself.
+  const keyboard = useMemo(
+    () =>
+      Platform.OS === 'web'
+        ? {
+            focusable: true,
+            onKeyDown: (e: { key: string; preventDefault: () => void }) => {
+              const { position: at, duration: length } = progress.current;
+              const target = keyTarget(e.key, at, length);
+              if (target === undefined || length === 0) return;
+              e.preventDefault();
+              void seekTo(target).catch(() => {});
+            },
+          }
+        : {},
+    [],
+  );
+  const where = slide !== null ? slide * duration : position;
+  const aria = {
+    'aria-valuemin': 0,
+    'aria-valuemax': duration,
+    'aria-valuenow': Math.floor(where),
+    'aria-valuetext': total === '' ? elapsed : `${elapsed} sur ${total}`,
+  };
+
   return (
     <View style={styles.bar}>
       <Slider
+        {...keyboard}
+        {...aria}
         style={styles.slider}
         value={slide !== null ? heldValue : shown}
         minimumValue={0}
