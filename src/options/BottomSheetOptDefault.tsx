@@ -13,7 +13,14 @@ import {
   SearchTypes,
   type TrackInfo,
 } from '../core/items';
-import { type BottomOptionsContext, ContextPage, FollowsStorage, PageList } from '../core/stores';
+import {
+  type BottomOptionsContext,
+  BottomOptionsManager,
+  ContextPage,
+  FollowsStorage,
+  PageList,
+} from '../core/stores';
+import { deleteListLater, removeSongLater } from '../playback/PendingChanges';
 import { PlayerManager } from '../playback/PlayerManager';
 import { SIMILAR_ARTIST_IMAGE_SUFFIX } from '../ytmusic/browse';
 import { TextButtonComponent } from '../ui/buttons/TextButtonComponent';
@@ -169,6 +176,22 @@ export interface BottomSheetOptDefaultProps {
   setPage: (page: PageList) => void;
 }
 
+/**
+ * Runs `action` once the sheet has finished closing: a page that the action closes must not go
+ * away under the sheet's own closing, which would leave the sheet unable to open again.
+ */
+function afterSheetClosed(action: () => void): void {
+  if (!BottomOptionsManager.memoryVariable) {
+    action();
+    return;
+  }
+  const stop = BottomOptionsManager.registerListen(() => {
+    if (BottomOptionsManager.memoryVariable) return;
+    stop();
+    action();
+  });
+}
+
 export function BottomSheetOptDefault({
   item,
   context,
@@ -271,7 +294,11 @@ export function BottomSheetOptDefault({
         row: {
           text: 'Supprimer',
           icon: 'trash',
-          onPress: then(() => act.deleteLibraryList(libraryId!)),
+          // The list goes at once and can be taken back from the toast for a few seconds.
+          onPress: () => {
+            close();
+            afterSheetClosed(() => deleteListLater(libraryId!));
+          },
         },
       });
     }
@@ -282,16 +309,17 @@ export function BottomSheetOptDefault({
         row: {
           text: 'Supprimer de la playlist',
           icon: 'trash',
-          onPress: then(async () => {
-            removeTrack?.(track!.id);
-            await act.removeFromLibraryPlaylist(track!.id, id);
-          }),
+          onPress: () => {
+            close();
+            const restore = removeTrack?.(track!.id);
+            removeSongLater(track!.id, id, restore || undefined);
+          },
         },
       });
     }
     out.push({ key: 'share', row: { text: 'Partager', icon: 'share', onPress: () => {} } });
     return out;
-  }, [kind, item, then, track, list, libraryId, playlistContext, push]);
+  }, [kind, item, then, close, track, list, libraryId, playlistContext, push]);
 
   return (
     <View style={optionStyles.page} testID="options-default">

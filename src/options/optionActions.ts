@@ -1,7 +1,6 @@
 // What the item actions of the options sheet do once the sheet is closed. Fetches that fail or
 // answer nothing end the action silently: nothing is played, queued or saved.
 import { type ArtistRef, IListTypes, type ListInfo, type TrackInfo } from '../core/items';
-import { DownloadManager } from '../downloads/DownloadManager';
 import { SQLiteDB } from '../library/SQLiteDB';
 import { MESSAGE_LIST_FULL, SongManager } from '../library/SongManager';
 import { showAlert } from '../platform/alerts';
@@ -85,14 +84,4 @@ export async function addListToLibrary(list: ListInfo): Promise<void> {
     list.artist,
   );
   if (full) showAlert('Ajouter à votre bibliothèque', MESSAGE_LIST_FULL, [{ text: 'OK' }]);
-}
-
-export async function deleteLibraryList(id: string): Promise<void> {
-  await SongManager.deleteList(id);
-  await DownloadManager.deleteUnUsedSongs();
-}
-
-export async function removeFromLibraryPlaylist(trackId: string, listId: string): Promise<void> {
-  await SongManager.addOrRemoveSongInList(false, trackId, listId);
-  await DownloadManager.deleteUnUsedSongs();
 }

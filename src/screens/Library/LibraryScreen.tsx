@@ -6,6 +6,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { convertStorageListToIList } from '../../core/conversions';
 import { ContextPage, ListStorage } from '../../core/stores';
 import { SongManager } from '../../library/SongManager';
+import { PendingChanges } from '../../playback/PendingChanges';
 import { COLOR_LIGHT_GREY } from '../../ui/colors';
 import { DefaultStyles, scale } from '../../ui/metrics';
 import type { TabScreenProps } from '../../ui/navigation/routeTypes';
@@ -39,7 +40,8 @@ export function LibraryScreen({ navigation }: TabScreenProps<'Mymusics'>) {
       const load = ++loads;
       SongManager.getAllUserList().then(
         (rows) => {
-          if (load === loads) setTiles(toTiles(rows));
+          // A list whose deletion can still be taken back is left out meanwhile.
+          if (load === loads) setTiles(toTiles(rows.filter((r) => !PendingChanges.hides(r.id))));
         },
         () => {
           if (load === loads) setTiles([]);

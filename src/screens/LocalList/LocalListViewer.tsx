@@ -10,6 +10,7 @@ import { ContextPage, ListStorage } from '../../core/stores';
 import { OrvanePageType } from '../../core/stores/OrvanePageType';
 import { DownloadManager } from '../../downloads/DownloadManager';
 import { PlaylistsManager } from '../../library/PlaylistsManager';
+import { PendingChanges } from '../../playback/PendingChanges';
 import { SongManager } from '../../library/SongManager';
 import { SQLiteDB } from '../../library/SQLiteDB';
 import { PlayerManager } from '../../playback/PlayerManager';
@@ -62,7 +63,10 @@ export function LocalListViewer({ route, navigation }: StackScreenProps<'LocalLi
   const loadTracks = useCallback(
     async (len?: number) => {
       const db = await SQLiteDB.getInstance();
-      const rows = await db.getListTracks(list.id);
+      // A song whose removal can still be taken back stays out of the page meanwhile.
+      const rows = (await db.getListTracks(list.id)).filter(
+        (row) => !PendingChanges.hides(list.id, row.id),
+      );
       if (!alive.current) return;
       const next = withPlaceholders(rows, len);
       validLength.current = rows.length;
@@ -141,8 +145,15 @@ export function LocalListViewer({ route, navigation }: StackScreenProps<'LocalLi
       validLength.current -= 1;
       list.len = (list.len ?? 1) - 1;
       header.current?.updateList(list);
+      // Taken back: the song is still stored, so reading the list again brings its row back.
+      return () => {
+        list.len = (list.len ?? 0) + 1;
+        if (!alive.current) return;
+        header.current?.updateList(list);
+        void loadTracks(list.len).catch(() => {});
+      };
     },
-    [list],
+    [list, loadTracks],
   );
 
   const playAt = useCallback(
