@@ -3,6 +3,7 @@ import http from 'node:http';
 import net, { type AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
+import zlib from 'node:zlib';
 
 import { sendText } from '../sandbox';
 import { useSandbox } from '../sandbox/testing';
@@ -73,6 +74,43 @@ describe('the page', () => {
     const escape = await fetch(server.url + '/..%2F..%2F..%2Fetc%2Fpasswd');
     expect(await escape.text()).not.toMatch(/root:/);
   });
+});
+
+describe('the build files', () => {
+  /** A raw answer, bytes as sent, to a request with these headers. */
+  const raw = (p: string, headers: Record<string, string>) =>
+    new Promise<{ headers: http.IncomingHttpHeaders; body: Buffer }>((resolve, reject) => {
+      http
+        .get(server.url + p, { headers }, (res) => {
+          const parts: Buffer[] = [];
+          res.on('data', (d: Buffer) => parts.push(d));
+          res.on('end', () => resolve({ headers: res.headers, body: Buffer.concat(parts) }));
+        })
+        .on('error', reject);
+    });
+  const decode: Record<string, (b: Buffer) => Buffer> = {
+    br: (b) => zlib.brotliDecompressSync(b),
+    gzip: (b) => zlib.gunzipSync(b),
+    none: (b) => b,
+  };
+
+  it.each([
+    ['gzip, deflate, br', 'br'],
+    ['gzip', 'gzip'],
+    ['br;q=0, gzip;q=0.5', 'gzip'],
+    ['identity', 'none'],
+    ['', 'none'],
+  ])(
+    'answers a script asked with "%s" in %s, for a year when its name is hashed',
+    async (accept, encoding) => {
+      const res = await raw('/_expo/static/js/web/index-1.js', { 'accept-encoding': accept });
+      expect(res.headers['content-encoding'] ?? 'none').toBe(encoding);
+      expect(res.headers['vary']).toBe('Accept-Encoding');
+      expect(Number(res.headers['content-length'])).toBe(res.body.length);
+      expect(res.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+      expect(decode[encoding](res.body).toString()).toBe('window.started = 1;');
+    },
+  );
 });
 
 describe('the forwarder', () => {
@@ -194,12 +232,16 @@ describe('the forwarder', () => {
       undefined,
     ]);
 
-    const kept = await fetch(fwd(origins.updates + '/away'));
-    expect(kept.status).toBe(302);
-    expect(kept.headers.get('location')).toBeNull();
-    const headers = JSON.parse(kept.headers.get('x-orvane-fwd-response-headers')!);
-    expect(headers.location).toBe(outsiderOrigin + '/x');
-    expect(outsiderHits).toBe(0);
+    // Whether the page's own request or the app's: the answer comes back, the outsider is
+    // never asked.
+    for (const headers of [{}, { 'x-orvane-fwd-headers': '{}' }] as Record<string, string>[]) {
+      const kept = await fetch(fwd(origins.updates + '/away'), { headers });
+      expect(kept.status).toBe(302);
+      expect(kept.headers.get('location')).toBeNull();
+      const packed = JSON.parse(kept.headers.get('x-orvane-fwd-response-headers')!);
+      expect(packed.location).toBe(outsiderOrigin + '/x');
+      expect(outsiderHits).toBe(0);
+    }
   });
 });
 
@@ -370,7 +412,7 @@ describe('time limits', () => {
     quick = await startWebServer({
       distDir: os.tmpdir(),
       pageConfig: sandbox.current.config,
-      limits: { upstreamMs: 400, headersMs: 200, requestMs: 200 },
+      limits: { upstreamMs: 400, headersMs: 200, requestMs: 200, bodyIdleMs: 300 },
     });
   });
   afterAll(() => quick.close());
@@ -385,6 +427,48 @@ describe('time limits', () => {
     sandbox.current.services.ytmusic.clearFaults();
   });
 
+  // A service that sends its headers, then some bytes or none, then nothing more.
+  it.each([
+    ['no byte at all', ''],
+    ['a first part', 'le début'],
+  ])('ends an answer whose body stops coming after %s', async (_, sent) => {
+    const path = `/__stalls-${sent.length}`;
+    sandbox.current.services.ytmusic.route('GET', path, (_req, res) => {
+      res.writeHead(200, { 'Content-Type': 'text/plain; charset=utf-8' });
+      if (sent) res.write(sent);
+      else res.flushHeaders();
+    });
+    const answer = await fetch(
+      `${quick.url}/__fwd/${encodeURIComponent(sandbox.current.origins.ytmusic + path)}`,
+    );
+    if (sent) {
+      // The status has gone out: the page sees its body broken, as by a lost connection.
+      expect(answer.status).toBe(200);
+      await expect(answer.text()).rejects.toThrow();
+    } else {
+      expect(answer.status).toBe(504);
+      expect(answer.headers.get('x-orvane-fwd-error')).toBe('network');
+    }
+  });
+
+  it('passes on a slow body whose bytes keep coming, however long it takes in all', async () => {
+    sandbox.current.services.ytmusic.route('GET', '/__trickle', (_req, res) => {
+      res.writeHead(200, { 'Content-Type': 'text/plain' });
+      let n = 0;
+      const timer = setInterval(() => {
+        res.write(String(n));
+        if (++n === 8) {
+          clearInterval(timer);
+          res.end();
+        }
+      }, 100);
+    });
+    const answer = await fetch(
+      `${quick.url}/__fwd/${encodeURIComponent(sandbox.current.origins.ytmusic + '/__trickle')}`,
+    );
+    expect(await answer.text()).toBe('01234567');
+  });
+
   it('closes a connection whose request body stops coming', async () => {
     const socket = net.connect(quick.port, '127.0.0.1');
     await new Promise((r) => socket.once('connect', r));
@@ -396,6 +480,31 @@ describe('time limits', () => {
     // Bounded: the test runner's own time-out ends it if the server never closes.
     await new Promise((r) => socket.once('close', r));
     expect(answer).toMatch(/^HTTP\/1\.1 408/);
+  });
+});
+
+describe('the connection cap', () => {
+  it('lets the page in while another process holds nearly every connection open and idle', async () => {
+    const held: net.Socket[] = [];
+    for (let i = 0; i < 63; i++) {
+      const socket = net.connect(server.port, '127.0.0.1');
+      socket.on('error', () => undefined);
+      await new Promise((r) => socket.once('connect', r));
+      held.push(socket);
+    }
+    try {
+      const statuses = await Promise.all(
+        Array.from({ length: 12 }, (_, i) =>
+          fetch(`${server.url}/?n=${i}`).then(
+            (r) => r.status,
+            () => 0,
+          ),
+        ),
+      );
+      expect(statuses).toEqual(Array(12).fill(200));
+    } finally {
+      for (const socket of held) socket.destroy();
+    }
   });
 });
 

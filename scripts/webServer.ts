@@ -4,9 +4,10 @@
 // (no DNS rebinding) and must not come from another site.
 import fs from 'node:fs';
 import http from 'node:http';
-import type { AddressInfo } from 'node:net';
+import type { AddressInfo, Socket } from 'node:net';
 import path from 'node:path';
 import { Readable, Transform } from 'node:stream';
+import zlib from 'node:zlib';
 
 import { config, type OrvaneConfig, serviceOrigins, setConfig } from '../src/config';
 import {
@@ -47,6 +48,8 @@ export interface ServerLimits {
   headersMs: number;
   /** For a browser to send a whole request, body included. */
   requestMs: number;
+  /** For a service to send the next byte of its answer's body. */
+  bodyIdleMs: number;
 }
 
 export interface WebServer {
@@ -107,7 +110,12 @@ const CREDENTIAL_HEADERS = new Set(['cookie', 'authorization', 'x-auth-token']);
 export const MAX_BODY_BYTES = 16 * 1024 * 1024;
 // One user's browser: a handful of connections, none held open by a slow sender.
 const MAX_CONNECTIONS = 64;
-const LIMITS: ServerLimits = { upstreamMs: 30_000, headersMs: 10_000, requestMs: 60_000 };
+const LIMITS: ServerLimits = {
+  upstreamMs: 30_000,
+  headersMs: 10_000,
+  requestMs: 60_000,
+  bodyIdleMs: 30_000,
+};
 
 /** A JSON text safe to put inside a header value and a script element. */
 /**
@@ -227,6 +235,56 @@ function parseForwardHeaders(raw: string | string[] | undefined): Record<string,
   } catch {
     return null;
   }
+}
+
+// Scripts and the other large text-like files of the build go out compressed, each file
+// compressed once per encoding and kept while it stays the same on disk.
+const COMPRESSED = new Set(['.js', '.css', '.map', '.json', '.wasm']);
+type Encoding = 'br' | 'gzip';
+const compressedFiles = new Map<
+  string,
+  { mtimeMs: number; size: number; bodies: Map<Encoding, Buffer> }
+>();
+
+/** The encoding the request accepts that we prefer: brotli, then gzip; none otherwise. */
+export function acceptedEncoding(req: http.IncomingMessage): Encoding | undefined {
+  const header = String(req.headers['accept-encoding'] ?? '');
+  const accepted = new Map<string, number>();
+  for (const part of header.split(',')) {
+    const [name, ...params] = part.trim().toLowerCase().split(';');
+    if (!name) continue;
+    const q = params.map((p) => /^\s*q=([\d.]+)\s*$/.exec(p)).find(Boolean);
+    accepted.set(name, q ? Number(q[1]) : 1);
+  }
+  const takes = (name: string) => (accepted.get(name) ?? accepted.get('*') ?? 0) > 0;
+  if (takes('br')) return 'br';
+  if (takes('gzip')) return 'gzip';
+  return undefined;
+}
+
+function compressedFile(file: string, encoding: Encoding): Buffer {
+  const stat = fs.statSync(file);
+  let entry = compressedFiles.get(file);
+  if (!entry || entry.mtimeMs !== stat.mtimeMs || entry.size !== stat.size) {
+    entry = { mtimeMs: stat.mtimeMs, size: stat.size, bodies: new Map() };
+    compressedFiles.set(file, entry);
+  }
+  let body = entry.bodies.get(encoding);
+  if (!body) {
+    const raw = fs.readFileSync(file);
+    // A middle quality: close to the best size at a small part of its time.
+    body =
+      encoding === 'br'
+        ? zlib.brotliCompressSync(raw, {
+            params: {
+              [zlib.constants.BROTLI_PARAM_QUALITY]: 5,
+              [zlib.constants.BROTLI_PARAM_SIZE_HINT]: raw.length,
+            },
+          })
+        : zlib.gzipSync(raw, { level: 6 });
+    entry.bodies.set(encoding, body);
+  }
+  return body;
 }
 
 export async function startWebServer(options: WebServerOptions): Promise<WebServer> {
@@ -358,14 +416,74 @@ export async function startWebServer(options: WebServerOptions): Promise<WebServ
       const next = new URL(packed.location, url);
       if (isAllowed(next)) headers.Location = framedURL(next);
     }
-    res.writeHead(upstream.status, headers);
     if (!upstream.body || method === 'HEAD') {
+      res.writeHead(upstream.status, headers);
       res.end();
       return;
     }
-    const stream = Readable.fromWeb(upstream.body as import('node:stream/web').ReadableStream);
-    stream.on('error', () => res.destroy());
-    stream.pipe(res);
+    await relayBody(upstream.body, res, controller, upstream.status, headers);
+  }
+
+  /**
+   * Passes an answer's body on as it comes. A service that sends no byte for the idle limit ends
+   * the request: before the first byte with the network mark, afterwards by cutting the answer,
+   * which the page reads as a broken connection. Waiting on the page is no idle service.
+   */
+  async function relayBody(
+    body: ReadableStream<Uint8Array>,
+    res: http.ServerResponse,
+    controller: AbortController,
+    status: number,
+    headers: Record<string, string>,
+  ): Promise<void> {
+    const reader = body.getReader();
+    let idle = false;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const next = async () => {
+      timer = setTimeout(() => {
+        idle = true;
+        controller.abort();
+      }, limits.bodyIdleMs);
+      try {
+        return await reader.read();
+      } finally {
+        clearTimeout(timer);
+      }
+    };
+    let piece: ReadableStreamReadResult<Uint8Array>;
+    try {
+      piece = await next();
+    } catch {
+      if (res.destroyed) return;
+      if (idle) plain(res, 504, 'service stopped sending', { [FORWARD_ERROR]: 'network' });
+      else plain(res, 502, 'service unreachable', { [FORWARD_ERROR]: 'network' });
+      return;
+    }
+    res.writeHead(status, headers);
+    try {
+      while (!piece.done) {
+        if (res.destroyed) break;
+        if (!res.write(piece.value)) await drained(res);
+        piece = await next();
+      }
+    } catch {
+      res.destroy();
+      return;
+    }
+    if (res.destroyed) await reader.cancel().catch(() => undefined);
+    else res.end();
+  }
+
+  function drained(res: http.ServerResponse): Promise<void> {
+    return new Promise((resolve) => {
+      const done = () => {
+        res.off('drain', done);
+        res.off('close', done);
+        resolve();
+      };
+      res.on('drain', done);
+      res.on('close', done);
+    });
   }
 
   function withoutCredentials(headers: Record<string, string>): Record<string, string> {
@@ -408,12 +526,30 @@ export async function startWebServer(options: WebServerOptions): Promise<WebServ
     }
     const isFile = fs.existsSync(file) && fs.statSync(file).isFile();
     if (isFile && path.basename(file) !== 'index.html') {
-      const type = MIME[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
+      const ext = path.extname(file).toLowerCase();
+      const type = MIME[ext] ?? 'application/octet-stream';
+      // Exported files under _expo/static carry their content's hash in their names.
       const immutable = relative.startsWith('/_expo/static/');
-      res.writeHead(200, {
+      const headers: http.OutgoingHttpHeaders = {
         'Content-Type': type,
-        'Content-Length': fs.statSync(file).size,
         'Cache-Control': immutable ? 'public, max-age=31536000, immutable' : 'no-cache',
+      };
+      const encoding = COMPRESSED.has(ext) ? acceptedEncoding(req) : undefined;
+      if (encoding) {
+        const body = compressedFile(file, encoding);
+        res.writeHead(200, {
+          ...headers,
+          'Content-Encoding': encoding,
+          'Content-Length': body.length,
+          Vary: 'Accept-Encoding',
+        });
+        res.end(req.method === 'HEAD' ? undefined : body);
+        return;
+      }
+      res.writeHead(200, {
+        ...headers,
+        'Content-Length': fs.statSync(file).size,
+        ...(COMPRESSED.has(ext) ? { Vary: 'Accept-Encoding' } : {}),
       });
       if (req.method === 'HEAD') res.end();
       else fs.createReadStream(file).pipe(res);
@@ -504,11 +640,50 @@ export async function startWebServer(options: WebServerOptions): Promise<WebServ
   });
   server.headersTimeout = limits.headersMs;
   server.requestTimeout = limits.requestMs;
-  server.maxConnections = MAX_CONNECTIONS;
-  const sockets = new Set<import('node:net').Socket>();
-  server.on('connection', (s) => {
-    sockets.add(s);
+  // The connection cap is shared: at the cap, a newcomer takes the place of an idle connection,
+  // first one that never carried a request, of the client that holds the most, the longest
+  // idle; so connections held open and unused (a process on this machine, a slow sender) never
+  // keep the page out, and a kept-alive one of the page's goes last.
+  const sockets = new Map<
+    Socket,
+    { client: string; busy: number; used: boolean; idleSince: number }
+  >();
+  let order = 0;
+  const evictFor = (): boolean => {
+    const held = new Map<string, number>();
+    for (const { client } of sockets.values()) held.set(client, (held.get(client) ?? 0) + 1);
+    let victim: Socket | undefined;
+    let best: number[] | undefined;
+    for (const [socket, info] of sockets) {
+      if (info.busy > 0) continue;
+      const rank = [info.used ? 0 : 1, held.get(info.client)!, -info.idleSince];
+      const before = best?.findIndex((v, i) => v !== rank[i]) ?? -1;
+      if (!best || (before >= 0 && rank[before] > best[before])) {
+        best = rank;
+        victim = socket;
+      }
+    }
+    victim?.destroy();
+    if (victim) sockets.delete(victim);
+    return victim !== undefined;
+  };
+  server.on('connection', (s: Socket) => {
+    if (sockets.size >= MAX_CONNECTIONS && !evictFor()) {
+      s.destroy();
+      return;
+    }
+    sockets.set(s, { client: s.remoteAddress ?? '', busy: 0, used: false, idleSince: order++ });
     s.on('close', () => sockets.delete(s));
+  });
+  server.on('request', (req: http.IncomingMessage, res: http.ServerResponse) => {
+    const info = sockets.get(req.socket);
+    if (!info) return;
+    info.busy++;
+    info.used = true;
+    res.on('close', () => {
+      info.busy--;
+      info.idleSince = order++;
+    });
   });
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
@@ -522,7 +697,7 @@ export async function startWebServer(options: WebServerOptions): Promise<WebServ
     cookies,
     close: () =>
       new Promise<void>((resolve) => {
-        for (const s of sockets) s.destroy();
+        for (const s of sockets.keys()) s.destroy();
         server.close(() => resolve());
       }),
   };
