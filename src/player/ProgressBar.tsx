@@ -5,35 +5,14 @@ import { memo, useCallback, useMemo, useRef, useState } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
 
 import { formatSecondsToMinutes } from '../core/helpers';
-import { PlayerProgressManager } from '../core/stores';
-import { audioPlayer } from '../platform/audio';
+import { PlayerManager } from '../playback';
+import { runAction } from '../ui/actions';
 import { COLOR_GREY, COLOR_LIGHT_GREY, COLOR_RED, COLOR_WHITE } from '../ui/colors';
 import { usePlayerProgress } from '../ui/hooks/usePlayerProgress';
 import { scale } from '../ui/metrics';
 
-/** Seeks to a fraction of the stored duration, then plays; nothing while the duration is 0. */
-export async function seekAndPlay(fraction: number): Promise<void> {
-  const { duration } = PlayerProgressManager.memoryVariable;
-  if (duration === 0) return;
-  const position = fraction * duration;
-  const player = audioPlayer();
-  await player.seekTo(position);
-  // The bar and labels stay where the user let go rather than wait for the next poll.
-  PlayerProgressManager.setStorage({ duration, position, isChangedDuration: false });
-  await player.play();
-}
-
 /** One arrow key's step, in seconds. */
 export const KEY_STEP_SECONDS = 5;
-
-/** Seeks to `seconds` (kept inside the track), playing or paused as before. */
-export async function seekTo(seconds: number): Promise<void> {
-  const { duration } = PlayerProgressManager.memoryVariable;
-  if (duration === 0) return;
-  const position = Math.min(duration, Math.max(0, seconds));
-  await audioPlayer().seekTo(position);
-  PlayerProgressManager.setStorage({ duration, position, isChangedDuration: false });
-}
 
 /** Where a key moves the slider to, from `position`; none for a key the slider does not take. */
 export function keyTarget(key: string, position: number, duration: number): number | undefined {
@@ -78,9 +57,7 @@ export const ProgressBar = memo(function ProgressBar() {
     sliding.current = true;
     setHeldValue(value);
     setSlide(value);
-    void audioPlayer()
-      .pause()
-      .catch(() => {});
+    runAction(() => PlayerManager.pause());
   }, []);
   const onValueChange = useCallback((value: number) => {
     if (sliding.current) setSlide(value);
@@ -89,7 +66,7 @@ export const ProgressBar = memo(function ProgressBar() {
     const wasSliding = sliding.current;
     sliding.current = false;
     setSlide(null);
-    if (wasSliding) void seekAndPlay(value).catch(() => {});
+    if (wasSliding) runAction(() => PlayerManager.seekToFractionAndPlay(value));
   }, []);
 
   const progress = useRef({ position, duration });
@@ -106,7 +83,7 @@ export const ProgressBar = memo(function ProgressBar() {
               const target = keyTarget(e.key, at, length);
               if (target === undefined || length === 0) return;
               e.preventDefault();
-              void seekTo(target).catch(() => {});
+              runAction(() => PlayerManager.seekTo(Math.min(length, Math.max(0, target))));
             },
           }
         : {},

@@ -3,7 +3,7 @@
 import { memo, useCallback } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { PendingChanges } from '../playback/PendingChanges';
+import { PendingChanges } from '../playback';
 import { COLOR_GREY, COLOR_GREY_DARKER, COLOR_RED, COLOR_WHITE, RIPPLE_COLOR } from './colors';
 import { useActiveTrack } from './hooks/useActiveTrack';
 import { useStore } from './hooks/useStore';

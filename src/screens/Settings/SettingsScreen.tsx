@@ -8,7 +8,7 @@ import type { StackScreenProps } from '../../ui/navigation/routeTypes';
 import { HeaderBar } from '../../ui/HeaderBar';
 import { openDefaultPageChooser } from '../../ui/sheetOpeners';
 import { showAlert } from '../../platform/alerts';
-import { signOut } from '../../server/signIn';
+import { signOut } from '../../server';
 import { HELP_TYPES } from '../StoredSongs/StoredSongsScreen';
 import { SettingsButton } from './SettingsButton';
 

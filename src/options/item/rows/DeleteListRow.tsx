@@ -1,7 +1,7 @@
 import { useCallback } from 'react';
 
 import { BottomOptionsManager } from '../../../ui/BottomOptionsManager';
-import { deleteListLater } from '../../../playback/PendingChanges';
+import { deleteListLater } from '../../../playback';
 import { OptionRow } from '../../OptionRow';
 import type { ItemTools } from '../itemTypes';
 

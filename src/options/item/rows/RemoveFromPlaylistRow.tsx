@@ -1,6 +1,6 @@
 import { useCallback } from 'react';
 
-import { removeSongLater } from '../../../playback/PendingChanges';
+import { removeSongLater } from '../../../playback';
 import { OptionRow } from '../../OptionRow';
 import type { ItemTools, PlaylistContext } from '../itemTypes';
 
