@@ -13,13 +13,14 @@ import { refreshStoredList } from '../../server';
 import { COLOR_BLACK } from '../../ui/colors';
 import { ListEmptyComponentViewer } from '../../ui/lists/listSizing';
 import { RowList } from '../../ui/lists/RowList';
-import { openArtist } from '../../ui/navigation/navigationRef';
+import { openArtist, showTab } from '../../ui/navigation/navigationRef';
 import type { StackScreenProps } from '../../ui/navigation/routeTypes';
 import { SkeletonTitleSub } from '../../ui/rows/Skeletons';
 import { LocalDefaultTitleSubtitle } from '../../ui/rows/TitleSubtitle';
 import { openItemOptions, openListDownloadOptions } from '../../ui/sheetOpeners';
 import { HeaderLocalListComponent, type HeaderLocalListHandle } from './HeaderLocalListComponent';
 import type { LocalList } from './localList';
+import { toTiles } from '../Library/libraryTiles';
 import { searchInList } from '../shared/searchInList';
 
 /** A stored song, or a placeholder: the decimal position of a song the list counts but lacks. */
@@ -35,9 +36,43 @@ export function withPlaceholders(rows: StoredTrackRow[], len?: number): LocalLis
   return items;
 }
 
+/** The library's list of that id with its tile's display fields; undefined when it has none. */
+async function findLibraryList(id: string): Promise<LocalList | undefined> {
+  return toTiles(await SongManager.getAllUserList()).find((tile) => tile.id === id);
+}
+
 export function LocalListViewer({ route, navigation }: StackScreenProps<'LocalListViewer'>) {
-  // The library's own record: changes made here show on its copy too.
-  const list = route.params.listinfo as LocalList;
+  const params = route.params;
+  // The library's own record: changes made here show on its copy too. A page opened from its
+  // address looks its list up; a list the library no longer holds has no page.
+  const [list, setList] = useState<LocalList | null | undefined>(() =>
+    'listinfo' in params ? (params.listinfo as LocalList) : undefined,
+  );
+  useEffect(() => {
+    if ('listinfo' in params) return;
+    let alive = true;
+    findLibraryList(params.listId).then(
+      (found) => alive && setList(found ?? null),
+      () => alive && setList(null),
+    );
+    return () => {
+      alive = false;
+    };
+  }, [params]);
+  useEffect(() => {
+    if (list === null) showTab('Mymusics');
+  }, [list]);
+  if (!list) return <View style={styles.page} testID="screen-LocalListViewer" />;
+  return <LocalListPage list={list} navigation={navigation} />;
+}
+
+function LocalListPage({
+  list,
+  navigation,
+}: {
+  list: LocalList;
+  navigation: StackScreenProps<'LocalListViewer'>['navigation'];
+}) {
   const [items, setItems] = useState<LocalListItem[]>([]);
   const [shown, setShown] = useState<LocalListItem[]>([]);
   const [loaded, setLoaded] = useState(false);
