@@ -129,6 +129,7 @@ export function ArtistScreen({ route, navigation }: StackScreenProps<'ArtistPage
       <View style={styles.image}>
         {!!image && (
           <Image
+            draggable={false}
             source={{ uri: image }}
             placeholder={info.thumbnail ? { uri: info.thumbnail } : undefined}
             style={StyleSheet.absoluteFill}

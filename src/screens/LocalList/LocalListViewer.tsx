@@ -8,7 +8,7 @@ import { convertStorageListToIList, convertStorageTrackToITrack } from '../../co
 import { IListDlState, IListTypes, type StoredTrackRow } from '../../core/items';
 import { ContextPage } from '../../ui/BottomOptionsManager';
 import { PlaylistsManager, SongManager } from '../../library';
-import { PlayerManager } from '../../playback';
+import { PendingChanges, PlayerManager } from '../../playback';
 import { refreshStoredList } from '../../server';
 import { COLOR_BLACK } from '../../ui/colors';
 import { ListEmptyComponentViewer } from '../../ui/lists/listSizing';
@@ -90,7 +90,10 @@ function LocalListPage({
 
   const loadTracks = useCallback(
     async (len?: number) => {
-      const rows = await SongManager.listTracks(list.id);
+      // A song whose removal can still be taken back stays out of the page meanwhile.
+      const rows = (await SongManager.listTracks(list.id)).filter(
+        (row) => !PendingChanges.hides(list.id, row.id),
+      );
       if (!alive.current) return;
       const next = withPlaceholders(rows, len);
       validLength.current = rows.length;
@@ -147,8 +150,15 @@ function LocalListPage({
       validLength.current -= 1;
       list.len = (list.len ?? 1) - 1;
       header.current?.updateList(list);
+      // Taken back: the song is still stored, so reading the list again brings its row back.
+      return () => {
+        list.len = (list.len ?? 0) + 1;
+        if (!alive.current) return;
+        header.current?.updateList(list);
+        void loadTracks(list.len).catch(() => {});
+      };
     },
-    [list],
+    [list, loadTracks],
   );
 
   const playAt = useCallback(
