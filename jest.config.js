@@ -5,11 +5,12 @@ module.exports = {
     {
       displayName: 'node',
       testEnvironment: 'node',
-      roots: ['<rootDir>/src', '<rootDir>/sandbox', '<rootDir>/scripts'],
+      roots: ['<rootDir>/src', '<rootDir>/sandbox', '<rootDir>/scripts', '<rootDir>/backend'],
       testMatch: ['**/*.test.ts'],
       transform: { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
-      // babel-preset-expo routes process.env reads through expo's ESM env module.
-      transformIgnorePatterns: ['/node_modules/(?!expo/virtual/)'],
+      // babel-preset-expo routes process.env reads through expo's ESM env module; jose ships
+      // ES modules only.
+      transformIgnorePatterns: ['/node_modules/(?!expo/virtual/|jose/)'],
       setupFiles: ['<rootDir>/jest.node.setup.ts'],
     },
     {

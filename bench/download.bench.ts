@@ -2,7 +2,7 @@
 // runs elsewhere. Against a plain single-stream fetch into a file whose writes overlap the next
 // read, in the same run:
 // - throughput of the chunked download (10 MB ranges) over 100 MB, best of 3 alternated rounds
-//   (target: at least 0.7 of the plain fetch);
+//   (target: at least 0.9 of the plain fetch);
 // - peak memory growth, each download size (10, 100, 300 MB) and kind in a fresh process: from
 //   10 to 300 MB it grows at most 8 MB more than a plain fetch grows (memory flat with size), and
 //   at each size it stays within 8 MB of a plain fetch of the same size.
@@ -190,7 +190,7 @@ async function main(): Promise<number> {
         name: `throughput, chunked / plain fetch (${THROUGHPUT_MB} MB)`,
         value: mbps('chunked') / mbps('plain'),
         bound: 'min',
-        target: 0.7,
+        target: 0.9,
       },
       {
         // A plain fetch itself grows more at 300 MB than at 10 MB (the runtime's heap settles

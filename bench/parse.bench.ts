@@ -1,6 +1,7 @@
 // Answer parsing cost: for each recorded answer of 0.5 MB or more, JSON.parse followed by our
-// extraction against JSON.parse alone, alternated in the same run. Target: ratio ≤ 1.3. Before
-// timing, each answer must yield every entry it holds where the app reads it.
+// extraction against JSON.parse alone, alternated in the same run. Each answer is timed in five
+// sets; the median of the five sets' ratios must stay at or below 1.15, so one noisy set does not
+// decide. Before timing, each answer must yield every entry it holds where the app reads it.
 // Run: npx tsx bench/parse.bench.ts
 import fs from 'node:fs';
 import path from 'node:path';
@@ -17,9 +18,10 @@ import { parseNextAnswer, parseNextContinuation } from '../src/ytmusic/next';
 import { parseSearchPage } from '../src/ytmusic/search';
 import { type Measure, report, runBench } from './report';
 
-const TARGET = 1.3;
+const TARGET = 1.15;
 const MIN_BYTES = 500_000;
-const ROUNDS = 41;
+const SETS = 5;
+const ROUNDS = 21;
 const RECORDED = path.resolve(__dirname, '..', '../shared/fixtures/ytmusic-recorded');
 
 // The recordings are English; the parsers look for the French shelf titles.
@@ -206,25 +208,33 @@ function main(): number {
       JSON.parse(text);
       extract(JSON.parse(text));
     }
+    const ratios: number[] = [];
     const ours: number[] = [];
     const base: number[] = [];
-    for (let r = 0; r < ROUNDS; r++) {
-      // Alternate the order so both sides meet the same collector and cache state.
-      if (r % 2) {
-        base.push(time(() => JSON.parse(text)));
-        ours.push(time(() => extract(JSON.parse(text))));
-      } else {
-        ours.push(time(() => extract(JSON.parse(text))));
-        base.push(time(() => JSON.parse(text)));
+    for (let set = 0; set < SETS; set++) {
+      const setOurs: number[] = [];
+      const setBase: number[] = [];
+      for (let r = 0; r < ROUNDS; r++) {
+        // Alternate the order so both sides meet the same collector and cache state.
+        if (r % 2) {
+          setBase.push(time(() => JSON.parse(text)));
+          setOurs.push(time(() => extract(JSON.parse(text))));
+        } else {
+          setOurs.push(time(() => extract(JSON.parse(text))));
+          setBase.push(time(() => JSON.parse(text)));
+        }
       }
+      ratios.push(median(setOurs) / median(setBase));
+      ours.push(...setOurs);
+      base.push(...setBase);
     }
     process.stdout.write(
       `${file.padEnd(42)} ${(text.length / 1e6).toFixed(2)} MB  parse ${median(base).toFixed(2)} ms` +
-        `  parse+extract ${median(ours).toFixed(2)} ms\n`,
+        `  parse+extract ${median(ours).toFixed(2)} ms  sets ${ratios.map((x) => x.toFixed(3)).join(' ')}\n`,
     );
     measures.push({
       name: `${file}, parse+extract / parse`,
-      value: median(ours) / median(base),
+      value: median(ratios),
       bound: 'max',
       target: TARGET,
       digits: 3,

@@ -21,7 +21,8 @@ interface YtMusicSession {
 }
 
 interface AccountsState {
-  secret: Buffer;
+  /** The key that signs id tokens; its public half is served as the key set. */
+  signing: { privateKey: crypto.KeyObject; jwk: object; kid: string };
   /** Sign-in session cookie value → identity. */
   sessions: Map<string, GoogleIdentity>;
   /** SAPISID → YouTube Music session. */
@@ -31,11 +32,23 @@ interface AccountsState {
 
 const states = new WeakMap<Sandbox, AccountsState>();
 
+// One RSA key a process: making one takes a good part of a second.
+let processKey: AccountsState['signing'] | undefined;
+
+function signingKey(): AccountsState['signing'] {
+  if (!processKey) {
+    const { privateKey, publicKey } = crypto.generateKeyPairSync('rsa', { modulusLength: 2048 });
+    const kid = crypto.randomBytes(8).toString('hex');
+    processKey = { privateKey, jwk: publicKey.export({ format: 'jwk' }), kid };
+  }
+  return processKey;
+}
+
 function stateOf(sandbox: Sandbox): AccountsState {
   let s = states.get(sandbox);
   if (!s) {
     s = {
-      secret: crypto.randomBytes(32),
+      signing: signingKey(),
       sessions: new Map(),
       ytmusic: new Map(),
       visitorDataDelayMs: 1200,
@@ -47,54 +60,53 @@ function stateOf(sandbox: Sandbox): AccountsState {
 
 export const SESSION_COOKIE = 'SBX_GAIA';
 export const DEMO_CREDENTIAL_MESSAGE = 'orvane-google-credential';
+/** Where the sandbox's Google publishes the keys of its id tokens. */
+export const JWKS_PATH = '/oauth2/v3/certs';
 
 const b64url = (buf: Buffer | string) => Buffer.from(buf).toString('base64url');
 
-function sign(state: AccountsState, payload: string): string {
-  return crypto.createHmac('sha256', state.secret).update(payload).digest('base64url');
+/** Google's account id of an identity: stable for one e-mail. */
+export function googleSubOf(email: string): string {
+  return crypto.createHash('sha1').update(email).digest('hex').slice(0, 21);
 }
 
-/** An id token for the identity, as Google would give the app for its server client id. */
+export interface IdTokenOptions {
+  audience?: string;
+  issuer?: string;
+  /** Seconds from now; negative for a token that has expired. */
+  expiresIn?: number;
+  /** Signed with another key than the published one. */
+  foreignKey?: boolean;
+}
+
+/** An RS256 id token for the identity, as Google would give the app for its server client id. */
 export function issueGoogleIdToken(
   sandbox: Sandbox,
   identity: GoogleIdentity,
-  audience = config.googleServerClientId,
+  audience: string | IdTokenOptions = config.googleServerClientId,
 ): string {
-  const state = stateOf(sandbox);
-  const header = b64url(JSON.stringify({ alg: 'HS256', typ: 'JWT' }));
+  const o = typeof audience === 'string' ? { audience } : audience;
+  const { signing } = stateOf(sandbox);
+  const header = b64url(JSON.stringify({ alg: 'RS256', typ: 'JWT', kid: signing.kid }));
+  const iat = Math.floor(Date.now() / 1000);
   const body = b64url(
     JSON.stringify({
-      iss: 'accounts.google.com',
-      aud: audience,
-      sub: crypto.createHash('sha1').update(identity.email).digest('hex').slice(0, 21),
+      iss: o.issuer ?? sandbox.origins.accounts,
+      aud: o.audience ?? config.googleServerClientId,
+      sub: googleSubOf(identity.email),
       email: identity.email,
       email_verified: true,
       name: identity.name,
       picture: identity.picture,
-      iat: Math.floor(Date.now() / 1000),
-      exp: Math.floor(Date.now() / 1000) + 3600,
+      iat,
+      exp: iat + (o.expiresIn ?? 3600),
     }),
   );
-  return `${header}.${body}.${sign(state, `${header}.${body}`)}`;
-}
-
-/** The identity of a token issued by this sandbox for the app's client id, or none. */
-export function verifyGoogleIdToken(sandbox: Sandbox, token: unknown): GoogleIdentity | undefined {
-  if (typeof token !== 'string') return undefined;
-  const parts = token.split('.');
-  if (parts.length !== 3) return undefined;
-  const expected = sign(stateOf(sandbox), `${parts[0]}.${parts[1]}`);
-  const given = Buffer.from(parts[2]);
-  if (given.length !== Buffer.byteLength(expected)) return undefined;
-  if (!crypto.timingSafeEqual(given, Buffer.from(expected))) return undefined;
-  try {
-    const claims = JSON.parse(Buffer.from(parts[1], 'base64url').toString('utf8'));
-    if (claims.aud !== config.googleServerClientId) return undefined;
-    if (typeof claims.exp !== 'number' || claims.exp * 1000 < Date.now()) return undefined;
-    return { email: claims.email, name: claims.name, picture: claims.picture };
-  } catch {
-    return undefined;
-  }
+  const key = o.foreignKey
+    ? crypto.generateKeyPairSync('rsa', { modulusLength: 2048 }).privateKey
+    : signing.privateKey;
+  const signature = crypto.createSign('RSA-SHA256').update(`${header}.${body}`).sign(key);
+  return `${header}.${body}.${b64url(signature)}`;
 }
 
 /** How long the YouTube Music page takes to expose VISITOR_DATA. */
@@ -180,6 +192,11 @@ export function installAccounts(sandbox: Sandbox): void {
   const youtube = sandbox.services.youtube;
   const ytmusic = sandbox.services.ytmusic;
   const state = stateOf(sandbox);
+  accounts.route('GET', JWKS_PATH, (_req, res) => {
+    const { jwk, kid } = state.signing;
+    sendJSON(res, { keys: [{ ...jwk, kid, alg: 'RS256', use: 'sig' }] });
+  });
+
   // The web build's demo of the phone's account chooser (the credential manager).
   sandbox.config.googleDemoSignInURL = sandbox.origins.accounts + '/__demo/signin';
 

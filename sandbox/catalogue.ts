@@ -342,6 +342,20 @@ export function artistById(id: string): CatalogueArtist | undefined {
 export function albumById(id: string): CatalogueAlbum | undefined {
   return albumsById.get(id);
 }
+/**
+ * Puts one more playlist into the catalogue of this process (the benches' long lists); it is
+ * found as the others are, by its id and by its title in the search suggestions. Its own tracks,
+ * when it brings some, join the catalogue's.
+ */
+export function addPlaylist(playlist: CataloguePlaylist, tracks: CatalogueTrack[] = []): void {
+  for (const track of tracks) {
+    catalogue.tracks.push(track);
+    tracksById.set(track.id, track);
+  }
+  catalogue.playlists.push(playlist);
+  playlistsById.set(playlist.id, playlist);
+}
+
 /** A playlist by its browse id ("VL...") or its bare playlist id. */
 export function playlistById(id: string): CataloguePlaylist | undefined {
   return playlistsById.get(id) ?? playlistsById.get('VL' + id);

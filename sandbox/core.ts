@@ -87,6 +87,7 @@ export class Service {
   readonly requests: SandboxRequest[] = [];
   private routes: Route[] = [];
   private faults: Fault[] = [];
+  private upstream?: () => Promise<string>;
   private server: http.Server;
   private sockets = new Set<import('node:net').Socket>();
   origin = '';
@@ -107,6 +108,11 @@ export class Service {
     const { pattern, keys } = compile(path);
     this.routes.push({ method: method.toUpperCase(), pattern, keys, handler });
     return this;
+  }
+
+  /** Requests that no route takes go on to that origin (resolved at the first such request). */
+  forwardTo(origin: () => Promise<string>): void {
+    this.upstream = origin;
   }
 
   inject(fault: Fault): void {
@@ -204,6 +210,10 @@ export class Service {
       if (r.method !== method && !(r.method === 'GET' && method === 'HEAD')) return false;
       return r.pattern.test(sreq.path);
     });
+    if (!route && this.upstream) {
+      await this.forward(await this.upstream(), sreq, req, Buffer.concat(chunks), res);
+      return;
+    }
     if (!route) {
       res.writeHead(404, { 'Content-Type': 'text/plain' });
       res.end('not found');
@@ -217,6 +227,47 @@ export class Service {
       if (!res.headersSent) res.writeHead(500);
       res.end();
     }
+  }
+
+  private forward(
+    origin: string,
+    sreq: SandboxRequest,
+    req: http.IncomingMessage,
+    body: Buffer,
+    res: http.ServerResponse,
+  ): Promise<void> {
+    const headers = { ...req.headers };
+    delete headers.host;
+    delete headers.connection;
+    return new Promise((resolve) => {
+      const out = http.request(
+        origin + sreq.path + (sreq.rawQuery ? '?' + sreq.rawQuery : ''),
+        { method: sreq.method, headers },
+        (answer) => {
+          const parts: Buffer[] = [];
+          answer.on('data', (c: Buffer) => parts.push(c));
+          answer.on('end', () => {
+            const h = { ...answer.headers };
+            delete h.connection;
+            delete h['keep-alive'];
+            delete h['transfer-encoding'];
+            res.writeHead(answer.statusCode ?? 502, h);
+            res.end(Buffer.concat(parts));
+            resolve();
+          });
+          answer.on('error', () => {
+            res.destroy();
+            resolve();
+          });
+        },
+      );
+      out.on('error', () => {
+        if (!res.headersSent) res.writeHead(502);
+        res.end();
+        resolve();
+      });
+      out.end(body);
+    });
   }
 
   // Lets the route answer normally, but sends only part of its body.

@@ -1,6 +1,7 @@
 // The loopback stand-ins of every outside service, each on its own port.
 import type { OrvaneConfig } from '../src/config';
 import { Service } from './core';
+import { closeServer } from './server';
 import { installers } from './services';
 
 export { Service, sendJSON, sendText } from './core';
@@ -71,6 +72,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
       }
     },
     async close() {
+      await closeServer(sandbox);
       await Promise.all(Object.values(services).map((s) => s.close()));
     },
   };

@@ -1,12 +1,20 @@
-// The application server: Google sign-in, and each user's lists (with versions) and follows.
-// Tracks are kept oldest first, the order in which the client writes list positions.
+// The application server in the sandbox: the real one (backend/), a process of its own on SQLite
+// in a temporary folder, reached through the sandbox's "server" service so that requests are
+// recorded and faults injected in front of it. Its Google is the sandbox's. `serverState` lets a
+// test read and lay out what the server holds, straight in its database file.
+import { type ChildProcess, spawn } from 'node:child_process';
 import crypto from 'node:crypto';
-import type http from 'node:http';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 
-import type { SandboxRequest } from './core';
-import { sendJSON } from './core';
+import Database from 'better-sqlite3';
+
+import { DIALECTS } from '../backend/db';
+import { MIGRATIONS } from '../backend/migrations';
+import { config } from '../src/config';
+import { googleSubOf, JWKS_PATH } from './accounts';
 import type { Sandbox } from './index';
-import { verifyGoogleIdToken } from './accounts';
 
 export interface SandboxArtist {
   id: string;
@@ -33,65 +41,150 @@ export interface SandboxAccount {
   createdAt: string;
 }
 
-interface UserData {
-  account: SandboxAccount;
-  tokens: Set<string>;
-  lists: Map<string, SandboxList>;
-  follows: SandboxArtist[];
-}
+const ROOT = path.resolve(__dirname, '..');
+const newId = () => crypto.randomBytes(12).toString('hex');
+const hashToken = (token: string) => crypto.createHash('sha256').update(token).digest('hex');
 
+/** The server's database as a test sees it; users are found by e-mail. */
 export class ServerState {
-  users = new Map<string, UserData>();
-  /** Every "x-version" header received, in order ("" when the request had none). */
-  versions: string[] = [];
+  private db: Database.Database;
+  private versionsFrom = 0;
+
+  constructor(
+    readonly file: string,
+    private sandbox: Sandbox,
+  ) {
+    this.db = new Database(file);
+    this.db.pragma('journal_mode = WAL');
+    this.db.pragma('busy_timeout = 5000');
+    // The schema is laid here as the server would, so the state is usable before it starts.
+    this.db.exec('CREATE TABLE IF NOT EXISTS schema_version (version INTEGER NOT NULL)');
+    const row = this.db.prepare('SELECT version FROM schema_version').get() as
+      { version: number } | undefined;
+    if (!row) {
+      this.db.transaction(() => {
+        for (const m of MIGRATIONS)
+          for (const sql of m.statements(DIALECTS.sqlite)) this.db.exec(sql);
+        this.db
+          .prepare('INSERT INTO schema_version (version) VALUES (?)')
+          .run(MIGRATIONS.at(-1)!.version);
+      })();
+    }
+  }
+
+  close(): void {
+    this.db.close();
+  }
+
+  /** Every "x-version" header the server received since the last reset ("" when none came). */
+  get versions(): string[] {
+    return this.sandbox.services.server.requests
+      .slice(this.versionsFrom)
+      .filter((r) => r.path.startsWith('/api/') || r.path.startsWith('/auth/'))
+      .map((r) => r.headers['x-version'] ?? '');
+  }
 
   reset(): void {
-    this.users.clear();
-    this.versions = [];
+    this.db.exec(
+      'DELETE FROM changes; DELETE FROM tracks; DELETE FROM lists; DELETE FROM follows; DELETE FROM tokens; DELETE FROM users;',
+    );
+    this.versionsFrom = this.sandbox.services.server.requests.length;
   }
 
-  /** Creates (or returns) the account of an e-mail, as a Google sign-in would. */
+  private userId(email: string): string | undefined {
+    const row = this.db.prepare('SELECT id FROM users WHERE email = ?').get(email) as
+      { id: string } | undefined;
+    return row?.id;
+  }
+
+  /** Creates (or returns) the account of an e-mail with a new token, as a Google sign-in would. */
   signIn(profile: SandboxAccount['profile']): SandboxAccount {
-    let user = this.users.get(profile.email);
-    if (!user) {
-      user = {
-        account: {
-          _id: crypto.randomBytes(12).toString('hex'),
-          profile,
-          orvane_token: '',
-          role: 0,
-          createdAt: new Date().toISOString(),
-        },
-        tokens: new Set(),
-        lists: new Map(),
-        follows: [],
-      };
-      this.users.set(profile.email, user);
-    }
-    user.account.profile = profile;
-    const token = crypto.randomBytes(24).toString('base64url');
-    user.tokens.add(token);
-    user.account.orvane_token = token;
-    return JSON.parse(JSON.stringify(user.account)) as SandboxAccount;
+    const sub = googleSubOf(profile.email);
+    const createdAt = new Date().toISOString();
+    this.db
+      .prepare(
+        `INSERT INTO users (id, google_sub, email, name, picture, role, created_at) VALUES (?, ?, ?, ?, ?, 0, ?)
+         ON CONFLICT (google_sub) DO UPDATE SET email = excluded.email, name = excluded.name, picture = excluded.picture`,
+      )
+      .run(newId(), sub, profile.email, profile.name, profile.picture, createdAt);
+    const user = this.db
+      .prepare('SELECT id, role, created_at FROM users WHERE google_sub = ?')
+      .get(sub) as { id: string; role: number; created_at: string };
+    const token = crypto.randomBytes(32).toString('base64url');
+    this.db
+      .prepare('INSERT INTO tokens (hash, user_id, created_at) VALUES (?, ?, ?)')
+      .run(hashToken(token), user.id, createdAt);
+    return {
+      _id: user.id,
+      profile: { ...profile },
+      orvane_token: token,
+      role: user.role,
+      createdAt: user.created_at,
+    };
   }
 
-  userOfToken(token: string | undefined): UserData | undefined {
+  userOfToken(
+    token: string | undefined,
+  ): { account: { profile: SandboxAccount['profile'] } } | undefined {
     if (!token) return undefined;
-    for (const u of this.users.values()) if (u.tokens.has(token)) return u;
-    return undefined;
+    const row = this.db
+      .prepare(
+        'SELECT u.email, u.name, u.picture FROM tokens t JOIN users u ON u.id = t.user_id WHERE t.hash = ?',
+      )
+      .get(hashToken(token)) as SandboxAccount['profile'] | undefined;
+    return row ? { account: { profile: { ...row } } } : undefined;
   }
 
   /** Withdraws every token of a user: its next request is refused. */
   revokeTokens(email: string): void {
-    this.users.get(email)?.tokens.clear();
+    const id = this.userId(email);
+    if (id) this.db.prepare('DELETE FROM tokens WHERE user_id = ?').run(id);
   }
 
   lists(email: string): SandboxList[] {
-    return [...(this.users.get(email)?.lists.values() ?? [])];
+    const id = this.userId(email);
+    if (!id) return [];
+    const rows = this.db
+      .prepare(
+        'SELECT id, type, name, description, icon, artist_id, artist_name, version FROM lists WHERE user_id = ? ORDER BY seq',
+      )
+      .all(id) as {
+      id: string;
+      type: SandboxList['type'];
+      name: string;
+      description: string;
+      icon: string;
+      artist_id: string | null;
+      artist_name: string | null;
+      version: number;
+    }[];
+    const tracksOf = this.db.prepare('SELECT song_id FROM tracks WHERE list_id = ? ORDER BY pos');
+    return rows.map((l) => {
+      const list: SandboxList = {
+        _id: l.id,
+        name: l.name,
+        description: l.description,
+        icon: l.icon,
+        tracks: (tracksOf.all(l.id) as { song_id: string }[]).map((t) => t.song_id),
+        __v: l.version,
+        type: l.type,
+      };
+      if (l.artist_id) list.artist = { id: l.artist_id, name: l.artist_name ?? '' };
+      return list;
+    });
   }
 
   follows(email: string): SandboxArtist[] {
-    return [...(this.users.get(email)?.follows ?? [])];
+    const id = this.userId(email);
+    if (!id) return [];
+    const rows = this.db
+      .prepare('SELECT artist_id, name, thumbnail FROM follows WHERE user_id = ? ORDER BY pos')
+      .all(id) as { artist_id: string; name: string; thumbnail: string | null }[];
+    return rows.map((r) =>
+      r.thumbnail === null
+        ? { id: r.artist_id, name: r.name }
+        : { id: r.artist_id, name: r.name, thumbnail: r.thumbnail },
+    );
   }
 
   /** Puts a list on the server for a user, as if another phone had uploaded it. */
@@ -99,185 +192,153 @@ export class ServerState {
     email: string,
     list: Omit<SandboxList, '_id' | '__v'> & { _id?: string; __v?: number },
   ): SandboxList {
-    const user = this.users.get(email);
+    const user = this.userId(email);
     if (!user) throw new Error('unknown user');
     const full: SandboxList = { _id: newId(), __v: 0, ...list } as SandboxList;
-    user.lists.set(full._id, full);
+    this.db.transaction(() => {
+      this.db
+        .prepare(
+          `INSERT INTO lists (id, user_id, type, name, description, icon, artist_id, artist_name, version)
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        )
+        .run(
+          full._id,
+          user,
+          full.type,
+          full.name,
+          full.description,
+          full.icon,
+          full.artist?.id ?? null,
+          full.artist?.name ?? null,
+          full.__v,
+        );
+      const add = this.db.prepare('INSERT INTO tracks (list_id, pos, song_id) VALUES (?, ?, ?)');
+      full.tracks.forEach((t, i) => add.run(full._id, i, t));
+    })();
     return full;
   }
 
+  /** Changes a list on the server, as another phone's edits would. */
+  updateList(
+    email: string,
+    listId: string,
+    changes: Partial<Pick<SandboxList, 'name' | 'description' | 'icon' | 'tracks' | '__v'>>,
+  ): void {
+    const user = this.userId(email) ?? '';
+    this.db.transaction(() => {
+      const columns: [string, string | number | undefined][] = [
+        ['name', changes.name],
+        ['description', changes.description],
+        ['icon', changes.icon],
+        ['version', changes.__v],
+      ];
+      for (const [column, value] of columns) {
+        if (value === undefined) continue;
+        this.db
+          .prepare(`UPDATE lists SET ${column} = ? WHERE id = ? AND user_id = ?`)
+          .run(value, listId, user);
+      }
+      if (changes.tracks) {
+        this.db.prepare('DELETE FROM tracks WHERE list_id = ?').run(listId);
+        const add = this.db.prepare('INSERT INTO tracks (list_id, pos, song_id) VALUES (?, ?, ?)');
+        changes.tracks.forEach((t, i) => add.run(listId, i, t));
+      }
+    })();
+  }
+
+  /** Removes a list from the server, as another phone's delete would. */
+  deleteList(email: string, listId: string): void {
+    const user = this.userId(email);
+    this.db.prepare('DELETE FROM tracks WHERE list_id = ?').run(listId);
+    this.db.prepare('DELETE FROM lists WHERE id = ? AND user_id = ?').run(listId, user ?? '');
+  }
+
   setFollows(email: string, follows: SandboxArtist[]): void {
-    const user = this.users.get(email);
-    if (user) user.follows = [...follows];
+    const user = this.userId(email);
+    if (!user) return;
+    this.db.transaction(() => {
+      this.db.prepare('DELETE FROM follows WHERE user_id = ?').run(user);
+      const add = this.db.prepare(
+        'INSERT INTO follows (user_id, artist_id, name, thumbnail, pos) VALUES (?, ?, ?, ?, ?)',
+      );
+      follows.forEach((a, i) => add.run(user, a.id, a.name, a.thumbnail ?? null, i));
+    })();
   }
 }
 
-const newId = () => crypto.randomBytes(12).toString('hex');
+interface RealServer {
+  dir: string;
+  state: ServerState;
+  process?: ChildProcess;
+  origin?: Promise<string>;
+}
 
-const states = new WeakMap<Sandbox, ServerState>();
+const servers = new WeakMap<Sandbox, RealServer>();
 
-export function serverState(sandbox: Sandbox): ServerState {
-  let s = states.get(sandbox);
+function serverOf(sandbox: Sandbox): RealServer {
+  let s = servers.get(sandbox);
   if (!s) {
-    s = new ServerState();
-    states.set(sandbox, s);
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvane-server-'));
+    s = { dir, state: new ServerState(path.join(dir, 'orvane.sqlite'), sandbox) };
+    servers.set(sandbox, s);
   }
   return s;
 }
 
-const str = (v: unknown, fallback = ''): string => (typeof v === 'string' ? v : fallback);
-
-function artistOf(v: unknown): SandboxArtist | undefined {
-  if (!v || typeof v !== 'object') return undefined;
-  const a = v as Record<string, unknown>;
-  if (typeof a.id !== 'string' || !a.id) return undefined;
-  const out: SandboxArtist = { id: a.id, name: str(a.name) };
-  if (typeof a.thumbnail === 'string') out.thumbnail = a.thumbnail;
-  return out;
+export function serverState(sandbox: Sandbox): ServerState {
+  return serverOf(sandbox).state;
 }
 
-function trackIds(v: unknown): string[] | undefined {
-  if (!Array.isArray(v) || v.some((t) => typeof t !== 'string')) return undefined;
-  return v as string[];
+/** Starts the server process (once) and resolves with its origin. */
+function startRealServer(sandbox: Sandbox): Promise<string> {
+  const s = serverOf(sandbox);
+  s.origin ??= new Promise<string>((resolve, reject) => {
+    const child = spawn(
+      process.execPath,
+      ['--import', 'tsx', path.join(ROOT, 'backend', 'main.ts')],
+      {
+        cwd: ROOT,
+        stdio: ['pipe', 'pipe', 'inherit'],
+        env: {
+          ...process.env,
+          PORT: '0',
+          HOST: '127.0.0.1',
+          ORVANE_DATA_DIR: s.dir,
+          DATABASE_URL: '',
+          GOOGLE_CLIENT_ID: config.googleServerClientId,
+          GOOGLE_JWKS_URL: sandbox.origins.accounts + JWKS_PATH,
+          GOOGLE_ISSUER: sandbox.origins.accounts,
+          ORVANE_STOP_WITH_STDIN: '1',
+        },
+      },
+    );
+    s.process = child;
+    let out = '';
+    child.stdout!.on('data', (c: Buffer) => {
+      out += c.toString('utf8');
+      const m = /Orvane server: (http:\/\/\S+?)\/\n/.exec(out);
+      if (m) resolve(m[1]);
+    });
+    child.on('exit', (code) => reject(new Error(`server exited (${code})`)));
+  });
+  return s.origin;
 }
 
 export function installServer(sandbox: Sandbox): void {
-  const service = sandbox.services.server;
-  const state = serverState(sandbox);
+  serverOf(sandbox);
+  sandbox.services.server.forwardTo(() => startRealServer(sandbox));
+}
 
-  // Every API route: the token is checked and the version header noted.
-  const authed =
-    (handler: (req: SandboxRequest, res: http.ServerResponse, user: UserData) => void) =>
-    (req: SandboxRequest, res: http.ServerResponse) => {
-      state.versions.push(req.headers['x-version'] ?? '');
-      const user = state.userOfToken(req.headers['x-auth-token']);
-      if (!user) {
-        sendJSON(res, { message: 'invalid token' }, 401);
-        return;
-      }
-      handler(req, res, user);
-    };
-
-  service.route('POST', '/auth/google', (req, res) => {
-    state.versions.push(req.headers['x-version'] ?? '');
-    const identity = verifyGoogleIdToken(sandbox, req.json()?.idToken);
-    if (!identity) {
-      sendJSON(res, { message: 'invalid id token' }, 401);
-      return;
-    }
-    sendJSON(res, state.signIn(identity));
-  });
-
-  // The pull: lists whose version matches the phone's come as {_id, type} only.
-  service.route(
-    'POST',
-    '/api/user/',
-    authed((req, res, user) => {
-      const rows = req.json();
-      if (!Array.isArray(rows)) {
-        sendJSON(res, { message: 'bad body' }, 400);
-        return;
-      }
-      const versionOf = new Map<string, number>();
-      for (const r of rows) {
-        if (r && typeof r.onlineid === 'string' && typeof r.version === 'number') {
-          versionOf.set(r.onlineid, r.version);
-        }
-      }
-      const playlists = [...user.lists.values()].map((l) =>
-        versionOf.get(l._id) === l.__v
-          ? { _id: l._id, type: l.type }
-          : { ...l, tracks: [...l.tracks] },
-      );
-      sendJSON(res, { follows: user.follows, playlists });
-    }),
-  );
-
-  const create = (album: boolean) =>
-    authed((req, res, user) => {
-      const b = req.json();
-      const tracks = trackIds(b?.tracks);
-      if (!b || typeof b.name !== 'string' || !tracks) {
-        sendJSON(res, { message: 'bad list' }, 400);
-        return;
-      }
-      const list: SandboxList = {
-        _id: newId(),
-        name: b.name,
-        description: str(b.description),
-        icon: str(b.icon),
-        // The client sends newest first.
-        tracks: [...tracks].reverse(),
-        __v: 0,
-        type: album ? (b.isEp ? 'EP' : 'Album') : 'Playlist',
-      };
-      if (album) {
-        const id = str(b.artistId);
-        if (id) list.artist = { id, name: str(b.artistName) };
-      }
-      user.lists.set(list._id, list);
-      sendJSON(res, { id: list._id });
-    });
-  service.route('POST', '/api/playlists/', create(false));
-  service.route('POST', '/api/albums/', create(true));
-
-  const editTracks = (add: boolean) =>
-    authed((req, res, user) => {
-      const list = user.lists.get(req.params.id);
-      const id = req.json()?.id;
-      if (!list || list.type !== 'Playlist') {
-        sendJSON(res, { message: 'no such playlist' }, 404);
-        return;
-      }
-      if (typeof id !== 'string' || !id) {
-        sendJSON(res, { message: 'bad song' }, 400);
-        return;
-      }
-      if (add) list.tracks.push(id);
-      else list.tracks = list.tracks.filter((t) => t !== id);
-      list.__v += 1;
-      sendJSON(res, {});
-    });
-  service.route('POST', '/api/playlists/:id/tracks', editTracks(true));
-  service.route('DELETE', '/api/playlists/:id/tracks', editTracks(false));
-
-  service.route(
-    'DELETE',
-    '/api/lists/:id',
-    authed((req, res, user) => {
-      if (!user.lists.delete(req.params.id)) {
-        sendJSON(res, { message: 'no such list' }, 404);
-        return;
-      }
-      sendJSON(res, {});
-    }),
-  );
-
-  service.route(
-    'GET',
-    '/api/lists/:id',
-    authed((req, res, user) => {
-      const list = user.lists.get(req.params.id);
-      if (!list) {
-        sendJSON(res, { message: 'no such list' }, 404);
-        return;
-      }
-      sendJSON(res, { ...list, tracks: [...list.tracks] });
-    }),
-  );
-
-  const follow = (add: boolean) =>
-    authed((req, res, user) => {
-      const artist = artistOf(req.json());
-      if (!artist) {
-        sendJSON(res, { message: 'bad artist' }, 400);
-        return;
-      }
-      const i = user.follows.findIndex((a) => a.id === artist.id);
-      if (add && i < 0) user.follows.push(artist);
-      if (!add && i >= 0) user.follows.splice(i, 1);
-      sendJSON(res, {});
-    });
-  service.route('POST', '/api/user/follows', follow(true));
-  service.route('DELETE', '/api/user/follows', follow(false));
+/** Stops the server process and removes its folder. */
+export async function closeServer(sandbox: Sandbox): Promise<void> {
+  const s = servers.get(sandbox);
+  if (!s) return;
+  servers.delete(sandbox);
+  if (s.process && s.process.exitCode === null) {
+    const gone = new Promise((r) => s.process!.once('exit', r));
+    s.process.kill('SIGTERM');
+    await gone;
+  }
+  s.state.close();
+  fs.rmSync(s.dir, { recursive: true, force: true });
 }

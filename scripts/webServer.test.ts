@@ -3,6 +3,7 @@ import http from 'node:http';
 import net, { type AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
+import zlib from 'node:zlib';
 
 import { sendText } from '../sandbox';
 import { useSandbox } from '../sandbox/testing';
@@ -73,6 +74,43 @@ describe('the page', () => {
     const escape = await fetch(server.url + '/..%2F..%2F..%2Fetc%2Fpasswd');
     expect(await escape.text()).not.toMatch(/root:/);
   });
+});
+
+describe('the build files', () => {
+  /** A raw answer, bytes as sent, to a request with these headers. */
+  const raw = (p: string, headers: Record<string, string>) =>
+    new Promise<{ headers: http.IncomingHttpHeaders; body: Buffer }>((resolve, reject) => {
+      http
+        .get(server.url + p, { headers }, (res) => {
+          const parts: Buffer[] = [];
+          res.on('data', (d: Buffer) => parts.push(d));
+          res.on('end', () => resolve({ headers: res.headers, body: Buffer.concat(parts) }));
+        })
+        .on('error', reject);
+    });
+  const decode: Record<string, (b: Buffer) => Buffer> = {
+    br: (b) => zlib.brotliDecompressSync(b),
+    gzip: (b) => zlib.gunzipSync(b),
+    none: (b) => b,
+  };
+
+  it.each([
+    ['gzip, deflate, br', 'br'],
+    ['gzip', 'gzip'],
+    ['br;q=0, gzip;q=0.5', 'gzip'],
+    ['identity', 'none'],
+    ['', 'none'],
+  ])(
+    'answers a script asked with "%s" in %s, for a year when its name is hashed',
+    async (accept, encoding) => {
+      const res = await raw('/_expo/static/js/web/index-1.js', { 'accept-encoding': accept });
+      expect(res.headers['content-encoding'] ?? 'none').toBe(encoding);
+      expect(res.headers['vary']).toBe('Accept-Encoding');
+      expect(Number(res.headers['content-length'])).toBe(res.body.length);
+      expect(res.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+      expect(decode[encoding](res.body).toString()).toBe('window.started = 1;');
+    },
+  );
 });
 
 describe('the forwarder', () => {

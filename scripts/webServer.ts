@@ -7,6 +7,7 @@ import http from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
 import path from 'node:path';
 import { Readable, Transform } from 'node:stream';
+import zlib from 'node:zlib';
 
 import { config, type OrvaneConfig, serviceOrigins, setConfig } from '../src/config';
 import {
@@ -234,6 +235,56 @@ function parseForwardHeaders(raw: string | string[] | undefined): Record<string,
   } catch {
     return null;
   }
+}
+
+// Scripts and the other large text-like files of the build go out compressed, each file
+// compressed once per encoding and kept while it stays the same on disk.
+const COMPRESSED = new Set(['.js', '.css', '.map', '.json', '.wasm']);
+type Encoding = 'br' | 'gzip';
+const compressedFiles = new Map<
+  string,
+  { mtimeMs: number; size: number; bodies: Map<Encoding, Buffer> }
+>();
+
+/** The encoding the request accepts that we prefer: brotli, then gzip; none otherwise. */
+export function acceptedEncoding(req: http.IncomingMessage): Encoding | undefined {
+  const header = String(req.headers['accept-encoding'] ?? '');
+  const accepted = new Map<string, number>();
+  for (const part of header.split(',')) {
+    const [name, ...params] = part.trim().toLowerCase().split(';');
+    if (!name) continue;
+    const q = params.map((p) => /^\s*q=([\d.]+)\s*$/.exec(p)).find(Boolean);
+    accepted.set(name, q ? Number(q[1]) : 1);
+  }
+  const takes = (name: string) => (accepted.get(name) ?? accepted.get('*') ?? 0) > 0;
+  if (takes('br')) return 'br';
+  if (takes('gzip')) return 'gzip';
+  return undefined;
+}
+
+function compressedFile(file: string, encoding: Encoding): Buffer {
+  const stat = fs.statSync(file);
+  let entry = compressedFiles.get(file);
+  if (!entry || entry.mtimeMs !== stat.mtimeMs || entry.size !== stat.size) {
+    entry = { mtimeMs: stat.mtimeMs, size: stat.size, bodies: new Map() };
+    compressedFiles.set(file, entry);
+  }
+  let body = entry.bodies.get(encoding);
+  if (!body) {
+    const raw = fs.readFileSync(file);
+    // A middle quality: close to the best size at a small part of its time.
+    body =
+      encoding === 'br'
+        ? zlib.brotliCompressSync(raw, {
+            params: {
+              [zlib.constants.BROTLI_PARAM_QUALITY]: 5,
+              [zlib.constants.BROTLI_PARAM_SIZE_HINT]: raw.length,
+            },
+          })
+        : zlib.gzipSync(raw, { level: 6 });
+    entry.bodies.set(encoding, body);
+  }
+  return body;
 }
 
 export async function startWebServer(options: WebServerOptions): Promise<WebServer> {
@@ -475,12 +526,30 @@ export async function startWebServer(options: WebServerOptions): Promise<WebServ
     }
     const isFile = fs.existsSync(file) && fs.statSync(file).isFile();
     if (isFile && path.basename(file) !== 'index.html') {
-      const type = MIME[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
+      const ext = path.extname(file).toLowerCase();
+      const type = MIME[ext] ?? 'application/octet-stream';
+      // Exported files under _expo/static carry their content's hash in their names.
       const immutable = relative.startsWith('/_expo/static/');
-      res.writeHead(200, {
+      const headers: http.OutgoingHttpHeaders = {
         'Content-Type': type,
-        'Content-Length': fs.statSync(file).size,
         'Cache-Control': immutable ? 'public, max-age=31536000, immutable' : 'no-cache',
+      };
+      const encoding = COMPRESSED.has(ext) ? acceptedEncoding(req) : undefined;
+      if (encoding) {
+        const body = compressedFile(file, encoding);
+        res.writeHead(200, {
+          ...headers,
+          'Content-Encoding': encoding,
+          'Content-Length': body.length,
+          Vary: 'Accept-Encoding',
+        });
+        res.end(req.method === 'HEAD' ? undefined : body);
+        return;
+      }
+      res.writeHead(200, {
+        ...headers,
+        'Content-Length': fs.statSync(file).size,
+        ...(COMPRESSED.has(ext) ? { Vary: 'Accept-Encoding' } : {}),
       });
       if (req.method === 'HEAD') res.end();
       else fs.createReadStream(file).pipe(res);

@@ -12,6 +12,7 @@ interface Run {
   stores: Stores;
   foreground: typeof import('../platform/foreground');
   nav: (typeof import('../ui/navigation/navigationRef'))['navigationRef'];
+  sheetRequests: (typeof import('../ui/BottomOptionsManager'))['BottomOptionsManager'];
   calls: string[];
   spies: Record<
     'setupTrackPlayer' | 'syncTwoWays' | 'synchronizeToServer' | 'checkForUpdate' | 'close',
@@ -78,6 +79,7 @@ function start(): Run {
     stores: require('../core/stores'),
     foreground: require('../platform/foreground'),
     nav: require('../ui/navigation/navigationRef').navigationRef,
+    sheetRequests: require('../ui/BottomOptionsManager').BottomOptionsManager,
     calls,
     spies,
     mount: async () => {
@@ -138,7 +140,7 @@ describe('route set and first route at start', () => {
       expect(visibleRoutes(run)).toEqual([tab]);
       // Both overlays sit above the stack of a signed-in shell.
       expect(run.rntl.screen.getByTestId('tab-Home')).toBeTruthy();
-      run.rntl.act(() => run.stores.BottomOptionsManager.setStorage({}, undefined, 5));
+      run.rntl.act(() => run.sheetRequests.setStorage({}, undefined, 5));
       expect(await run.rntl.screen.findByText('Changer la page par défaut')).toBeTruthy();
     },
   );

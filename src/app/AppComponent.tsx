@@ -20,6 +20,7 @@ import {
 import { COLOR_BLACK } from '../ui/colors';
 import { OrvaneIcon } from '../ui/icons/OrvaneIcon';
 import { navigationRef } from '../ui/navigation/navigationRef';
+import { FirstUsable } from './firstUsable';
 import { shellTasks } from './shellTasks';
 import { SignedOutRoutes } from './navigation/SignedOutRoutes';
 import { navigationTheme } from './navigation/stackOptions';
@@ -160,9 +161,13 @@ export default class AppComponent extends Component<object, ShellState> {
             {signedIn ? (
               <Suspense fallback={<View style={styles.root} />}>
                 <SignedInShell />
+                <FirstUsable />
               </Suspense>
             ) : (
-              <SignedOutRoutes withWelcome={firstUse} />
+              <>
+                <SignedOutRoutes withWelcome={firstUse} />
+                <FirstUsable />
+              </>
             )}
           </NavigationContainer>
         </SafeAreaProvider>

@@ -202,6 +202,11 @@ export class SQLiteDB {
   private constructor(readonly db: SQLiteConnection) {}
 
   /** The shared instance; concurrent first callers share one opening, a failed one is retried. */
+  /** Whether the shared connection is open now (a lookup then costs no opening). */
+  static isOpen(): boolean {
+    return SQLiteDB.instance !== undefined;
+  }
+
   static getInstance(): Promise<SQLiteDB> {
     if (SQLiteDB.instance) return Promise.resolve(SQLiteDB.instance);
     if (!SQLiteDB.opening) {

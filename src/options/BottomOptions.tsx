@@ -10,12 +10,13 @@ import { StackActions } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { type LayoutChangeEvent, Platform, StyleSheet } from 'react-native';
 
-import { BottomOptionsManager, PageList } from '../core/stores';
+import { BottomOptionsManager, PageList } from '../ui/BottomOptionsManager';
 import { useStore } from '../ui/hooks/useStore';
 import { scale } from '../ui/metrics';
 import { navigationRef } from '../ui/navigation/navigationRef';
-import { BottomOptComponent, type PushPage } from './BottomOptComponent';
+import { BottomOptComponent } from './BottomOptComponent';
 import { SHEET_COLOR } from './optionStyles';
+import type { PushPage } from './sheetTypes';
 import { useBottomSheetBackHandler } from './useBottomSheetBackHandler';
 import { PageHeightContext } from './useKeepPageHeight';
 

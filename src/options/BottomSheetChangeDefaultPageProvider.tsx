@@ -4,10 +4,14 @@ import { Text, View } from 'react-native';
 import { type DefaultHomePage, SettingsStorage } from '../core/stores';
 import { BARS_ITEMS } from '../ui/barItems';
 import { useSetting } from '../ui/hooks/useSetting';
+import type { PageList } from '../ui/BottomOptionsManager';
 import { MultiChooser } from './MultiChooser';
 import { optionStyles } from './optionStyles';
+import type { SheetPageProps } from './sheetTypes';
 
-export function BottomSheetChangeDefaultPageProvider({ close }: { close: () => void }) {
+export function BottomSheetChangeDefaultPageProvider({
+  close,
+}: SheetPageProps<PageList.CHANGE_DEFAULT_PAGE>) {
   const current = useSetting<DefaultHomePage>('defaultHomePage');
   const choose = useCallback(
     (index?: number) => {

@@ -2,9 +2,11 @@ import { useCallback } from 'react';
 import { Text, View } from 'react-native';
 
 import { ILyricsProvider } from '../core/items';
-import { type LyricsProviderValue, PlayerProgressManager } from '../core/stores';
+import { PlayerProgressManager } from '../core/stores';
+import type { PageList } from '../ui/BottomOptionsManager';
 import { MultiChooser } from './MultiChooser';
 import { optionStyles } from './optionStyles';
+import type { SheetPageProps } from './sheetTypes';
 
 const PROVIDERS = [
   { text: 'Lrclib', index: ILyricsProvider.Lrclib },
@@ -15,10 +17,7 @@ const PROVIDERS = [
 export function BottomSheetChangeLyricsProvider({
   value,
   close,
-}: {
-  value: LyricsProviderValue;
-  close: () => void;
-}) {
+}: SheetPageProps<PageList.CHANGE_PROVIDER_LYRICS_SOURCE>) {
   const choose = useCallback(
     (provider?: ILyricsProvider) => {
       close();

@@ -3,10 +3,10 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Platform, StyleSheet, Text, type TextInput, View } from 'react-native';
 
 import { IListTypes, SearchTypes, type TrackInfo } from '../core/items';
-import type { PageValues, PageList } from '../core/stores';
 import { SongManager } from '../library/SongManager';
 import { COLOR_BLACK, COLOR_GREY, COLOR_LIGHT_GREY, COLOR_WHITE } from '../ui/colors';
 import { scale } from '../ui/metrics';
+import type { PageList } from '../ui/BottomOptionsManager';
 import { ChooseIconPicker } from './ChooseIconPicker';
 import { CreateButton } from './CreateButton';
 import { allEmojis } from './allEmojis';
@@ -18,6 +18,7 @@ import {
   NAME_INPUT_LIMIT,
   passesNameRule,
 } from './playlistRules';
+import type { SheetPageProps } from './sheetTypes';
 
 /**
  * In a browser a focused field is scrolled into view, and the sheet's frames are scrolled with
@@ -30,14 +31,11 @@ function focusField(field: TextInput | null): void {
   } else field.focus();
 }
 
+/** A track in the request is put in the new playlist; anything else leaves it empty. */
 export function BottomSheetCreatePlaylist({
   value,
   close,
-}: {
-  /** A track is put in the new playlist; anything else leaves it empty. */
-  value: PageValues[PageList.CREATEPLAYLIST];
-  close: () => void;
-}) {
+}: SheetPageProps<PageList.CREATEPLAYLIST>) {
   const [name, setName] = useState('');
   const [description, setDescription] = useState('');
   const [icon, setIcon] = useState(() => allEmojis[Math.floor(Math.random() * allEmojis.length)]);

@@ -2,7 +2,8 @@ import { useCallback } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { IListDlState, IListTypes } from '../core/items';
-import { type ListDownloadValue, ListStorage } from '../core/stores';
+import { ListStorage } from '../core/stores';
+import type { PageList } from '../ui/BottomOptionsManager';
 import { DownloadManager } from '../downloads/DownloadManager';
 import { SQLiteDB } from '../library/SQLiteDB';
 import { TextButtonComponent } from '../ui/buttons/TextButtonComponent';
@@ -10,14 +11,12 @@ import { scale } from '../ui/metrics';
 import { MultiChooser } from './MultiChooser';
 import { quietly } from './optionActions';
 import { optionStyles } from './optionStyles';
+import type { SheetPageProps } from './sheetTypes';
 
 export function BottomSheetDownloadOptionsList({
   value,
   close,
-}: {
-  value: ListDownloadValue;
-  close: () => void;
-}) {
+}: SheetPageProps<PageList.DOWNLOAD_LIST>) {
   const { id, type, currState, changeState } = value;
   const choose = useCallback(
     (state?: IListDlState) => {

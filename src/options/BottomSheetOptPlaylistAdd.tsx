@@ -9,7 +9,7 @@ import {
   SearchTypes,
   type TrackInfo,
 } from '../core/items';
-import { BottomOptionsManager, PageList } from '../core/stores';
+import { BottomOptionsManager, PageList } from '../ui/BottomOptionsManager';
 import { DownloadManager } from '../downloads/DownloadManager';
 import type { PlaylistChoiceRow } from '../library/SQLiteDB';
 import { SongManager } from '../library/SongManager';
@@ -21,6 +21,7 @@ import { scale } from '../ui/metrics';
 import { MiniPlaylist } from '../ui/rows/MiniPlaylist';
 import { quietly } from './optionActions';
 import { FIXED_PAGE_HEIGHT, optionStyles } from './optionStyles';
+import type { SheetPageProps } from './sheetTypes';
 import { useKeepPageHeight } from './useKeepPageHeight';
 
 // The sheet's own scroll view, so that scrolling the list does not drag the sheet; the sheet
@@ -51,14 +52,10 @@ export async function trackToAdd(item: SearchItem): Promise<TrackInfo | undefine
 }
 
 export function BottomSheetOptPlaylistAdd({
-  item,
+  value: item,
   close,
   setPage,
-}: {
-  item: SearchItem;
-  close: () => void;
-  setPage: (page: PageList) => void;
-}) {
+}: SheetPageProps<PageList.PLAYLISTSELECTOR>) {
   const [track, setTrack] = useState<TrackInfo>();
   const [lists, setLists] = useState<PlaylistChoiceRow[]>([]);
   useEffect(() => {

@@ -17,14 +17,16 @@ import {
   type TrackInfo,
 } from '../core/items';
 import {
-  BottomOptionsManager,
-  ContextPage,
   FollowsStorage,
   ListStorage,
   PlayerProgressManager,
   SettingsStorage,
-  type BottomOptionsContext,
 } from '../core/stores';
+import {
+  type BottomOptionsContext,
+  BottomOptionsManager,
+  ContextPage,
+} from '../ui/BottomOptionsManager';
 import { DownloadManager } from '../downloads/DownloadManager';
 import { SQLiteDB } from '../library/SQLiteDB';
 import { SongManager } from '../library/SongManager';

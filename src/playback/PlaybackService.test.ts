@@ -117,6 +117,46 @@ describe('PlaybackService address resolution', () => {
     expect(sandbox.current.services.ytmusic.requests).toHaveLength(0);
   });
 
+  describe('while the database is still opening (the first song of a run)', () => {
+    let open: () => void;
+    beforeEach(async () => {
+      await SQLiteDB.close();
+      const gate = new Promise<void>((resolve) => (open = resolve));
+      const real = SQLiteDB.createInstance.bind(SQLiteDB);
+      jest.spyOn(SQLiteDB, 'createInstance').mockImplementationOnce(async () => {
+        await gate;
+        return real();
+      });
+    });
+    afterEach(() => {
+      open();
+      jest.restoreAllMocks();
+    });
+
+    it('asks the stream of a song never downloaded at once, and plays it', async () => {
+      await player.setQueue([record(C.id)]);
+      await until(() => playerRequests().length === 1);
+      expect(player.loads).toHaveLength(0);
+      open();
+      await until(() => player.loads.length === 1);
+      expect(player.loads[0].url).toMatch(/^http/);
+    });
+
+    it('still plays a downloaded song from its file, whatever the stream answered', async () => {
+      await player.setQueue([record(A.id)]);
+      await until(() => playerRequests().length === 1);
+      await quiet();
+      open();
+      await until(() => player.loads.length === 1);
+      await quiet();
+      expect(player.loads).toHaveLength(1);
+      expect(player.loads[0]).toMatchObject({
+        url: await getMusicPlayableURL(A.id),
+        duration: 215,
+      });
+    });
+  });
+
   it.each([
     ['a failed download (stored 0)', () => record(B.id), B],
     ['a song never downloaded', () => record(C.id), C],

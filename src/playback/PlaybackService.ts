@@ -10,6 +10,7 @@ import { SQLiteDB } from '../library/SQLiteDB';
 import { AbortHandle } from '../platform/abort';
 import { showToast } from '../platform/alerts';
 import { AudioEvent, audioPlayer } from '../platform/audio';
+import { whenIdle } from '../platform/foreground';
 import { extractYoutubeStream } from '../ytmusic/extractYoutubeStream';
 import { PlaybackVolume } from './PlaybackVolume';
 import { keepQueue, takeResumePosition } from './QueueKeeper';
@@ -81,6 +82,9 @@ export async function PlaybackService(): Promise<void> {
   };
 
   const ignore = (p: Promise<unknown>) => void p.catch(() => {});
+  // Every address is looked up in the library first: its database opens once nothing else
+  // waits, so the first song does not pay for the opening.
+  whenIdle(() => ignore(SQLiteDB.getInstance()));
   keepQueue(player);
   player.addEventListener(AudioEvent.RemotePlay, () => ignore(player.play()));
   player.addEventListener(AudioEvent.RemotePause, () => ignore(player.pause()));
@@ -157,8 +161,32 @@ export async function PlaybackService(): Promise<void> {
   ): Promise<boolean> {
     const now = clock();
     const hadLocal = isLocal(track.url);
-    const db = await SQLiteDB.getInstance();
-    const stored = await db.getSongDownload(track.id);
+    const keepsStream = !heal && isStream(track.url) && usable(track.url, now);
+    const extract = (abort: AbortHandle) =>
+      extractYoutubeStream({
+        videoId: track.id,
+        audioQuality: 'AUTO',
+        abort,
+        skipClients: heal?.skipClients,
+      });
+    // While the database is still opening (the first song of a run), the stream is asked beside
+    // the lookup instead of after it; a local copy still wins, and its stream is let go.
+    let early: { abort: AbortHandle; stream: ReturnType<typeof extract> } | undefined;
+    if (!keepsStream && !SQLiteDB.isOpen()) {
+      const abort = new AbortHandle();
+      handle.onAbort(() => abort.abort());
+      early = { abort, stream: extract(abort) };
+      ignore(early.stream);
+    }
+    let db: SQLiteDB;
+    let stored: number | null | undefined;
+    try {
+      db = await SQLiteDB.getInstance();
+      stored = await db.getSongDownload(track.id);
+    } catch (e) {
+      early?.abort.abort();
+      throw e;
+    }
     if (!handle.alive) return false;
     let local = typeof stored === 'number' && stored > 0;
     // A copy that failed to play, or is no longer on disk, is streamed and downloaded again.
@@ -169,18 +197,14 @@ export async function PlaybackService(): Promise<void> {
     }
     if (!handle.alive) return false;
     if (local) {
+      early?.abort.abort();
       if (hadLocal && !heal) return false;
       track.url = await getMusicPlayableURL(track.id);
       track.duration = stored as number;
       track.loudnessDb = (await db.getSongLoudness(track.id)) ?? track.loudnessDb;
     } else {
-      if (!heal && isStream(track.url) && usable(track.url, now)) return false;
-      const stream = await extractYoutubeStream({
-        videoId: track.id,
-        audioQuality: 'AUTO',
-        abort: handle,
-        skipClients: heal?.skipClients,
-      });
+      if (keepsStream) return false;
+      const stream = await (early?.stream ?? extract(handle));
       if (!stream || !handle.alive) return false;
       track.url = stream.audioStream.streamUrl;
       resolvedBy.set(track.id, {

@@ -333,10 +333,12 @@ describe('pull', () => {
   it('takes a list that comes with __v whole, and leaves one without __v as it is', async () => {
     const changed = await uploadedPlaylist('Before', [song(0)]);
     const same = await uploadedPlaylist('Same', [song(1)]);
-    changed.onServer.name = 'After';
-    changed.onServer.icon = '🌙';
-    changed.onServer.tracks = [song(2).id, song(3).id];
-    changed.onServer.__v = 7;
+    state().updateList(ALICE.email, changed.onlineid, {
+      name: 'After',
+      icon: '🌙',
+      tracks: [song(2).id, song(3).id],
+      __v: 7,
+    });
     const heard: unknown[][] = [];
     const off = PlaylistsManager.set(changed.id, (...args) => heard.push(args));
     await synchronizeFromServer();
@@ -364,7 +366,7 @@ describe('pull', () => {
 
   it('deletes an uploaded list the server no longer returns, and tells its open page', async () => {
     const gone = await uploadedPlaylist('Deleted elsewhere', [song(0)]);
-    state().users.get(ALICE.email)!.lists.delete(gone.onlineid);
+    state().deleteList(ALICE.email, gone.onlineid);
     const heard: boolean[] = [];
     PlaylistsManager.set(gone.id, (deleted) => heard.push(deleted));
     await synchronizeFromServer();
@@ -375,7 +377,7 @@ describe('pull', () => {
 
   it('drops the index entry of a list the server no longer returns, even when a list was made meanwhile', async () => {
     const gone = await uploadedPlaylist('Deleted elsewhere', [song(0)]);
-    state().users.get(ALICE.email)!.lists.delete(gone.onlineid);
+    state().deleteList(ALICE.email, gone.onlineid);
     server().inject({ path: '/api/user/', delayMs: 60, times: 1 });
     const pull = synchronizeFromServer();
     await serverReceived(server().requests.length + 1);
@@ -391,8 +393,7 @@ describe('pull', () => {
       await uploadedPlaylist('Trois', [song(2)]),
     ];
     const index = ListStorage.memoryVariable.map((e) => e.id);
-    lists[1].onServer.name = 'Deux bis';
-    lists[1].onServer.__v = 4;
+    state().updateList(ALICE.email, lists[1].onlineid, { name: 'Deux bis', __v: 4 });
     // The site's storage cleared, its database kept.
     ListStorage.setBasicStorage([]);
     for (let i = 0; i < 3; i++) {
@@ -569,8 +570,10 @@ describe('pull', () => {
   it('keeps a song added on the phone and not yet sent when the server list changed', async () => {
     const list = await uploadedPlaylist('Mixed', [song(0)]);
     // Two changes made elsewhere; one made here is still waiting to be sent.
-    list.onServer.tracks.push(song(1).id, song(3).id);
-    list.onServer.__v += 2;
+    state().updateList(ALICE.email, list.onlineid, {
+      tracks: [...list.onServer.tracks, song(1).id, song(3).id],
+      __v: list.onServer.__v + 2,
+    });
     server().inject({ path: '/api/playlists/*', drop: true, times: 1 });
     await SongManager.addOrRemoveSongInList(true, song(2), list.id);
     await synchronizeToServer();
@@ -588,7 +591,11 @@ describe('pull', () => {
     await synchronizeFromServer();
     const [pull] = server().requestsTo('/api/user/');
     expect(pull.json()).toEqual([{ id: list.id, onlineid: list.onlineid, version: 3 }]);
-    expect(list.onServer.__v).toBe(3);
+    expect(
+      state()
+        .lists(ALICE.email)
+        .find((l) => l._id === list.onlineid)?.__v,
+    ).toBe(3);
     expect(await (await db()).getAllListSong(list.id)).toHaveLength(4);
   });
 });
@@ -671,8 +678,10 @@ describe('reliability', () => {
         // The server changes too: one list renamed with a new version, one new.
         const mine = state().lists(ALICE.email);
         const renamed = mine[Math.floor(rand() * mine.length)];
-        renamed.name = `Renamed ${round}`;
-        renamed.__v += 1;
+        state().updateList(ALICE.email, renamed._id, {
+          name: `Renamed ${round}`,
+          __v: renamed.__v + 1,
+        });
         serverPlaylist(`Remote ${round}`, [song(10 + round).id]);
 
         server().inject({ path: '/api/user/', delayMs: 60, times: 1 });

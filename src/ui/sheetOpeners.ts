@@ -6,7 +6,7 @@ import {
   BottomOptionsManager,
   type FetchLyrics,
   PageList,
-} from '../core/stores';
+} from './BottomOptionsManager';
 
 /** The actions on an item (track, album, playlist, artist, library list). */
 export function openItemOptions(item: SearchItem, context?: BottomOptionsContext): void {

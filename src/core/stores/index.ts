@@ -1,6 +1,5 @@
 export * from './accountTypes';
 export * from './AuthGlobalStorage';
-export * from './BottomOptionsManager';
 export * from './DefaultVariableStorage';
 export * from './FollowsStorage';
 export * from './HistorySearchStorage';

@@ -405,23 +405,8 @@ describe('known users and memory-only stores', () => {
     expect(local).toEqual({ ytbmusic_connexion: { cookie: 'c', visitorData: 'v' } });
   });
 
-  it('BottomOptionsManager notifies on set and on clear; progress writes nothing', () => {
+  it('PlayerProgressManager keeps the progress in memory', () => {
     const s = restart();
-    const l = jest.fn();
-    s.BottomOptionsManager.registerListen(l);
-    const value = { type: SearchTypes.Track, item: track('t1') } as const;
-    s.BottomOptionsManager.setStorage(value, {
-      type: s.ContextPage.Bibliotheque,
-      isImageIcon: true,
-    });
-    expect(s.BottomOptionsManager.memoryVariable).toEqual({
-      value,
-      context: { type: s.ContextPage.Bibliotheque, isImageIcon: true },
-      defPage: undefined,
-    });
-    s.BottomOptionsManager.setStorage(undefined);
-    expect(s.BottomOptionsManager.memoryVariable).toBeUndefined();
-    expect(l).toHaveBeenCalledTimes(2);
     s.PlayerProgressManager.setStorage({ position: 1.5, duration: 3, isChangedDuration: false });
     expect(s.PlayerProgressManager.memoryVariable.position).toBe(1.5);
   });

@@ -2,6 +2,7 @@ import { AppState } from 'react-native';
 
 import type { ForegroundListener, ForegroundState } from './types';
 
+export * from './idle';
 export * from './types';
 
 function normalise(state: string): ForegroundState {

@@ -1,6 +1,7 @@
 // Node: an emitter that tests drive with setForegroundState.
 import type { ForegroundListener, ForegroundState } from './types';
 
+export * from './idle';
 export * from './types';
 
 let current: ForegroundState = 'active';

@@ -3,6 +3,7 @@ import { AppState } from 'react-native';
 
 import type { ForegroundListener, ForegroundState } from './types';
 
+export * from './idle';
 export * from './types';
 
 function normalise(state: string): ForegroundState {

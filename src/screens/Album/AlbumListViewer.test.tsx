@@ -4,7 +4,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { catalogue } from '../../../sandbox/catalogue';
 import { useSandbox } from '../../../sandbox/testing';
 import { type ListInfo, SearchTypes } from '../../core/items';
-import { BottomOptionsManager } from '../../core/stores';
+import { BottomOptionsManager } from '../../ui/BottomOptionsManager';
 import { NodeAudioPlayer, setAudioPlayer } from '../../platform/audio';
 import { PlayerManager } from '../../playback/PlayerManager';
 import { navigationRef } from '../../ui/navigation/navigationRef';

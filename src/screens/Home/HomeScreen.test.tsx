@@ -4,7 +4,8 @@ import { StyleSheet } from 'react-native';
 
 import { useSandbox } from '../../../sandbox/testing';
 import { type SearchItem, SearchTypes, type TrackInfo } from '../../core/items';
-import { AuthGlobalStorage, BottomOptionsManager } from '../../core/stores';
+import { AuthGlobalStorage } from '../../core/stores';
+import { BottomOptionsManager } from '../../ui/BottomOptionsManager';
 import { NodeAudioPlayer, setAudioPlayer } from '../../platform/audio';
 import { PlayerManager } from '../../playback/PlayerManager';
 import { COLOR_GREEN } from '../../ui/colors';

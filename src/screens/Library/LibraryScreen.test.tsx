@@ -4,7 +4,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 
 import { convertStorageListToIList } from '../../core/conversions';
 import { IListTypes, type TrackInfo } from '../../core/items';
-import { BottomOptionsManager, ContextPage } from '../../core/stores';
+import { BottomOptionsManager, ContextPage } from '../../ui/BottomOptionsManager';
 import { SongManager } from '../../library/SongManager';
 import { COLOR_DARK_GRAY } from '../../ui/colors';
 import { navigationRef } from '../../ui/navigation/navigationRef';

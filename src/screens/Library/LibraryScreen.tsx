@@ -4,7 +4,8 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { convertStorageListToIList } from '../../core/conversions';
-import { ContextPage, ListStorage } from '../../core/stores';
+import { ListStorage } from '../../core/stores';
+import { ContextPage } from '../../ui/BottomOptionsManager';
 import { SongManager } from '../../library/SongManager';
 import { COLOR_LIGHT_GREY } from '../../ui/colors';
 import { DefaultStyles, scale } from '../../ui/metrics';

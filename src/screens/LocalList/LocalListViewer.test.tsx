@@ -5,13 +5,8 @@ import { catalogue } from '../../../sandbox/catalogue';
 import { serverState } from '../../../sandbox/server';
 import { useSandbox } from '../../../sandbox/testing';
 import { IListDlState, IListTypes, SearchTypes, type TrackInfo } from '../../core/items';
-import {
-  BottomOptionsManager,
-  ContextPage,
-  IAccountStatus,
-  ListStorage,
-  PageList,
-} from '../../core/stores';
+import { IAccountStatus, ListStorage } from '../../core/stores';
+import { BottomOptionsManager, ContextPage, PageList } from '../../ui/BottomOptionsManager';
 import { SongManager } from '../../library/SongManager';
 import { type LibraryListRow, SQLiteDB } from '../../library/SQLiteDB';
 import { NodeAudioPlayer, setAudioPlayer } from '../../platform/audio';

@@ -6,7 +6,8 @@ import { StyleSheet, View } from 'react-native';
 
 import { convertStorageListToIList, convertStorageTrackToITrack } from '../../core/conversions';
 import { IListDlState, IListTypes, type StoredTrackRow } from '../../core/items';
-import { ContextPage, ListStorage } from '../../core/stores';
+import { ListStorage } from '../../core/stores';
+import { ContextPage } from '../../ui/BottomOptionsManager';
 import { OrvanePageType } from '../../core/stores/OrvanePageType';
 import { DownloadManager } from '../../downloads/DownloadManager';
 import { PlaylistsManager } from '../../library/PlaylistsManager';

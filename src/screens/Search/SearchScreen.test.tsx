@@ -3,7 +3,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { useSandbox } from '../../../sandbox/testing';
 import { type HistoryEntry, SearchTypes } from '../../core/items';
-import { BottomOptionsManager, HistorySearchStorage } from '../../core/stores';
+import { HistorySearchStorage } from '../../core/stores';
+import { BottomOptionsManager } from '../../ui/BottomOptionsManager';
 import { NodeAudioPlayer, setAudioPlayer } from '../../platform/audio';
 import { PlayerManager } from '../../playback/PlayerManager';
 import { navigationRef } from '../../ui/navigation/navigationRef';

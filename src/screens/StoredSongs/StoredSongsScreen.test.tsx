@@ -4,7 +4,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { useSandbox } from '../../../sandbox/testing';
 import { IListTypes, type TrackInfo } from '../../core/items';
-import { BottomOptionsManager, PageList } from '../../core/stores';
+import { BottomOptionsManager, PageList } from '../../ui/BottomOptionsManager';
 import { SongManager } from '../../library/SongManager';
 import { NodeAudioPlayer, setAudioPlayer } from '../../platform/audio';
 import { PlayerManager } from '../../playback/PlayerManager';

@@ -15,12 +15,8 @@ import { Text } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import {
-  AuthGlobalStorage,
-  BottomOptionsManager,
-  IAccountStatus,
-  PlayerProgressManager,
-} from '../../core/stores';
+import { AuthGlobalStorage, IAccountStatus, PlayerProgressManager } from '../../core/stores';
+import { BottomOptionsManager } from '../BottomOptionsManager';
 import { HOME_TAB_ROUTES, type HomeTabName } from '../../core/tabs';
 import { SQLiteDB } from '../../library/SQLiteDB';
 import { navigationRef } from '../navigation/navigationRef';

@@ -1,5 +1,5 @@
-import type { IListDlState, IListTypes, ILyricsProvider, SearchItem } from '../items';
-import { DefaultVariableStorage } from './DefaultVariableStorage';
+import type { IListDlState, IListTypes, ILyricsProvider, SearchItem } from '../core/items';
+import { DefaultVariableStorage } from '../core/stores';
 
 export enum ContextPage {
   Playlist = 0,

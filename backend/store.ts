@@ -1,0 +1,371 @@
+// Accounts, server tokens, lists and follows, over either database. Every write of a user takes
+// that user's row first, so two requests of one account (two phones, two server processes)
+// apply one after the other and the limits hold.
+import crypto from 'node:crypto';
+
+import type { Db, Queryable } from './db';
+import { LIMITS } from './limits';
+
+export type ListType = 'Album' | 'EP' | 'Playlist' | 'Single';
+
+export interface Artist {
+  id: string;
+  name: string;
+  thumbnail?: string;
+}
+
+export interface Profile {
+  email: string;
+  name: string;
+  picture: string;
+}
+
+export interface Account {
+  _id: string;
+  profile: Profile;
+  orvane_token: string;
+  role: number;
+  createdAt: string;
+}
+
+export interface FullList {
+  _id: string;
+  name: string;
+  description: string;
+  icon: string;
+  tracks: string[];
+  __v: number;
+  type: ListType;
+  artist?: Artist;
+}
+
+export type PulledList = FullList | { _id: string; type: ListType };
+
+export interface NewList {
+  type: ListType;
+  name: string;
+  description: string;
+  icon: string;
+  /** Oldest first. */
+  tracks: string[];
+  artist?: { id: string; name: string };
+  clientId?: string;
+}
+
+export type Outcome = 'ok' | 'missing' | 'full';
+
+const newId = () => crypto.randomBytes(12).toString('hex');
+const hashToken = (token: string) => crypto.createHash('sha256').update(token).digest('hex');
+const now = () => new Date().toISOString();
+
+interface ListRow {
+  id: string;
+  type: ListType;
+  name: string;
+  description: string;
+  icon: string;
+  artist_id: string | null;
+  artist_name: string | null;
+  version: number;
+}
+
+interface UserRow {
+  id: string;
+  email: string;
+  name: string;
+  picture: string;
+  role: number;
+  created_at: string;
+}
+
+export class Store {
+  constructor(readonly db: Db) {}
+
+  private lockUser(tx: Queryable, userId: string) {
+    return tx.one(`SELECT id FROM users WHERE id = ?${this.db.dialect.forUpdate}`, [userId]);
+  }
+
+  /** The account of a Google identity (made on its first sign-in), with a new server token. */
+  async signIn(sub: string, profile: Profile): Promise<Account> {
+    const token = crypto.randomBytes(32).toString('base64url');
+    const user = await this.db.transaction(async (tx) => {
+      let row = await tx.one<UserRow>(
+        `SELECT id, email, name, picture, role, created_at FROM users WHERE google_sub = ?${this.db.dialect.forUpdate}`,
+        [sub],
+      );
+      if (!row) {
+        const id = newId();
+        const createdAt = now();
+        // Two first sign-ins at once: the second finds the row the first made.
+        await tx.run(
+          `INSERT INTO users (id, google_sub, email, name, picture, role, created_at)
+           VALUES (?, ?, ?, ?, ?, 0, ?) ON CONFLICT (google_sub) DO NOTHING`,
+          [id, sub, profile.email, profile.name, profile.picture, createdAt],
+        );
+        row = await tx.one<UserRow>(
+          'SELECT id, email, name, picture, role, created_at FROM users WHERE google_sub = ?',
+          [sub],
+        );
+      } else {
+        await tx.run('UPDATE users SET email = ?, name = ?, picture = ? WHERE id = ?', [
+          profile.email,
+          profile.name,
+          profile.picture,
+          row.id,
+        ]);
+      }
+      await tx.run('INSERT INTO tokens (hash, user_id, created_at) VALUES (?, ?, ?)', [
+        hashToken(token),
+        row!.id,
+        now(),
+      ]);
+      // Change keys older than a month can no longer come back from a phone's queue.
+      const monthAgo = new Date(Date.now() - 30 * 24 * 3600 * 1000).toISOString();
+      await tx.run('DELETE FROM changes WHERE user_id = ? AND created_at < ?', [row!.id, monthAgo]);
+      return row!;
+    });
+    return {
+      _id: user.id,
+      profile: { ...profile },
+      orvane_token: token,
+      role: Number(user.role),
+      createdAt: user.created_at,
+    };
+  }
+
+  /** The user id of a server token, or none. */
+  async userOfToken(token: string): Promise<string | undefined> {
+    const row = await this.db.one<{ user_id: string }>(
+      'SELECT user_id FROM tokens WHERE hash = ?',
+      [hashToken(token)],
+    );
+    return row?.user_id;
+  }
+
+  async revokeToken(token: string): Promise<void> {
+    await this.db.run('DELETE FROM tokens WHERE hash = ?', [hashToken(token)]);
+  }
+
+  async revokeAllTokens(userId: string): Promise<void> {
+    await this.db.run('DELETE FROM tokens WHERE user_id = ?', [userId]);
+  }
+
+  /** Every list of the user, oldest first; one whose version the phone has comes as {_id, type}. */
+  async pull(
+    userId: string,
+    versions: Map<string, number>,
+  ): Promise<{ follows: Artist[]; playlists: PulledList[] }> {
+    const lists = await this.db.all<ListRow>(
+      `SELECT id, type, name, description, icon, artist_id, artist_name, version
+       FROM lists WHERE user_id = ? ORDER BY seq`,
+      [userId],
+    );
+    const stale = lists.filter((l) => versions.get(l.id) !== Number(l.version));
+    const tracks = await this.tracksOf(stale.map((l) => l.id));
+    const playlists = lists.map((l) =>
+      versions.get(l.id) === Number(l.version)
+        ? { _id: l.id, type: l.type }
+        : this.fullList(l, tracks.get(l.id) ?? []),
+    );
+    return { follows: await this.follows(userId), playlists };
+  }
+
+  private async tracksOf(ids: string[]): Promise<Map<string, string[]>> {
+    const out = new Map<string, string[]>();
+    if (ids.length === 0) return out;
+    const rows = await this.db.all<{ list_id: string; song_id: string }>(
+      `SELECT list_id, song_id FROM tracks WHERE list_id IN (${ids.map(() => '?').join(', ')})
+       ORDER BY list_id, pos`,
+      ids,
+    );
+    for (const r of rows) {
+      let t = out.get(r.list_id);
+      if (!t) out.set(r.list_id, (t = []));
+      t.push(r.song_id);
+    }
+    return out;
+  }
+
+  private fullList(l: ListRow, tracks: string[]): FullList {
+    const list: FullList = {
+      _id: l.id,
+      name: l.name,
+      description: l.description,
+      icon: l.icon,
+      tracks,
+      __v: Number(l.version),
+      type: l.type,
+    };
+    if (l.artist_id) list.artist = { id: l.artist_id, name: l.artist_name ?? '' };
+    return list;
+  }
+
+  async follows(userId: string): Promise<Artist[]> {
+    const rows = await this.db.all<{ artist_id: string; name: string; thumbnail: string | null }>(
+      'SELECT artist_id, name, thumbnail FROM follows WHERE user_id = ? ORDER BY pos',
+      [userId],
+    );
+    return rows.map((r) =>
+      r.thumbnail === null
+        ? { id: r.artist_id, name: r.name }
+        : { id: r.artist_id, name: r.name, thumbnail: r.thumbnail },
+    );
+  }
+
+  async getList(userId: string, listId: string): Promise<FullList | undefined> {
+    const l = await this.db.one<ListRow>(
+      `SELECT id, type, name, description, icon, artist_id, artist_name, version
+       FROM lists WHERE id = ? AND user_id = ?`,
+      [listId, userId],
+    );
+    if (!l) return undefined;
+    return this.fullList(l, (await this.tracksOf([l.id])).get(l.id) ?? []);
+  }
+
+  async lists(userId: string): Promise<FullList[]> {
+    const { playlists } = await this.pull(userId, new Map());
+    return playlists as FullList[];
+  }
+
+  /** Makes a list; a create sent again with the same client id gets the first one's id. */
+  async createList(userId: string, list: NewList): Promise<{ id?: string; outcome: Outcome }> {
+    return this.db.transaction(async (tx) => {
+      await this.lockUser(tx, userId);
+      if (list.clientId !== undefined) {
+        const same = await tx.one<{ id: string }>(
+          'SELECT id FROM lists WHERE user_id = ? AND client_id = ?',
+          [userId, list.clientId],
+        );
+        if (same) return { id: same.id, outcome: 'ok' as const };
+      }
+      const count = await tx.one<{ n: number }>(
+        'SELECT COUNT(*) AS n FROM lists WHERE user_id = ?',
+        [userId],
+      );
+      if (Number(count?.n ?? 0) >= LIMITS.lists) return { outcome: 'full' as const };
+      const id = newId();
+      await tx.run(
+        `INSERT INTO lists (id, user_id, type, name, description, icon, artist_id, artist_name, version, client_id)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, 0, ?)`,
+        [
+          id,
+          userId,
+          list.type,
+          list.name,
+          list.description,
+          list.icon,
+          list.artist?.id ?? null,
+          list.artist?.name ?? null,
+          list.clientId ?? null,
+        ],
+      );
+      await this.insertTracks(tx, id, 0, list.tracks);
+      return { id, outcome: 'ok' as const };
+    });
+  }
+
+  private async insertTracks(tx: Queryable, listId: string, from: number, tracks: string[]) {
+    // A few hundred rows a statement: far under either database's limit on bound values.
+    for (let i = 0; i < tracks.length; i += 300) {
+      const part = tracks.slice(i, i + 300);
+      const params: (string | number)[] = [];
+      part.forEach((song, k) => params.push(listId, from + i + k, song));
+      await tx.run(
+        `INSERT INTO tracks (list_id, pos, song_id) VALUES ${part.map(() => '(?, ?, ?)').join(', ')}`,
+        params,
+      );
+    }
+  }
+
+  /** A change sent again after its answer was lost: applied the first time already. */
+  private async seen(tx: Queryable, userId: string, key: string | undefined) {
+    if (key === undefined) return false;
+    return !!(await tx.one('SELECT change_key FROM changes WHERE user_id = ? AND change_key = ?', [
+      userId,
+      key,
+    ]));
+  }
+
+  private async remember(tx: Queryable, userId: string, key: string | undefined) {
+    if (key === undefined) return;
+    await tx.run('INSERT INTO changes (user_id, change_key, created_at) VALUES (?, ?, ?)', [
+      userId,
+      key,
+      now(),
+    ]);
+  }
+
+  /** Adds a song at the end of a playlist, or removes every copy of it; either counts a version. */
+  async editTracks(
+    userId: string,
+    listId: string,
+    add: boolean,
+    songId: string,
+    key?: string,
+  ): Promise<Outcome> {
+    return this.db.transaction(async (tx) => {
+      await this.lockUser(tx, userId);
+      const list = await tx.one<{ type: string }>(
+        'SELECT type FROM lists WHERE id = ? AND user_id = ?',
+        [listId, userId],
+      );
+      if (!list || list.type !== 'Playlist') return 'missing';
+      if (await this.seen(tx, userId, key)) return 'ok';
+      if (add) {
+        const at = await tx.one<{ n: number; top: number | null }>(
+          'SELECT COUNT(*) AS n, MAX(pos) AS top FROM tracks WHERE list_id = ?',
+          [listId],
+        );
+        if (Number(at?.n ?? 0) >= LIMITS.tracks) return 'full';
+        const top = at?.top === null || at?.top === undefined ? -1 : Number(at.top);
+        await this.insertTracks(tx, listId, top + 1, [songId]);
+      } else {
+        await tx.run('DELETE FROM tracks WHERE list_id = ? AND song_id = ?', [listId, songId]);
+      }
+      await tx.run('UPDATE lists SET version = version + 1 WHERE id = ?', [listId]);
+      await this.remember(tx, userId, key);
+      return 'ok';
+    });
+  }
+
+  async deleteList(userId: string, listId: string): Promise<boolean> {
+    return this.db.transaction(async (tx) => {
+      await this.lockUser(tx, userId);
+      await tx.run(
+        'DELETE FROM tracks WHERE list_id IN (SELECT id FROM lists WHERE id = ? AND user_id = ?)',
+        [listId, userId],
+      );
+      return (await tx.run('DELETE FROM lists WHERE id = ? AND user_id = ?', [listId, userId])) > 0;
+    });
+  }
+
+  async follow(userId: string, add: boolean, artist: Artist, key?: string): Promise<Outcome> {
+    return this.db.transaction(async (tx) => {
+      await this.lockUser(tx, userId);
+      if (await this.seen(tx, userId, key)) return 'ok';
+      const known = await tx.one(
+        'SELECT artist_id FROM follows WHERE user_id = ? AND artist_id = ?',
+        [userId, artist.id],
+      );
+      if (add && !known) {
+        const at = await tx.one<{ n: number; top: number | null }>(
+          'SELECT COUNT(*) AS n, MAX(pos) AS top FROM follows WHERE user_id = ?',
+          [userId],
+        );
+        if (Number(at?.n ?? 0) >= LIMITS.follows) return 'full';
+        const top = at?.top === null || at?.top === undefined ? -1 : Number(at.top);
+        await tx.run(
+          'INSERT INTO follows (user_id, artist_id, name, thumbnail, pos) VALUES (?, ?, ?, ?, ?)',
+          [userId, artist.id, artist.name, artist.thumbnail ?? null, top + 1],
+        );
+      } else if (!add && known) {
+        await tx.run('DELETE FROM follows WHERE user_id = ? AND artist_id = ?', [
+          userId,
+          artist.id,
+        ]);
+      }
+      await this.remember(tx, userId, key);
+      return 'ok';
+    });
+  }
+}
