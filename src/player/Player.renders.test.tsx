@@ -5,7 +5,8 @@ import { act, screen, waitFor } from '@testing-library/react-native';
 import { NodeAudioPlayer, type PlayableTrack, setAudioPlayer } from '../platform/audio';
 import { PlayerManager } from '../playback/PlayerManager';
 import { renderScreen, resetStores } from '../ui/testing/renderScreen';
-import { Player, pollProgress } from './Player';
+import { pollProgress } from '../playback';
+import { Player } from './Player';
 
 let mockPlayerDraws = 0;
 jest.mock('../ui/HeaderBar', () => ({

@@ -15,7 +15,8 @@ import { ITEM_HEIGHT } from '../ui/metrics';
 import { LocalDefaultTitleSubtitle } from '../ui/rows/TitleSubtitle';
 import { currentRouteName, renderScreen, resetStores } from '../ui/testing/renderScreen';
 import { PauseButton } from './LittlePlayerButton';
-import { Player, pollProgress } from './Player';
+import { pollProgress } from '../playback';
+import { Player } from './Player';
 import { TabBarComponent, setTabBarClock } from './TabBarComponent';
 
 const sandbox = useSandbox();

@@ -1,5 +1,6 @@
 // Every HTTP request of the app goes through here; failures become REQUEST_ERRORS values.
 import type { AbortHandle } from '../platform/abort';
+import { NetworkStatus } from '../core/stores/NetworkStatus';
 import { HttpFailure, httpRequest } from '../platform/http';
 
 /** Failure kinds; a failed request rejects with the bare number. */
@@ -24,6 +25,9 @@ export interface FetchResponse<T = unknown> {
 }
 
 export type Headers = Record<string, string>;
+
+/** Told the status and headers of an answer that is not a success, before the failure. */
+export type FailureListener = (status: number, headers: Record<string, string>) => void;
 
 function hasBody(body: unknown): boolean {
   return body !== null && body !== undefined;
@@ -72,6 +76,7 @@ export class RequestUtil {
     body?: unknown,
     abort?: AbortHandle,
     timeout: number = DEFAULT_TIMEOUT,
+    onFailure?: FailureListener,
   ): Promise<FetchResponse<T>> {
     return new Promise<FetchResponse<T>>((resolve, reject) => {
       let settled = false;
@@ -103,17 +108,23 @@ export class RequestUtil {
       }).then(
         (res) => {
           unregister?.();
+          NetworkStatus.reportNetworkAnswer();
           if (res.status >= 200 && res.status <= 299) {
             const parsed = responseType === 'json' ? parseJSON(res.text) : res.text;
             settle(() => resolve({ status: res.status, body: parsed as T, headers: res.headers }));
-          } else if (res.status >= 400 && res.status <= 499) {
-            settle(() => reject(REQUEST_ERRORS.UNAUTHORISED));
           } else {
-            settle(() => reject(REQUEST_ERRORS.OTHER));
+            onFailure?.(res.status, res.headers);
+            const failure =
+              res.status >= 400 && res.status <= 499
+                ? REQUEST_ERRORS.UNAUTHORISED
+                : REQUEST_ERRORS.OTHER;
+            settle(() => reject(failure));
           }
         },
         (e: unknown) => {
           unregister?.();
+          if (e instanceof HttpFailure && e.kind === 'network')
+            NetworkStatus.reportNetworkFailure();
           settle(() => reject(failureOf(e)));
         },
       );
@@ -128,6 +139,7 @@ export class RequestUtil {
     body?: unknown,
     abort?: AbortHandle,
     timeout?: number,
+    onFailure?: FailureListener,
   ): Promise<T> {
     const res = await RequestUtil.nativeFetch<T>(
       url,
@@ -137,6 +149,7 @@ export class RequestUtil {
       body,
       abort,
       timeout,
+      onFailure,
     );
     return res.body;
   }

@@ -2,7 +2,8 @@ import { memo, useCallback } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { BrowseType, type ListInfo, SearchTypes, type TrackInfo } from '../../core/items';
-import { PlayerManager } from '../../playback/PlayerManager';
+import { PlayerManager } from '../../playback';
+import { runAction } from '../../ui/actions';
 import { AlbumComponent } from '../../ui/cards/AlbumComponent';
 import { CARD_HEIGHT } from '../../ui/cards/cardStyles';
 import { PlaylistComponent } from '../../ui/cards/PlaylistComponent';
@@ -12,7 +13,7 @@ import { scale } from '../../ui/metrics';
 import { openList } from '../../ui/navigation/navigationRef';
 import { DefaultTitleSubtitle } from '../../ui/rows/TitleSubtitle';
 import { openItemOptions } from '../../ui/sheetOpeners';
-import type { HomeSection } from '../../ytmusic/browse';
+import type { HomeSection } from '../../ytmusic';
 
 const idOf = (item: { id: string }) => item.id;
 
@@ -26,7 +27,7 @@ export const HomeRow = memo(function HomeRow({ section }: { section: HomeSection
   );
   const play = useCallback(
     (index: number) => {
-      PlayerManager.playFromSearch(items[index] as TrackInfo).catch(() => {});
+      runAction(() => PlayerManager.playFromSearch(items[index] as TrackInfo));
     },
     [items],
   );

@@ -15,7 +15,7 @@ import {
 import { OrvaneIcon } from '../../ui/icons/OrvaneIcon';
 import { scale } from '../../ui/metrics';
 import type { SignedOutScreenProps } from '../../ui/navigation/routeTypes';
-import { signInAsGuest, signInGoogleButton } from '../../server/signIn';
+import { signInAsGuest, signInGoogleButton } from '../../server';
 import { OrvaneLogo } from '../shared/OrvaneLogo';
 
 const GOOGLE_G = require('../../../assets/logo/google-g.svg');
@@ -72,6 +72,7 @@ export function SignInScreen(_props: SignedOutScreenProps<'SignIn'>) {
           iconBackground={COLOR_WHITE}
           icon={
             <Image
+              draggable={false}
               source={GOOGLE_G}
               style={styles.google}
               contentFit="contain"

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 
 import { AudioEvent, audioPlayer, type PlayableTrack } from '../../platform/audio';
-import { PlayerManager } from '../../playback/PlayerManager';
+import { PlayerManager } from '../../playback';
 
 function sameTrack(a: PlayableTrack | undefined, b: PlayableTrack | undefined): boolean {
   return a?.id === b?.id;
