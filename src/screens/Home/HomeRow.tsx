@@ -1,4 +1,4 @@
-import { memo, useCallback } from 'react';
+import { Fragment, memo, useCallback } from 'react';
 
 import { BrowseType, type ListInfo, SearchTypes, type TrackInfo } from '../../core/items';
 import { PlayerManager } from '../../playback/PlayerManager';
@@ -7,7 +7,7 @@ import { CARD_HEIGHT } from '../../ui/cards/cardStyles';
 import { PlaylistComponent } from '../../ui/cards/PlaylistComponent';
 import { Shelf } from '../../ui/lists/Shelf';
 import { openList } from '../../ui/navigation/navigationRef';
-import { DefaultTitleSubtitle } from '../../ui/rows/TitleSubtitle';
+import { useTrackRows } from '../../ui/rows/useTrackRows';
 import { openItemOptions } from '../../ui/sheetOpeners';
 import type { HomeSection } from '../../ytmusic/browse';
 
@@ -30,6 +30,7 @@ export const HomeRow = memo(function HomeRow({ section }: { section: HomeSection
       openItemOptions({ type: SearchTypes.Track, item: items[index] as TrackInfo }),
     [items],
   );
+  const trackRow = useTrackRows(play, trackOptions);
   const renderCard = useCallback(
     (item: ListInfo, index: number) =>
       type === BrowseType.ALBUMS ? (
@@ -50,15 +51,7 @@ export const HomeRow = memo(function HomeRow({ section }: { section: HomeSection
     >
       {type === BrowseType.TRACKS &&
         (items as TrackInfo[]).map((track, index) => (
-          <DefaultTitleSubtitle
-            key={track.id}
-            title={track.title}
-            subtitle={track.artistsString}
-            thumbnail={track.thumbnail}
-            indexNum={index}
-            onPress={play}
-            onPressMore={trackOptions}
-          />
+          <Fragment key={track.id}>{trackRow(track, index)}</Fragment>
         ))}
     </Shelf>
   );
