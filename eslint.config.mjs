@@ -11,6 +11,9 @@ const nativeOnly = [
   'react-native-webview',
   '@preeternal/react-native-cookie-manager',
   'better-sqlite3',
+  'expo-sharing',
+  'expo-document-picker',
+  '@react-native-community/netinfo',
 ];
 
 const logicFolders = ['core', 'ytmusic', 'library', 'playback', 'downloads', 'server'];

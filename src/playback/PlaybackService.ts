@@ -6,10 +6,11 @@
 import type { PlayableTrack } from '../core/items';
 import { DownloadManager } from '../downloads/DownloadManager';
 import { getMusicPlayableURL, musicFileExists } from '../downloads/FileSystemManager';
+import { NetworkStatus } from '../core/stores/NetworkStatus';
 import { SQLiteDB } from '../library/SQLiteDB';
 import { AbortHandle } from '../platform/abort';
 import { showToast } from '../platform/alerts';
-import { AudioEvent, audioPlayer } from '../platform/audio';
+import { AudioEvent, audioPlayer, AudioRepeatMode } from '../platform/audio';
 import { whenIdle } from '../platform/foreground';
 import { extractYoutubeStream } from '../ytmusic/extractYoutubeStream';
 import { PlaybackVolume } from './PlaybackVolume';
@@ -196,6 +197,11 @@ export async function PlaybackService(): Promise<void> {
       ignore(DownloadManager.redownload(track.id));
     }
     if (!handle.alive) return false;
+    if (!local && NetworkStatus.offline) {
+      early?.abort.abort();
+      await skipToOfflineCopy(track.id, handle);
+      return false;
+    }
     if (local) {
       early?.abort.abort();
       if (hadLocal && !heal) return false;
@@ -231,6 +237,24 @@ export async function PlaybackService(): Promise<void> {
     const resumeAt = takeResumePosition(track.id);
     if (resumeAt !== undefined) await player.seekTo(resumeAt);
     return true;
+  }
+
+  /** Without a network only downloaded songs play: the next one in the queue, else a pause. */
+  async function skipToOfflineCopy(id: string, handle: AbortHandle): Promise<void> {
+    const queue = await player.getQueue();
+    const index = await player.getActiveTrackIndex();
+    if (!handle.alive || index === undefined || queue[index]?.id !== id) return;
+    const around = (await player.getRepeatMode()) === AudioRepeatMode.Queue;
+    const order = queue.map((_, k) => index + 1 + k).filter((i) => around || i < queue.length);
+    const db = await SQLiteDB.getInstance();
+    for (const at of order) {
+      const i = at % queue.length;
+      if (i === index) break;
+      const stored = await db.getSongDownload(queue[i].id);
+      if (!handle.alive) return;
+      if (typeof stored === 'number' && stored > 0) return player.skip(i);
+    }
+    await player.pause();
   }
 
   async function onPlaybackError(): Promise<void> {

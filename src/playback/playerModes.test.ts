@@ -18,6 +18,9 @@ import {
 } from '../core/stores';
 import { getMusicFilePath, initialize as initializeMusicDir } from '../downloads/FileSystemManager';
 import { SQLiteDB } from '../library/SQLiteDB';
+import { setPlatformOnline } from '../platform/network';
+import { RequestUtil, REQUEST_ERRORS } from '../ytmusic/RequestUtil';
+import { NetworkStatus } from '../core/stores/NetworkStatus';
 import {
   AudioRepeatMode,
   AudioState,
@@ -327,5 +330,64 @@ describe('even loudness', () => {
     expect(player.loudness).toBeCloseTo(Math.pow(10, -8 / 20), 3);
     expect(sandbox.current.services.ytmusic.requestsTo('/youtubei/v1/player')).toHaveLength(asked);
     expect(catalogueLoudness(song.id)).not.toBe(8);
+  });
+});
+
+describe('offline', () => {
+  afterEach(() => setPlatformOnline(true));
+
+  it('goes offline with the platform or a request that finds no network, and comes back by itself', async () => {
+    setPlatformOnline(false);
+    expect(NetworkStatus.offline).toBe(true);
+    setPlatformOnline(true);
+    expect(NetworkStatus.offline).toBe(false);
+    // Nothing listens on port 9 of the loopback: the request finds no one to answer.
+    await expect(RequestUtil.nativeFetch('http://127.0.0.1:9/', 'GET', {}, '')).rejects.toBe(
+      REQUEST_ERRORS.NETWORK,
+    );
+    expect(NetworkStatus.offline).toBe(true);
+    await RequestUtil.nativeFetch(sandbox.current.origins.stream + '/', 'GET', {}, '').catch(
+      () => undefined,
+    );
+    expect(NetworkStatus.offline).toBe(false);
+  });
+
+  it.each([
+    ['the next downloaded song', AudioRepeatMode.Queue, [false, true, false], 0, 1],
+    ['round the queue to a downloaded song', AudioRepeatMode.Queue, [true, false, false], 2, 0],
+    [
+      'no song past the end without the whole-queue repeat',
+      AudioRepeatMode.Off,
+      [true, false, false],
+      2,
+      -1,
+    ],
+    ['no song when none is downloaded', AudioRepeatMode.Queue, [false, false, false], 0, -1],
+  ])('without a network the player skips to %s', async (_, mode, stored, at, expected) => {
+    RepeatModeStorage.setBasicStorage(mode);
+    await restart();
+    const songs = tracks.slice(0, 3);
+    const db = await SQLiteDB.getInstance();
+    await db.insertTracks(songs.map(info));
+    await initializeMusicDir();
+    for (const [k, t] of songs.entries()) {
+      await db.updateSongToDowloadedSQL(t.id, stored[k] ? 120 : 0);
+      if (stored[k]) fs.writeFileSync(getMusicFilePath(t.id), 'audio');
+    }
+    setPlatformOnline(false);
+    const asked = sandbox.current.services.ytmusic.requestsTo('/youtubei/v1/player').length;
+    await PlayerManager.playSearchList(songs.map(info), 0);
+    await quiet();
+    await PlayerManager.skipToIndex(at);
+    await quiet();
+    await quiet();
+    if (expected < 0) {
+      expect(player.audible).toBe(false);
+    } else {
+      await until(() => player.audible);
+      expect((await player.getActiveTrack())!.id).toBe(songs[expected].id);
+    }
+    expect(sandbox.current.services.ytmusic.requestsTo('/youtubei/v1/player')).toHaveLength(asked);
+    for (const t of songs) await db.updateSongToDowloadedSQL(t.id, 0);
   });
 });

@@ -1,5 +1,6 @@
 // Every HTTP request of the app goes through here; failures become REQUEST_ERRORS values.
 import type { AbortHandle } from '../platform/abort';
+import { NetworkStatus } from '../core/stores/NetworkStatus';
 import { HttpFailure, httpRequest } from '../platform/http';
 
 /** Failure kinds; a failed request rejects with the bare number. */
@@ -103,6 +104,7 @@ export class RequestUtil {
       }).then(
         (res) => {
           unregister?.();
+          NetworkStatus.reportNetworkAnswer();
           if (res.status >= 200 && res.status <= 299) {
             const parsed = responseType === 'json' ? parseJSON(res.text) : res.text;
             settle(() => resolve({ status: res.status, body: parsed as T, headers: res.headers }));
@@ -114,6 +116,8 @@ export class RequestUtil {
         },
         (e: unknown) => {
           unregister?.();
+          if (e instanceof HttpFailure && e.kind === 'network')
+            NetworkStatus.reportNetworkFailure();
           settle(() => reject(failureOf(e)));
         },
       );

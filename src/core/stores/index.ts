@@ -5,6 +5,7 @@ export * from './FollowsStorage';
 export * from './HistorySearchStorage';
 export * from './isFirstUseStorage';
 export * from './ListStorage';
+export * from './NetworkStatus';
 export * from './PlayerProgressManager';
 export * from './PlayerStateStorage';
 export * from './RequestQueue';
