@@ -3,14 +3,14 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Platform, StyleSheet, Text, type TextInput, View } from 'react-native';
 
 import { IListTypes, SearchTypes, type TrackInfo } from '../core/items';
-import { SongManager } from '../library/SongManager';
+import { SongManager } from '../library';
 import { COLOR_BLACK, COLOR_GREY, COLOR_LIGHT_GREY, COLOR_WHITE } from '../ui/colors';
 import { scale } from '../ui/metrics';
 import type { PageList } from '../ui/BottomOptionsManager';
 import { ChooseIconPicker } from './ChooseIconPicker';
 import { CreateButton } from './CreateButton';
 import { allEmojis } from './allEmojis';
-import { quietly } from './optionActions';
+import { runAction } from '../ui/actions';
 import { FIXED_PAGE_HEIGHT, optionStyles } from './optionStyles';
 import {
   creationRefusal,
@@ -58,7 +58,7 @@ export function BottomSheetCreatePlaylist({
     if (refusal) return refusal;
     const tracks: TrackInfo[] =
       'type' in value && value.type === SearchTypes.Track ? [value.item] : [];
-    quietly(() =>
+    runAction(() =>
       SongManager.createPlaylistFromSearch(IListTypes.PLAYLIST, name, description, icon, tracks),
     );
     close();

@@ -2,7 +2,9 @@
 import { memo, useCallback } from 'react';
 import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
-import { AudioState, audioPlayer } from '../platform/audio';
+import { AudioState } from '../platform/audio';
+import { PlayerManager } from '../playback';
+import { runAction } from '../ui/actions';
 import { COLOR_WHITE } from '../ui/colors';
 import { usePlaybackState } from '../ui/hooks/usePlaybackState';
 import { OrvaneIcon, type OrvaneIconName } from '../ui/icons/OrvaneIcon';
@@ -53,8 +55,7 @@ export const PauseButton = memo(function PauseButton(props: PauseButtonProps) {
   const state = usePlaybackState();
   const playing = state === AudioState.Playing;
   const press = useCallback(() => {
-    const player = audioPlayer();
-    void (playing ? player.pause() : player.play()).catch(() => {});
+    runAction(() => (playing ? PlayerManager.pause() : PlayerManager.play()));
   }, [playing]);
   return (
     <LittlePlayerButton

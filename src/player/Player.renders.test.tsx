@@ -3,9 +3,10 @@
 import { act, screen, waitFor } from '@testing-library/react-native';
 
 import { type PlayableTrack } from '../platform/audio';
+import { pollProgress } from '../playback';
 import { renderScreen } from '../ui/testing/renderScreen';
 import { freshPlayer } from '../ui/testing/playerFixture';
-import { Player, pollProgress } from './Player';
+import { Player } from './Player';
 
 let mockPlayerDraws = 0;
 jest.mock('../ui/HeaderBar', () => ({

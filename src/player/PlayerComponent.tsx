@@ -14,7 +14,8 @@ import Animated, {
 } from 'react-native-reanimated';
 
 import type { PlayableTrack } from '../platform/audio';
-import { PlayerManager } from '../playback/PlayerManager';
+import { PlayerManager } from '../playback';
+import { runAction } from '../ui/actions';
 import { COLOR_DARK_GRAY } from '../ui/colors';
 import { useActiveTrack } from '../ui/hooks/useActiveTrack';
 import { scale, SHEET, TrulyHeight } from '../ui/metrics';
@@ -25,7 +26,7 @@ import { SheetGestureContext } from './sheetGestures';
 
 /** Stops playback and empties the queue; the active track becomes none and the sheet goes. */
 export function closePlayer(): void {
-  void PlayerManager.stop().catch(() => {});
+  runAction(() => PlayerManager.stop());
 }
 
 /** A layer of the sheet's colour over the full player, opaque while the sheet is minimised. */

@@ -5,24 +5,13 @@ import { memo, useCallback, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { formatSecondsToMinutes } from '../core/helpers';
-import { PlayerProgressManager } from '../core/stores';
-import { audioPlayer } from '../platform/audio';
+import { PlayerManager } from '../playback';
+import { runAction } from '../ui/actions';
 import { COLOR_GREY, COLOR_LIGHT_GREY, COLOR_RED, COLOR_WHITE } from '../ui/colors';
 import { usePlayerProgress } from '../ui/hooks/usePlayerProgress';
 import { scale } from '../ui/metrics';
 
 /** Seeks to a fraction of the stored duration, then plays; nothing while the duration is 0. */
-export async function seekAndPlay(fraction: number): Promise<void> {
-  const { duration } = PlayerProgressManager.memoryVariable;
-  if (duration === 0) return;
-  const position = fraction * duration;
-  const player = audioPlayer();
-  await player.seekTo(position);
-  // The bar and labels stay where the user let go rather than wait for the next poll.
-  PlayerProgressManager.setStorage({ duration, position, isChangedDuration: false });
-  await player.play();
-}
-
 export const ProgressBar = memo(function ProgressBar() {
   const { position, duration } = usePlayerProgress();
   // The fraction under the finger while a drag is under way; none otherwise.
@@ -44,9 +33,7 @@ export const ProgressBar = memo(function ProgressBar() {
     sliding.current = true;
     setHeldValue(value);
     setSlide(value);
-    void audioPlayer()
-      .pause()
-      .catch(() => {});
+    runAction(() => PlayerManager.pause());
   }, []);
   const onValueChange = useCallback((value: number) => {
     if (sliding.current) setSlide(value);
@@ -55,7 +42,7 @@ export const ProgressBar = memo(function ProgressBar() {
     const wasSliding = sliding.current;
     sliding.current = false;
     setSlide(null);
-    if (wasSliding) void seekAndPlay(value).catch(() => {});
+    if (wasSliding) runAction(() => PlayerManager.seekToFractionAndPlay(value));
   }, []);
 
   return (

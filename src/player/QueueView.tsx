@@ -12,7 +12,8 @@ import Animated, {
 
 import type { PlayableTrack } from '../platform/audio';
 import { DATA_CACHE } from '../platform/imagecache';
-import { PlayerManager } from '../playback/PlayerManager';
+import { PlayerManager } from '../playback';
+import { runAction } from '../ui/actions';
 import { COLOR_DARK_GRAY, COLOR_LIGHT_GREY, COLOR_RED, COLOR_WHITE } from '../ui/colors';
 import { useQueue } from '../ui/hooks/useQueue';
 import { OrvaneIcon } from '../ui/icons/OrvaneIcon';
@@ -29,10 +30,10 @@ export function dropIndex(from: number, dy: number, length: number): number {
   return Math.min(length - 1, Math.max(0, to));
 }
 
-const play = (index: number) => void PlayerManager.skipToIndex(index).catch(() => {});
-const removeAt = (index: number) => void PlayerManager.removeFromQueue(index).catch(() => {});
+const play = (index: number) => runAction(() => PlayerManager.skipToIndex(index));
+const removeAt = (index: number) => runAction(() => PlayerManager.removeFromQueue(index));
 const move = (from: number, to: number) => {
-  if (from !== to) void PlayerManager.moveInQueue(from, to).catch(() => {});
+  if (from !== to) runAction(() => PlayerManager.moveInQueue(from, to));
 };
 
 const QueueRow = memo(function QueueRow({

@@ -16,7 +16,8 @@ import { LocalDefaultTitleSubtitle } from '../ui/rows/TitleSubtitle';
 import { currentRouteName, renderScreen } from '../ui/testing/renderScreen';
 import { freshPlayer } from '../ui/testing/playerFixture';
 import { PauseButton } from './LittlePlayerButton';
-import { Player, pollProgress } from './Player';
+import { pollProgress } from '../playback';
+import { Player } from './Player';
 import { TabBarComponent, setTabBarClock } from './TabBarComponent';
 
 const sandbox = useSandbox();

@@ -5,7 +5,7 @@ import { useCallback, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { type ArtistRef, type ListInfo, SearchTypes, type TrackInfo } from '../../core/items';
-import { PlayerManager } from '../../playback/PlayerManager';
+import { PlayerManager } from '../../playback';
 import { AlbumComponent } from '../../ui/cards/AlbumComponent';
 import { CircleArtistComponent } from '../../ui/cards/CircleArtistComponent';
 import { PlaylistComponent } from '../../ui/cards/PlaylistComponent';
@@ -24,8 +24,8 @@ import type { StackScreenProps } from '../../ui/navigation/routeTypes';
 import { HeaderBar } from '../../ui/HeaderBar';
 import { useTrackRows } from '../../ui/rows/useTrackRows';
 import { openItemOptions } from '../../ui/sheetOpeners';
-import { type ArtistData, BrowseArtistData } from '../../ytmusic/browse';
-import { NextGenMode } from '../../ytmusic/next';
+import { type ArtistData, BrowseArtistData } from '../../ytmusic';
+import { NextGenMode } from '../../ytmusic';
 import { ArtistShelf } from './ArtistShelf';
 import { FollowAnimatedButton } from './FollowAnimatedButton';
 

@@ -1,7 +1,8 @@
 import { Fragment, memo, useCallback } from 'react';
 
 import { BrowseType, type ListInfo, SearchTypes, type TrackInfo } from '../../core/items';
-import { PlayerManager } from '../../playback/PlayerManager';
+import { PlayerManager } from '../../playback';
+import { runAction } from '../../ui/actions';
 import { AlbumComponent } from '../../ui/cards/AlbumComponent';
 import { CARD_HEIGHT } from '../../ui/cards/cardStyles';
 import { PlaylistComponent } from '../../ui/cards/PlaylistComponent';
@@ -9,7 +10,7 @@ import { Shelf } from '../../ui/lists/Shelf';
 import { openList } from '../../ui/navigation/navigationRef';
 import { useTrackRows } from '../../ui/rows/useTrackRows';
 import { openItemOptions } from '../../ui/sheetOpeners';
-import type { HomeSection } from '../../ytmusic/browse';
+import type { HomeSection } from '../../ytmusic';
 
 /** One row of the home feed: its title, then its cards or its tracks. */
 export const HomeRow = memo(function HomeRow({ section }: { section: HomeSection }) {
@@ -21,7 +22,7 @@ export const HomeRow = memo(function HomeRow({ section }: { section: HomeSection
   );
   const play = useCallback(
     (index: number) => {
-      PlayerManager.playFromSearch(items[index] as TrackInfo).catch(() => {});
+      runAction(() => PlayerManager.playFromSearch(items[index] as TrackInfo));
     },
     [items],
   );

@@ -6,7 +6,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { convertStorageListToIList } from '../../core/conversions';
 import { ListStorage } from '../../core/stores';
 import { ContextPage } from '../../ui/BottomOptionsManager';
-import { SongManager } from '../../library/SongManager';
+import { SongManager } from '../../library';
 import { COLOR_LIGHT_GREY } from '../../ui/colors';
 import { DefaultStyles, scale } from '../../ui/metrics';
 import type { TabScreenProps } from '../../ui/navigation/routeTypes';

@@ -6,14 +6,10 @@ import { StyleSheet, View } from 'react-native';
 
 import { convertStorageListToIList, convertStorageTrackToITrack } from '../../core/conversions';
 import { IListDlState, IListTypes, type StoredTrackRow } from '../../core/items';
-import { ListStorage } from '../../core/stores';
 import { ContextPage } from '../../ui/BottomOptionsManager';
-import { OrvanePageType } from '../../core/stores/OrvanePageType';
-import { DownloadManager } from '../../downloads/DownloadManager';
-import { PlaylistsManager } from '../../library/PlaylistsManager';
-import { SongManager } from '../../library/SongManager';
-import { SQLiteDB } from '../../library/SQLiteDB';
-import { PlayerManager } from '../../playback/PlayerManager';
+import { PlaylistsManager, SongManager } from '../../library';
+import { PlayerManager } from '../../playback';
+import { refreshStoredList } from '../../server';
 import { COLOR_BLACK } from '../../ui/colors';
 import { ListEmptyComponentViewer } from '../../ui/lists/listSizing';
 import { RowList } from '../../ui/lists/RowList';
@@ -22,10 +18,6 @@ import type { StackScreenProps } from '../../ui/navigation/routeTypes';
 import { SkeletonTitleSub } from '../../ui/rows/Skeletons';
 import { useStoredTrackRows } from '../../ui/rows/useTrackRows';
 import { openItemOptions, openListDownloadOptions } from '../../ui/sheetOpeners';
-import { isAlreadyInSync } from '../../server/synchronisation';
-import { OrvaneReq, type ServerList } from '../../server/OrvaneReq';
-import { parseListFromDb } from '../../server/synchronisation';
-import { REQUEST_ERRORS } from '../../ytmusic/RequestUtil';
 import { HeaderLocalListComponent, type HeaderLocalListHandle } from './HeaderLocalListComponent';
 import type { LocalList } from './localList';
 import { searchInList } from '../shared/searchInList';
@@ -62,8 +54,7 @@ export function LocalListViewer({ route, navigation }: StackScreenProps<'LocalLi
 
   const loadTracks = useCallback(
     async (len?: number) => {
-      const db = await SQLiteDB.getInstance();
-      const rows = await db.getListTracks(list.id);
+      const rows = await SongManager.listTracks(list.id);
       if (!alive.current) return;
       const next = withPlaceholders(rows, len);
       validLength.current = rows.length;
@@ -77,36 +68,14 @@ export function LocalListViewer({ route, navigation }: StackScreenProps<'LocalLi
   useEffect(() => {
     alive.current = true;
     const refresh = async () => {
-      const onlineid = list.onlineid;
-      if (!onlineid || isAlreadyInSync()) return;
-      try {
-        const answer = await OrvaneReq.REQ<ServerList>(
-          OrvanePageType.LISTS,
-          `${onlineid}?v=${list.version ?? 0}`,
-          'GET',
-        );
-        // A pull that started meanwhile brings the list itself.
-        if (!alive.current || isAlreadyInSync()) return;
-        const parsed = parseListFromDb(answer);
-        // An answer without its songs says nothing about them: emptying the list on it would lose it.
-        if (!Array.isArray(parsed.tracks)) return;
-        const name = parsed.name ?? list.name;
-        const description = parsed.description ?? list.description;
-        const icon = parsed.icon ?? list.icon;
-        const version = parsed.version ?? list.version ?? 0;
-        const len = parsed.tracks.length;
-        const db = await SQLiteDB.getInstance();
-        await db.updateListInfo(list.id, name, description, icon, len, version);
-        await SongManager.updateListTracks(list.id, parsed.tracks);
-        if (list.dlstate === IListDlState.AUTO) void DownloadManager.addListToQueue(list.id);
-        ListStorage.refreshListeners();
-        Object.assign(list, { name, description, icon, len, version });
-        if (!alive.current) return;
-        header.current?.updateList(list);
-        await loadTracks(len);
-      } catch (e) {
-        if (e === REQUEST_ERRORS.UNAUTHORISED) close();
-      }
+      const fresh = await refreshStoredList(list, () => alive.current);
+      if (fresh === 'gone') close();
+      if (!fresh || fresh === 'gone') return;
+      // The library's own record: its copy shows the refreshed fields too.
+      Object.assign(list, fresh);
+      if (!alive.current) return;
+      header.current?.updateList(list);
+      await loadTracks(fresh.len);
     };
     void refresh();
     void loadTracks(list.len).catch(() => setLoaded(true));

@@ -7,7 +7,7 @@ import { COMBINED_MARGIN_PLAYER, DefaultStyles, scale } from '../../ui/metrics';
 import type { StackScreenProps } from '../../ui/navigation/routeTypes';
 import { HeaderBar } from '../../ui/HeaderBar';
 import { openDefaultPageChooser } from '../../ui/sheetOpeners';
-import { disconnectUser } from '../../server/signIn';
+import { disconnectUser } from '../../server';
 import { HELP_TYPES } from '../StoredSongs/StoredSongsScreen';
 import { SettingsButton } from './SettingsButton';
 

@@ -14,7 +14,7 @@ import {
 import { OrvaneIcon } from '../../ui/icons/OrvaneIcon';
 import { scale } from '../../ui/metrics';
 import type { SignedOutScreenProps } from '../../ui/navigation/routeTypes';
-import { signInAsGuest, signInGoogleButton } from '../../server/signIn';
+import { signInAsGuest, signInGoogleButton } from '../../server';
 import { OrvaneLogo } from '../shared/OrvaneLogo';
 import { RipplePressable } from '../../ui/buttons/RipplePressable';
 

@@ -1,5 +1,5 @@
 import { AudioEvent, type PlayableTrack } from '../../platform/audio';
-import { PlayerManager } from '../../playback/PlayerManager';
+import { PlayerManager } from '../../playback';
 import { type PlayerValue, usePlayerEvent } from './usePlayerEvent';
 
 const activeTrack: PlayerValue<PlayableTrack | undefined> = {

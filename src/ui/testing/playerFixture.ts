@@ -1,6 +1,6 @@
 // The player as component tests start it: only for tests.
 import { NodeAudioPlayer, setAudioPlayer } from '../../platform/audio';
-import { PlayerManager } from '../../playback/PlayerManager';
+import { PlayerManager } from '../../playback';
 import { resetStores } from './renderScreen';
 
 /**

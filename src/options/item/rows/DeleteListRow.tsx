@@ -1,7 +1,7 @@
 import { useCallback } from 'react';
 
 import { OptionRow } from '../../OptionRow';
-import { deleteLibraryList } from '../../optionActions';
+import { deleteLibraryList } from '../../../playback';
 import type { ItemTools } from '../itemTypes';
 
 /** "Supprimer": the library list, then the songs no other list holds. */

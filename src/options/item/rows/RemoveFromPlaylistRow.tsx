@@ -1,7 +1,7 @@
 import { useCallback } from 'react';
 
 import { OptionRow } from '../../OptionRow';
-import { removeFromLibraryPlaylist } from '../../optionActions';
+import { removeFromLibraryPlaylist } from '../../../playback';
 import type { ItemTools, PlaylistContext } from '../itemTypes';
 
 /** "Supprimer de la playlist": the open list drops the row, the library the track. */
