@@ -1,6 +1,6 @@
 // The tab bar along the bottom edge and, beneath it, the player sheet; the bar slides out of
 // view as the sheet is opened.
-import { memo, useCallback, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import Animated, { useAnimatedStyle, useSharedValue } from 'react-native-reanimated';
 
@@ -17,7 +17,7 @@ import {
   TABBAR_HEIGHT,
   TrulyHeight,
 } from '../ui/metrics';
-import { showTab } from '../ui/navigation/navigationRef';
+import { navigationRef, showTab, shownTab } from '../ui/navigation/navigationRef';
 import { tabBarOffset } from '../ui/scaling';
 import { PlayerComponent } from './PlayerComponent';
 import { RipplePressable } from '../ui/buttons/RipplePressable';
@@ -69,6 +69,15 @@ export const TabBar = memo(function TabBar() {
     () => SettingsStorage.memoryVariable.defaultHomePage.index,
   );
   const lastPress = useRef(0);
+  // The tab shown may also change without the bar: an address opened, Back or Forward.
+  useEffect(() => {
+    const follow = () => {
+      const i = BARS_ITEMS.findIndex((item) => item.name === shownTab());
+      if (i >= 0) setCurrentIndex(i);
+    };
+    follow();
+    return navigationRef.addListener('state', follow);
+  }, []);
   const onPressTab = useCallback((index: number, name: BarItem['name']) => {
     const now = clock();
     if (now - lastPress.current < TAB_PRESS_GUARD_MS) return;

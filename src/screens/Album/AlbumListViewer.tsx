@@ -61,7 +61,7 @@ export function AlbumListViewer({ route, navigation }: StackScreenProps<'ListVie
   useEffect(() => {
     const abort = new AbortHandle();
     const id = 'info' in params ? params.info.id : params.album.id;
-    const fromLogin = 'info' in params ? params.info.fromLogin : undefined;
+    const fromLogin = 'info' in params ? params.info.fromLogin : params.fromLogin;
     BrowseAlbumData(id, fromLogin)
       .then((page) => {
         if (!abort.alive) return;

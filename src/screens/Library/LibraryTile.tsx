@@ -50,6 +50,7 @@ export const LibraryTile = memo(function LibraryTile({
     >
       {item.isImageIcon ? (
         <Image
+          draggable={false}
           source={{ uri: item.icon }}
           style={styles.icon}
           contentFit="cover"

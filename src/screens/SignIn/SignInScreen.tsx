@@ -71,6 +71,7 @@ export function SignInScreen(_props: SignedOutScreenProps<'SignIn'>) {
           iconBackground={COLOR_WHITE}
           icon={
             <Image
+              draggable={false}
               source={GOOGLE_G}
               style={styles.google}
               contentFit="contain"

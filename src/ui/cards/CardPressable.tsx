@@ -39,6 +39,7 @@ export function CardCover({ uri }: { uri?: string }) {
   if (!uri) return null;
   return (
     <Image
+      draggable={false}
       source={{ uri }}
       style={StyleSheet.absoluteFill}
       contentFit="cover"

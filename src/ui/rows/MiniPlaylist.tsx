@@ -38,6 +38,7 @@ export const MiniPlaylist = memo(function MiniPlaylist({
       <View style={styles.disc}>
         {isPictureIcon(icon) ? (
           <Image
+            draggable={false}
             source={{ uri: icon }}
             style={StyleSheet.absoluteFill}
             contentFit="cover"
