@@ -1,13 +1,14 @@
 // The square player buttons the mini and full player share, and the play/pause button.
 import { memo, useCallback } from 'react';
-import { Pressable, type StyleProp, type ViewStyle } from 'react-native';
+import { type StyleProp, type ViewStyle } from 'react-native';
 
 import { AudioState } from '../platform/audio';
 import { PlayerManager } from '../playback';
 import { runAction } from '../ui/actions';
-import { COLOR_WHITE, RIPPLE_COLOR } from '../ui/colors';
+import { COLOR_WHITE } from '../ui/colors';
 import { usePlaybackState } from '../ui/hooks/usePlaybackState';
 import { OrvaneIcon, type OrvaneIconName } from '../ui/icons/OrvaneIcon';
+import { RipplePressable } from '../ui/buttons/RipplePressable';
 import { scaledStyles } from '../ui/metrics';
 
 export interface LittlePlayerButtonProps {
@@ -36,16 +37,15 @@ export const LittlePlayerButton = memo(function LittlePlayerButton({
   testID,
 }: LittlePlayerButtonProps) {
   return (
-    <Pressable
+    <RipplePressable
       onPress={onPress}
       style={[styles.button, { width: size, height: size, borderRadius, backgroundColor }, style]}
-      android_ripple={{ color: RIPPLE_COLOR }}
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
       testID={testID}
     >
       <OrvaneIcon name={icon} size={iconSize} color={color} />
-    </Pressable>
+    </RipplePressable>
   );
 });
 
