@@ -151,7 +151,13 @@ export function AlbumListViewer({ route, navigation }: StackScreenProps<'ListVie
             searchText={searchText}
           />
         }
-        empty={tracks.length === 0 ? <Text style={ListStyles.info}>Chargement...</Text> : null}
+        empty={
+          tracks.length === 0 ? (
+            <Text style={ListStyles.info}>Chargement...</Text>
+          ) : query.current.trim() !== '' ? (
+            <Text style={ListStyles.info}>Aucun résultat</Text>
+          ) : null
+        }
         onEndReached={loadMore}
       />
     </View>
