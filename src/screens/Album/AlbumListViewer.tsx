@@ -23,6 +23,7 @@ import {
   type ShownList,
 } from './HeaderAlbumListComponent';
 import { searchInList } from '../shared/searchInList';
+import { CompactHeader, useCompactHeader } from '../shared/CompactHeader';
 
 const keyOf = (t: TrackInfo) => t.id;
 
@@ -133,6 +134,7 @@ export function AlbumListViewer({ route, navigation }: StackScreenProps<'ListVie
   }, []);
 
   const renderItem = useTrackRows(playAt, pressMore);
+  const compact = useCompactHeader();
 
   return (
     <View style={styles.page} testID="screen-ListViewer">
@@ -159,6 +161,13 @@ export function AlbumListViewer({ route, navigation }: StackScreenProps<'ListVie
           ) : null
         }
         onEndReached={loadMore}
+        onScroll={compact.onScroll}
+      />
+      <CompactHeader
+        shown={compact.shown}
+        title={list.title}
+        onBack={back}
+        onMore={list.type !== undefined ? pressListMore : undefined}
       />
     </View>
   );
