@@ -31,7 +31,7 @@ import { DownloadManager } from '../downloads/DownloadManager';
 import { SQLiteDB } from '../library/SQLiteDB';
 import { SongManager } from '../library/SongManager';
 import { clearRecordedAlerts, recordedAlerts } from '../platform/alerts';
-import { NodeAudioPlayer, setAudioPlayer } from '../platform/audio';
+import { NodeAudioPlayer } from '../platform/audio';
 import { pressBack } from '../platform/backaction';
 import { PendingChanges } from '../playback/PendingChanges';
 import { PlayerManager } from '../playback/PlayerManager';
@@ -43,7 +43,8 @@ import {
   openLyricsProviders,
   openPlaylistChooser,
 } from '../ui/sheetOpeners';
-import { currentRouteName, renderScreen, resetStores } from '../ui/testing/renderScreen';
+import { currentRouteName, renderScreen } from '../ui/testing/renderScreen';
+import { freshPlayer } from '../ui/testing/playerFixture';
 import { BottomOptions } from './BottomOptions';
 
 jest.mock('@gorhom/bottom-sheet', () => require('../ui/testing/bottomSheetMock'));
@@ -52,11 +53,8 @@ const sandbox = useSandbox();
 let player: NodeAudioPlayer;
 
 beforeEach(async () => {
-  await resetStores();
   clearRecordedAlerts();
-  player = new NodeAudioPlayer();
-  setAudioPlayer(player);
-  await PlayerManager.setupTrackPlayer();
+  player = await freshPlayer();
   renderScreen(null, { overlays: <BottomOptions /> });
 });
 

@@ -1,13 +1,14 @@
 // The strip above the player and the tab bar that offers to take back the latest library change
 // still in its undo window; it goes once the change is made or taken back.
 import { memo, useCallback } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { PendingChanges } from '../playback';
-import { COLOR_GREY, COLOR_GREY_DARKER, COLOR_RED, COLOR_WHITE, RIPPLE_COLOR } from './colors';
+import { COLOR_GREY, COLOR_GREY_DARKER, COLOR_RED, COLOR_WHITE } from './colors';
 import { useActiveTrack } from './hooks/useActiveTrack';
 import { useStore } from './hooks/useStore';
 import { COMBINED_MARGIN_PLAYER, scale, TABBAR_HEIGHT } from './metrics';
+import { RipplePressable } from './buttons/RipplePressable';
 
 export const UndoToast = memo(function UndoToast() {
   const latest = useStore(PendingChanges).at(-1);
@@ -30,16 +31,15 @@ export const UndoToast = memo(function UndoToast() {
         <Text style={styles.text} numberOfLines={2}>
           {latest.message}
         </Text>
-        <Pressable
+        <RipplePressable
           onPress={undo}
-          android_ripple={{ color: RIPPLE_COLOR }}
           hitSlop={scale(8)}
           style={styles.action}
           accessibilityRole="button"
           accessibilityLabel="Annuler"
         >
           <Text style={styles.actionText}>Annuler</Text>
-        </Pressable>
+        </RipplePressable>
       </View>
     </View>
   );

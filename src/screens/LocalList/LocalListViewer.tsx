@@ -16,7 +16,7 @@ import { RowList } from '../../ui/lists/RowList';
 import { openArtist, showTab } from '../../ui/navigation/navigationRef';
 import type { StackScreenProps } from '../../ui/navigation/routeTypes';
 import { SkeletonTitleSub } from '../../ui/rows/Skeletons';
-import { LocalDefaultTitleSubtitle } from '../../ui/rows/TitleSubtitle';
+import { useStoredTrackRows } from '../../ui/rows/useTrackRows';
 import { openItemOptions, openListDownloadOptions } from '../../ui/sheetOpeners';
 import { HeaderLocalListComponent, type HeaderLocalListHandle } from './HeaderLocalListComponent';
 import type { LocalList } from './localList';
@@ -222,23 +222,11 @@ function LocalListPage({
     [list],
   );
 
+  const storedRow = useStoredTrackRows(playAt, pressMore);
   const renderItem = useCallback(
     (item: LocalListItem, i: number) =>
-      typeof item === 'string' ? (
-        <SkeletonTitleSub />
-      ) : (
-        <LocalDefaultTitleSubtitle
-          id={item.id}
-          isDownloaded={item.isDownloaded}
-          title={item.title}
-          subtitle={item.artistsString}
-          thumbnail={item.thumbnail}
-          indexNum={i}
-          onPress={playAt}
-          onPressMore={pressMore}
-        />
-      ),
-    [playAt, pressMore],
+      typeof item === 'string' ? <SkeletonTitleSub /> : storedRow(item, i),
+    [storedRow],
   );
 
   return (

@@ -1,14 +1,15 @@
 import { Image } from 'expo-image';
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { DATA_CACHE } from '../../platform/imagecache';
-import { COLOR_BLACK, COLOR_LIGHT_GREY, RIPPLE_COLOR } from '../colors';
+import { COLOR_BLACK, COLOR_LIGHT_GREY } from '../colors';
 import { OrvaneIcon } from '../icons/OrvaneIcon';
 import { cachePolicyOf } from '../imageCache';
 import { scale } from '../metrics';
 import { PRESS_DELAY_MS, useRowPresses } from './PressableWithImage';
 import { ROW_THUMB, rowStyles } from './rowStyles';
+import { RipplePressable } from '../buttons/RipplePressable';
 
 export interface MiniPlaylistProps {
   /** A picture address, or an emoji. */
@@ -37,7 +38,7 @@ export const MiniPlaylist = memo(function MiniPlaylist({
 }: MiniPlaylistProps) {
   const { press } = useRowPresses({ indexNum, onPress });
   return (
-    <Pressable
+    <RipplePressable
       style={[rowStyles.row, holds && styles.holds]}
       onPress={holds ? undefined : press}
       disabled={holds}
@@ -45,7 +46,6 @@ export const MiniPlaylist = memo(function MiniPlaylist({
       accessibilityLabel={holds ? `${name}, contient déjà ce titre` : name}
       accessibilityState={{ disabled: holds }}
       unstable_pressDelay={PRESS_DELAY_MS}
-      android_ripple={{ color: RIPPLE_COLOR }}
     >
       <View style={styles.disc}>
         {isPictureIcon(icon) ? (
@@ -78,7 +78,7 @@ export const MiniPlaylist = memo(function MiniPlaylist({
           style={styles.check}
         />
       )}
-    </Pressable>
+    </RipplePressable>
   );
 });
 
