@@ -177,6 +177,8 @@ export default tseslint.config(
         rules: rule([
           {
             regex: `^(\\.\\./)+(${subsystems.join('|')})/`,
+            // The library screen's folder is not the library subsystem.
+            caseSensitive: true,
             message: 'The interface imports a subsystem through its index.ts: import the folder.',
           },
         ]),

@@ -1,8 +1,8 @@
 // The progress slider with the elapsed and total times. It follows the polled progress, except
 // while the user drags it; a release or a tap seeks there and plays.
 import Slider from '@react-native-community/slider';
-import { memo, useCallback, useRef, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { memo, useCallback, useMemo, useRef, useState } from 'react';
+import { Platform, StyleSheet, Text, View } from 'react-native';
 
 import { formatSecondsToMinutes } from '../core/helpers';
 import { PlayerManager } from '../playback';
@@ -11,7 +11,31 @@ import { COLOR_GREY, COLOR_LIGHT_GREY, COLOR_RED, COLOR_WHITE } from '../ui/colo
 import { usePlayerProgress } from '../ui/hooks/usePlayerProgress';
 import { scale } from '../ui/metrics';
 
-/** Seeks to a fraction of the stored duration, then plays; nothing while the duration is 0. */
+/** One arrow key's step, in seconds. */
+export const KEY_STEP_SECONDS = 5;
+
+/** Where a key moves the slider to, from `position`; none for a key the slider does not take. */
+export function keyTarget(key: string, position: number, duration: number): number | undefined {
+  switch (key) {
+    case 'ArrowRight':
+    case 'ArrowUp':
+      return position + KEY_STEP_SECONDS;
+    case 'ArrowLeft':
+    case 'ArrowDown':
+      return position - KEY_STEP_SECONDS;
+    case 'PageUp':
+      return position + KEY_STEP_SECONDS * 6;
+    case 'PageDown':
+      return position - KEY_STEP_SECONDS * 6;
+    case 'Home':
+      return 0;
+    case 'End':
+      return duration;
+    default:
+      return undefined;
+  }
+}
+
 export const ProgressBar = memo(function ProgressBar() {
   const { position, duration } = usePlayerProgress();
   // The fraction under the finger while a drag is under way; none otherwise.
@@ -45,9 +69,39 @@ export const ProgressBar = memo(function ProgressBar() {
     if (wasSliding) runAction(() => PlayerManager.seekToFractionAndPlay(value));
   }, []);
 
+  const progress = useRef({ position, duration });
+  progress.current = { position, duration };
+  // In a browser the slider takes the focus and the arrow keys, as a page's own slider does; on
+  // the device the platform's slider answers the accessibility actions itself.
+  const keyboard = useMemo(
+    () =>
+      Platform.OS === 'web'
+        ? {
+            focusable: true,
+            onKeyDown: (e: { key: string; preventDefault: () => void }) => {
+              const { position: at, duration: length } = progress.current;
+              const target = keyTarget(e.key, at, length);
+              if (target === undefined || length === 0) return;
+              e.preventDefault();
+              runAction(() => PlayerManager.seekTo(Math.min(length, Math.max(0, target))));
+            },
+          }
+        : {},
+    [],
+  );
+  const where = slide !== null ? slide * duration : position;
+  const aria = {
+    'aria-valuemin': 0,
+    'aria-valuemax': duration,
+    'aria-valuenow': Math.floor(where),
+    'aria-valuetext': total === '' ? elapsed : `${elapsed} sur ${total}`,
+  };
+
   return (
     <View style={styles.bar}>
       <Slider
+        {...keyboard}
+        {...aria}
         style={styles.slider}
         value={slide !== null ? heldValue : shown}
         minimumValue={0}

@@ -64,6 +64,7 @@ export function ItemHeader({
         >
           {!!picture.uri && (
             <Image
+              draggable={false}
               source={{ uri: picture.uri }}
               style={StyleSheet.absoluteFill}
               contentFit="cover"

@@ -46,7 +46,7 @@ export function AlbumListViewer({ route, navigation }: StackScreenProps<'ListVie
     async (cursor, abort) => {
       if (cursor) return later.current!(cursor, abort);
       const id = 'info' in params ? params.info.id : params.album.id;
-      const fromLogin = 'info' in params ? params.info.fromLogin : undefined;
+      const fromLogin = 'info' in params ? params.info.fromLogin : params.fromLogin;
       const page = await BrowseAlbumData(id, fromLogin);
       if (!abort.alive) return { items: [] };
       later.current = listNextPages(page, fromLogin);

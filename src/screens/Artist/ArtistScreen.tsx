@@ -57,6 +57,12 @@ export function ArtistScreen({ route, navigation }: StackScreenProps<'ArtistPage
       ? highResolution(artistData.thumbnail)
       : undefined;
 
+  // Opened from its address, the page knows the artist by id until its header names it.
+  const artist = useMemo(
+    () => (info.name || !artistData?.name ? info : { ...info, name: artistData.name }),
+    [info, artistData],
+  );
+
   const topTracks = useMemo(
     () => (artistData?.top_tracks.items ?? []) as TrackInfo[],
     [artistData],
@@ -83,10 +89,10 @@ export function ArtistScreen({ route, navigation }: StackScreenProps<'ArtistPage
     void PlayerManager.playFromSearch(topTracks[i], NextGenMode.shuffle, browseId);
   }, [topTracks, browseId]);
   const headerOptions = useCallback(() => {
-    const item: ArtistRef = { ...info };
+    const item: ArtistRef = { ...artist };
     if (!item.thumbnail && artistData?.thumbnail) item.thumbnail = artistData.thumbnail;
     openItemOptions({ type: SearchTypes.Artist, item });
-  }, [info, artistData]);
+  }, [artist, artistData]);
   const back = useCallback(() => navigation.goBack(), [navigation]);
 
   const lists = useCallback(
@@ -115,6 +121,7 @@ export function ArtistScreen({ route, navigation }: StackScreenProps<'ArtistPage
       <View style={styles.image}>
         {!!image && (
           <Image
+            draggable={false}
             source={{ uri: image }}
             placeholder={info.thumbnail ? { uri: info.thumbnail } : undefined}
             style={StyleSheet.absoluteFill}
@@ -130,7 +137,7 @@ export function ArtistScreen({ route, navigation }: StackScreenProps<'ArtistPage
       <View style={styles.identity}>
         <View style={styles.names}>
           <Text style={styles.name} numberOfLines={1}>
-            {info.name}
+            {artist.name}
           </Text>
           {audience !== undefined && (
             <Text style={styles.audience} numberOfLines={1}>
@@ -146,7 +153,7 @@ export function ArtistScreen({ route, navigation }: StackScreenProps<'ArtistPage
           onPress={shuffle}
           accessibilityLabel="Lecture aléatoire"
         />
-        <FollowAnimatedButton artist={info} />
+        <FollowAnimatedButton artist={artist} />
       </View>
       {topTracks.length > 0 && <Text style={styles.section}>Titres populaires</Text>}
     </View>

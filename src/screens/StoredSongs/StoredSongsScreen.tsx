@@ -12,7 +12,7 @@ import { DefaultStyles, scale } from '../../ui/metrics';
 import type { StackScreenProps } from '../../ui/navigation/routeTypes';
 import { RowList } from '../../ui/lists/RowList';
 import { HeaderBar } from '../../ui/HeaderBar';
-import { LocalDefaultTitleSubtitle } from '../../ui/rows/TitleSubtitle';
+import { useStoredTrackRows } from '../../ui/rows/useTrackRows';
 import { openItemOptions } from '../../ui/sheetOpeners';
 
 export enum HELP_TYPES {
@@ -61,21 +61,7 @@ export function StoredSongsScreen({ navigation, route }: StackScreenProps<'Setti
     },
     [songs],
   );
-  const renderItem = useCallback(
-    (song: StoredTrackRow, index: number) => (
-      <LocalDefaultTitleSubtitle
-        id={song.id}
-        isDownloaded={song.isDownloaded}
-        title={song.title}
-        subtitle={song.artistsString}
-        thumbnail={song.thumbnail}
-        indexNum={index}
-        onPress={play}
-        onPressMore={more}
-      />
-    ),
-    [play, more],
-  );
+  const renderItem = useStoredTrackRows(play, more);
 
   return (
     <View style={DefaultStyles.safepage} testID="screen-SettingsHelp">
