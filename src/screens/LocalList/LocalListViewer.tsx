@@ -16,6 +16,7 @@ import { SQLiteDB } from '../../library/SQLiteDB';
 import { PlayerManager } from '../../playback/PlayerManager';
 import { COLOR_BLACK } from '../../ui/colors';
 import { ListEmptyComponentViewer } from '../../ui/lists/listSizing';
+import { ITEM_HEIGHT } from '../../ui/metrics';
 import { RowList } from '../../ui/lists/RowList';
 import { openArtist } from '../../ui/navigation/navigationRef';
 import type { StackScreenProps } from '../../ui/navigation/routeTypes';
@@ -232,6 +233,7 @@ export function LocalListViewer({ route, navigation }: StackScreenProps<'LocalLi
       <RowList
         data={shown}
         keyOf={keyOf}
+        rowHeight={ITEM_HEIGHT}
         itemType={itemType}
         renderItem={renderItem}
         header={

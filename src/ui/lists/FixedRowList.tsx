@@ -1,0 +1,174 @@
+// A vertical list whose rows all have one known height: only the rows in and near the window are
+// drawn, each placed by its position, so scrolling measures nothing and redraws only when the
+// window reaches another group of rows.
+import { memo, type ReactElement, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  ScrollView,
+  StyleSheet,
+  View,
+  type ViewStyle,
+} from 'react-native';
+
+import { TrulyHeight } from '../metrics';
+
+/** Rows drawn beyond each edge of the window, and the step by which the drawn range moves. */
+const OVERSCAN = 8;
+const STEP = 4;
+
+export interface FixedRowListProps<T> {
+  data: readonly T[];
+  rowHeight: number;
+  renderItem: (item: T, index: number) => ReactElement | null;
+  /** The row's key. */
+  keyAt: (item: T, index: number) => string;
+  extraData?: unknown;
+  header?: ReactElement | null;
+  footer?: ReactElement | null;
+  empty?: ReactElement | null;
+  onEndReached?: () => void;
+  /** How far from the end, in windows, the end counts as reached. */
+  onEndReachedThreshold: number;
+  bottomSpace: number;
+  contentContainerStyle?: ViewStyle;
+  style?: ViewStyle;
+  scrollEnabled?: boolean;
+  onScroll?: (e: NativeSyntheticEvent<NativeScrollEvent>) => void;
+  testID?: string;
+}
+
+/** The rows to draw for a window at `offset` of `height`, rows starting at `top`. */
+export function drawnRange(
+  offset: number,
+  height: number,
+  top: number,
+  rowHeight: number,
+  count: number,
+): { first: number; last: number } {
+  const fromRow = Math.floor((offset - top) / rowHeight);
+  const toRow = Math.ceil((offset + height - top) / rowHeight);
+  const first = Math.max(0, Math.floor((fromRow - OVERSCAN) / STEP) * STEP);
+  const last = Math.min(count, Math.ceil((toRow + OVERSCAN) / STEP) * STEP);
+  return { first, last: Math.max(first, last) };
+}
+
+const Row = memo(function Row({
+  top,
+  height,
+  children,
+}: {
+  top: number;
+  height: number;
+  children: ReactElement | null;
+}) {
+  return <View style={[styles.row, { top, height }]}>{children}</View>;
+});
+
+export function FixedRowList<T>({
+  data,
+  rowHeight,
+  renderItem,
+  keyAt,
+  extraData,
+  header,
+  footer,
+  empty,
+  onEndReached,
+  onEndReachedThreshold,
+  bottomSpace,
+  contentContainerStyle,
+  style,
+  scrollEnabled,
+  onScroll,
+  testID,
+}: FixedRowListProps<T>) {
+  const [headerHeight, setHeaderHeight] = useState(0);
+  const view = useRef({ offset: 0, height: TrulyHeight });
+  const [range, setRange] = useState(() => drawnRange(0, TrulyHeight, 0, rowHeight, data.length));
+  // The end is reported once for each length of the list.
+  const endSeenAt = useRef(-1);
+
+  const top = header ? headerHeight : 0;
+  const update = useCallback(() => {
+    const content = top + data.length * rowHeight;
+    // Rows added below stay below: the window does not follow a bottom it had reached.
+    const offset = Math.max(0, Math.min(view.current.offset, content - view.current.height));
+    const height = view.current.height;
+    view.current = { offset, height };
+    const next = drawnRange(offset, height, top, rowHeight, data.length);
+    setRange((r) => (r.first === next.first && r.last === next.last ? r : next));
+    if (
+      onEndReached &&
+      data.length > 0 &&
+      endSeenAt.current !== data.length &&
+      offset + height >= content - onEndReachedThreshold * height
+    ) {
+      endSeenAt.current = data.length;
+      onEndReached();
+    }
+  }, [top, rowHeight, data.length, onEndReached, onEndReachedThreshold]);
+
+  // A new list, a new header height or a new row count: the drawn range follows.
+  useEffect(update, [update]);
+
+  const handleScroll = useCallback(
+    (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+      view.current = {
+        offset: e.nativeEvent.contentOffset.y,
+        height: e.nativeEvent.layoutMeasurement.height || view.current.height,
+      };
+      update();
+      onScroll?.(e);
+    },
+    [update, onScroll],
+  );
+  const handleLayout = useCallback(
+    (e: LayoutChangeEvent) => {
+      view.current = { ...view.current, height: e.nativeEvent.layout.height };
+      update();
+    },
+    [update],
+  );
+  const onHeaderLayout = useCallback(
+    (e: LayoutChangeEvent) => setHeaderHeight(e.nativeEvent.layout.height),
+    [],
+  );
+
+  const rows = useMemo(() => {
+    const out: ReactElement[] = [];
+    for (let i = range.first; i < Math.min(range.last, data.length); i++) {
+      out.push(
+        <Row key={keyAt(data[i], i)} top={i * rowHeight} height={rowHeight}>
+          {renderItem(data[i], i)}
+        </Row>,
+      );
+    }
+    return out;
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [range, data, rowHeight, renderItem, keyAt, extraData]);
+
+  return (
+    <ScrollView
+      style={style}
+      contentContainerStyle={[contentContainerStyle, { paddingBottom: bottomSpace }]}
+      onScroll={handleScroll}
+      onLayout={handleLayout}
+      scrollEventThrottle={16}
+      scrollEnabled={scrollEnabled}
+      showsVerticalScrollIndicator={false}
+      keyboardShouldPersistTaps="handled"
+      testID={testID}
+    >
+      {header ? <View onLayout={onHeaderLayout}>{header}</View> : null}
+      {data.length === 0 ? (empty ?? null) : null}
+      <View style={{ height: data.length * rowHeight }}>{rows}</View>
+      {footer ?? null}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { position: 'absolute', left: 0, right: 0 },
+});
