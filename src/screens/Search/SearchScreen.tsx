@@ -1,6 +1,6 @@
 // The search tab: history, live suggestions, placeholders while a search runs, results of one
 // kind with their filters and more at the end of the list.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, Text, type TextInput, View } from 'react-native';
 import Animated, {
   interpolate,
@@ -379,6 +379,25 @@ export function SearchScreen({ navigation }: TabScreenProps<'Search'>) {
     [chooseText, pressMore, pressRow],
   );
 
+  // Typing redraws the field alone: the list is drawn again only when its rows change.
+  const list = useMemo(
+    () => (
+      <RowList
+        data={items}
+        keyOf={keyOf}
+        repeatableIds
+        itemType={itemType}
+        renderItem={renderItem}
+        onEndReached={onEndReached}
+        onEndReachedThreshold={0.4}
+        bottomSpace={items.length > PLACEHOLDER_COUNT ? COMBINED_MARGIN_PLAYER : 0}
+        empty={<Text style={ListStyles.info}>Aucun résultat</Text>}
+        testID="search-list"
+      />
+    ),
+    [items, renderItem, onEndReached],
+  );
+
   return (
     <View style={styles.page} testID="screen-Search">
       <Animated.View style={[styles.backdrop, backdrop]} pointerEvents="none" />
@@ -404,18 +423,7 @@ export function SearchScreen({ navigation }: TabScreenProps<'Search'>) {
           ))}
         </View>
       )}
-      <RowList
-        data={items}
-        keyOf={keyOf}
-        repeatableIds
-        itemType={itemType}
-        renderItem={renderItem}
-        onEndReached={onEndReached}
-        onEndReachedThreshold={0.4}
-        bottomSpace={items.length > PLACEHOLDER_COUNT ? COMBINED_MARGIN_PLAYER : 0}
-        empty={<Text style={ListStyles.info}>Aucun résultat</Text>}
-        testID="search-list"
-      />
+      {list}
     </View>
   );
 }

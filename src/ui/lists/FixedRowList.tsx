@@ -1,7 +1,7 @@
 // A vertical list whose rows all have one known height: only the rows in and near the window are
 // drawn, each placed by its position, so scrolling measures nothing and redraws only when the
-// window reaches another group of rows.
-import { memo, type ReactElement, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+// window reaches another group of rows. The rows' keys are not used: cells are reused by position.
+import { memo, type ReactElement, useCallback, useEffect, useRef, useState } from 'react';
 import {
   type LayoutChangeEvent,
   type NativeScrollEvent,
@@ -22,8 +22,6 @@ export interface FixedRowListProps<T> {
   data: readonly T[];
   rowHeight: number;
   renderItem: (item: T, index: number) => ReactElement | null;
-  /** The row's key. */
-  keyAt: (item: T, index: number) => string;
   extraData?: unknown;
   header?: ReactElement | null;
   footer?: ReactElement | null;
@@ -54,23 +52,25 @@ export function drawnRange(
   return { first, last: Math.max(first, last) };
 }
 
-const Row = memo(function Row({
-  top,
+// A cell redraws only when it shows another row, at another place, or the list's drawing changes.
+const Cell = memo(function Cell({
+  item,
+  index,
   height,
-  children,
+  render,
 }: {
-  top: number;
+  item: unknown;
+  index: number;
   height: number;
-  children: ReactElement | null;
+  render: (item: unknown, index: number) => ReactElement | null;
 }) {
-  return <View style={[styles.row, { top, height }]}>{children}</View>;
+  return <View style={[styles.row, { top: index * height, height }]}>{render(item, index)}</View>;
 });
 
 export function FixedRowList<T>({
   data,
   rowHeight,
   renderItem,
-  keyAt,
   extraData,
   header,
   footer,
@@ -136,18 +136,29 @@ export function FixedRowList<T>({
     [],
   );
 
-  const rows = useMemo(() => {
-    const out: ReactElement[] = [];
-    for (let i = range.first; i < Math.min(range.last, data.length); i++) {
-      out.push(
-        <Row key={keyAt(data[i], i)} top={i * rowHeight} height={rowHeight}>
-          {renderItem(data[i], i)}
-        </Row>,
-      );
-    }
-    return out;
+  // Rows are drawn into a fixed set of cells, one per position modulo their number: a row that
+  // comes into the window takes the cell of one that left, so scrolling changes what cells show
+  // rather than making and dropping them. A new list draws its cells again.
+  const cells = useRef(0);
+  cells.current = Math.max(cells.current, range.last - range.first);
+  // A new list or new row drawing redraws every cell (rows hand their position back on a press).
+  const render = useCallback(
+    (item: unknown, index: number) => renderItem(item as T, index),
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [range, data, rowHeight, renderItem, keyAt, extraData]);
+    [renderItem, data, extraData],
+  );
+  const rows: ReactElement[] = [];
+  for (let i = range.first; i < Math.min(range.last, data.length); i++) {
+    rows.push(
+      <Cell
+        key={`${i % cells.current}`}
+        item={data[i]}
+        index={i}
+        height={rowHeight}
+        render={render}
+      />,
+    );
+  }
 
   return (
     <ScrollView

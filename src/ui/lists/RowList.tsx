@@ -86,7 +86,6 @@ export function RowList<T>({
         data={data}
         rowHeight={rowHeight}
         renderItem={renderItem}
-        keyAt={key}
         extraData={extraData}
         header={header}
         footer={footer}
