@@ -1,7 +1,7 @@
 // The page of one artist: its picture, name and audience, shuffle and follow, then its popular
 // tracks and its rows of albums, playlists and similar artists, fetched at each opening.
 import { Image } from 'expo-image';
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { type ArtistRef, type ListInfo, SearchTypes, type TrackInfo } from '../../core/items';
@@ -22,10 +22,12 @@ import { InsetTop, scale, TrulyHeight } from '../../ui/metrics';
 import { openArtist, openList } from '../../ui/navigation/navigationRef';
 import type { StackScreenProps } from '../../ui/navigation/routeTypes';
 import { HeaderBar } from '../../ui/HeaderBar';
+import { usePager } from '../../ui/hooks/usePager';
 import { useTrackRows } from '../../ui/rows/useTrackRows';
 import { openItemOptions } from '../../ui/sheetOpeners';
 import { type ArtistData, BrowseArtistData } from '../../ytmusic';
 import { NextGenMode } from '../../ytmusic';
+import { CompactHeader, useCompactHeader } from '../shared/CompactHeader';
 import { ArtistShelf } from './ArtistShelf';
 import { FollowAnimatedButton } from './FollowAnimatedButton';
 
@@ -42,28 +44,22 @@ export function audienceLine(data: ArtistData | undefined): string | undefined {
 
 const keyOf = (t: TrackInfo) => t.id;
 
+// Past this many letters a name takes a smaller size, on up to two lines.
+const LONG_NAME = 16;
+
 export function ArtistScreen({ route, navigation }: StackScreenProps<'ArtistPage'>) {
   const info = route.params.info;
-  const [artistData, setArtistData] = useState<ArtistData | undefined>(undefined);
-  const [bigImage, setBigImage] = useState<string | undefined>(() =>
-    info.thumbnail ? highResolution(info.thumbnail) : undefined,
+  // The artist's page comes in one answer; a failed one leaves the picture, name and buttons.
+  const { items } = usePager<ArtistData>(
+    async () => ({ items: [await BrowseArtistData(info)] }),
+    [info],
   );
-
-  useEffect(() => {
-    let alive = true;
-    BrowseArtistData(info)
-      .then((data) => {
-        if (!alive) return;
-        if (!info.thumbnail && data.thumbnail) setBigImage(highResolution(data.thumbnail));
-        setArtistData(data);
-      })
-      .catch(() => {
-        // The page keeps its picture, name and buttons, without rows.
-      });
-    return () => {
-      alive = false;
-    };
-  }, [info]);
+  const artistData = items[0];
+  const bigImage = info.thumbnail
+    ? highResolution(info.thumbnail)
+    : artistData?.thumbnail
+      ? highResolution(artistData.thumbnail)
+      : undefined;
 
   // Opened from its address, the page knows the artist by id until its header names it.
   const artist = useMemo(
@@ -121,6 +117,7 @@ export function ArtistScreen({ route, navigation }: StackScreenProps<'ArtistPage
   );
 
   const renderTrack = useTrackRows(playTop, topOptions);
+  const compact = useCompactHeader();
 
   const image = bigImage ?? info.thumbnail;
   const audience = audienceLine(artistData);
@@ -140,11 +137,14 @@ export function ArtistScreen({ route, navigation }: StackScreenProps<'ArtistPage
         )}
       </View>
       <View style={styles.bar}>
-        <HeaderBar onPress1={back} onPress2={headerOptions} />
+        <HeaderBar onPress1={back} onPress2={headerOptions} onPicture />
       </View>
       <View style={styles.identity}>
         <View style={styles.names}>
-          <Text style={styles.name} numberOfLines={1}>
+          <Text
+            style={[styles.name, artist.name.length > LONG_NAME && styles.longName]}
+            numberOfLines={2}
+          >
             {artist.name}
           </Text>
           {audience !== undefined && (
@@ -215,6 +215,13 @@ export function ArtistScreen({ route, navigation }: StackScreenProps<'ArtistPage
         renderItem={renderTrack}
         header={header}
         footer={footer}
+        onScroll={compact.onScroll}
+      />
+      <CompactHeader
+        shown={compact.shown}
+        title={artist.name}
+        onBack={back}
+        onMore={headerOptions}
       />
     </View>
   );
@@ -240,6 +247,7 @@ const styles = StyleSheet.create({
   },
   names: { flex: 1, marginRight: scale(10) },
   name: { color: COLOR_WHITE, fontSize: scale(26), fontWeight: '700' },
+  longName: { fontSize: scale(21) },
   audience: { color: COLOR_LIGHT_GREY, fontSize: scale(13), marginTop: scale(4) },
   section: {
     color: COLOR_WHITE,
