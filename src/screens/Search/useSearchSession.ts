@@ -142,6 +142,8 @@ export interface SearchSession {
   /** Back to the history with an empty field, as a new search begins. */
   reopen: () => void;
   loadMore: () => void;
+  /** Asks again the page that failed. */
+  retry: () => void;
 }
 
 export function useSearchSession(): SearchSession {
@@ -187,8 +189,8 @@ export function useSearchSession(): SearchSession {
   );
   const reopen = useCallback(() => dispatch({ type: 'reopen' }), []);
 
-  // Placeholders until the first page of this search came; they stay if it fails.
-  const waiting = results.status === 'loading' || results.status === 'failed';
+  // Placeholders until the first page of this search came; none once it has failed.
+  const waiting = results.status === 'loading';
   const entries = useMemo(
     () =>
       !state.searched
@@ -208,5 +210,6 @@ export function useSearchSession(): SearchSession {
     chooseFilter,
     reopen,
     loadMore: results.loadMore,
+    retry: results.retry,
   };
 }
