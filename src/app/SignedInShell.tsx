@@ -5,6 +5,7 @@ import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
 import { COLOR_BLACK } from '../ui/colors';
+import { OfflineStrip } from '../ui/OfflineStrip';
 import { SignedInRoutes } from './navigation/RouteSets';
 
 export default function SignedInShell() {
@@ -13,6 +14,7 @@ export default function SignedInShell() {
       <BottomSheetModalProvider>
         <SignedInRoutes />
       </BottomSheetModalProvider>
+      <OfflineStrip />
     </GestureHandlerRootView>
   );
 }

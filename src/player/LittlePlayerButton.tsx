@@ -17,6 +17,10 @@ export interface LittlePlayerButtonProps {
   style?: StyleProp<ViewStyle>;
   color?: string;
   accessibilityLabel?: string;
+  /** What the button is set to, read out after its name. */
+  valueText?: string;
+  /** For a button that is on or off. */
+  selected?: boolean;
   testID?: string;
 }
 
@@ -30,6 +34,8 @@ export const LittlePlayerButton = memo(function LittlePlayerButton({
   style,
   color = COLOR_WHITE,
   accessibilityLabel,
+  valueText,
+  selected,
   testID,
 }: LittlePlayerButtonProps) {
   return (
@@ -39,6 +45,8 @@ export const LittlePlayerButton = memo(function LittlePlayerButton({
       android_ripple={{ color: RIPPLE_COLOR }}
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
+      aria-valuetext={valueText}
+      aria-selected={selected}
       testID={testID}
     >
       <OrvaneIcon name={icon} size={iconSize} color={color} />

@@ -1,6 +1,6 @@
 // The row frame: thumbnail, the row's texts, and the trailing "more" icon.
 import { memo, type ReactNode, useCallback, useRef } from 'react';
-import { Pressable, View } from 'react-native';
+import { Pressable, type StyleProp, View, type ViewStyle } from 'react-native';
 
 import { COLOR_LIGHT_GREY, RIPPLE_COLOR } from '../colors';
 import { OrvaneIcon } from '../icons/OrvaneIcon';
@@ -34,6 +34,7 @@ export interface PressableWithImageProps extends RowPresses {
   cachePolicy?: string;
   children?: ReactNode;
   testID?: string;
+  style?: StyleProp<ViewStyle>;
 }
 
 export const PressableWithImage = memo(function PressableWithImage({
@@ -42,12 +43,13 @@ export const PressableWithImage = memo(function PressableWithImage({
   cachePolicy,
   children,
   testID,
+  style,
   ...presses
 }: PressableWithImageProps) {
   const { press, pressMore } = useRowPresses(presses);
   return (
     <Pressable
-      style={rowStyles.row}
+      style={[rowStyles.row, style]}
       onPress={press}
       unstable_pressDelay={PRESS_DELAY_MS}
       android_ripple={{ color: RIPPLE_COLOR }}
