@@ -18,6 +18,11 @@ const nativeOnly = [
 
 const logicFolders = ['core', 'ytmusic', 'library', 'playback', 'downloads', 'server'];
 
+// The interface reaches each subsystem through its index.ts (tests may reach inside).
+const interfaceFolders = ['ui', 'player', 'options', 'screens', 'app'];
+const subsystems = ['ytmusic', 'library', 'playback', 'downloads', 'server'];
+const testFiles = ['src/**/*.test.ts', 'src/**/*.test.tsx', 'src/ui/testing/**'];
+
 const interfacePackages = [
   '@react-navigation/*',
   '@gorhom/*',
@@ -132,9 +137,26 @@ export default tseslint.config(
   },
   // Logic runs under plain Node: no React, React Native, Expo or interface package outside the
   // platform layer. And no folder imports from a floor above its own.
-  ...Object.entries(floorsAbove).map(([folder, above]) => ({
-    files: [`src/${folder}/**`],
-    rules: {
+  ...Object.entries(floorsAbove).flatMap(([folder, above]) => {
+    const patterns = [
+      ...(logicFolders.includes(folder)
+        ? [
+            {
+              group: ['react', 'react-dom', 'react-native', 'react-native-*', 'expo-*', 'expo'],
+              message: 'Logic reaches the platform through src/platform and draws nothing.',
+            },
+            {
+              group: interfacePackages,
+              message: 'Interface packages belong to the interface.',
+            },
+          ]
+        : []),
+      {
+        regex: `^(\\.\\./)+(${above.join('|')})(/|$)`,
+        message: `src/${folder} imports none of ${above.join(', ')}: import downwards only.`,
+      },
+    ];
+    const rule = (extra) => ({
       'no-restricted-imports': [
         'error',
         {
@@ -142,34 +164,35 @@ export default tseslint.config(
             folder === 'platform'
               ? []
               : nativeOnly.map((name) => ({ name, message: 'Reach it through src/platform.' })),
-          patterns: [
-            ...(logicFolders.includes(folder)
-              ? [
-                  {
-                    group: [
-                      'react',
-                      'react-dom',
-                      'react-native',
-                      'react-native-*',
-                      'expo-*',
-                      'expo',
-                    ],
-                    message: 'Logic reaches the platform through src/platform and draws nothing.',
-                  },
-                  {
-                    group: interfacePackages,
-                    message: 'Interface packages belong to the interface.',
-                  },
-                ]
-              : []),
-            {
-              regex: `^(\\.\\./)+(${above.join('|')})(/|$)`,
-              message: `src/${folder} imports none of ${above.join(', ')}: import downwards only.`,
-            },
-          ],
+          patterns: [...patterns, ...extra],
         },
       ],
-    },
-  })),
+    });
+    if (!interfaceFolders.includes(folder))
+      return [{ files: [`src/${folder}/**`], rules: rule([]) }];
+    return [
+      {
+        files: [`src/${folder}/**`],
+        ignores: testFiles,
+        rules: rule([
+          {
+            regex: `^(\\.\\./)+(${subsystems.join('|')})/`,
+            // The library screen's folder is not the library subsystem.
+            caseSensitive: true,
+            message: 'The interface imports a subsystem through its index.ts: import the folder.',
+          },
+        ]),
+      },
+      {
+        // Tests keep the floors.
+        files: [
+          `src/${folder}/**/*.test.ts`,
+          `src/${folder}/**/*.test.tsx`,
+          `src/${folder}/testing/**`,
+        ],
+        rules: rule([]),
+      },
+    ];
+  }),
   { files: ['src/platform/**'], rules: { 'no-console': 'error' } },
 );

@@ -4,6 +4,7 @@ import 'expo';
 
 import { AppRegistry, Platform } from 'react-native';
 
+import { config } from './src/config';
 import { prepareKeyValueStore } from './src/platform/kv';
 
 // The stores load when the root's modules are first read. A browser reaches the install's store
@@ -21,5 +22,19 @@ function start(): void {
   registerPlaybackService(() => PlaybackService);
 }
 
-if (Platform.OS === 'web') void prepareKeyValueStore().then(start);
+// A signed-in start draws the tab host in its first frame: the signed-in half, which the page
+// began to fetch beside this bundle, is read before the root first renders, so no empty frame
+// stands in for it. A failed load leaves it to the root, which asks again.
+async function startWeb(): Promise<void> {
+  // What an earlier version sealed with the configured key is opened with it meanwhile.
+  await prepareKeyValueStore([config.globalStoreKey]);
+  const { isSignedIn, loadSignedInShell } = require('./src/app/AppComponent');
+  const { AuthGlobalStorage } = require('./src/core/stores');
+  if (isSignedIn(AuthGlobalStorage.memoryVariable)) {
+    await loadSignedInShell().catch(() => undefined);
+  }
+  start();
+}
+
+if (Platform.OS === 'web') void startWeb();
 else start();

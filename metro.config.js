@@ -9,4 +9,13 @@ const nodeOnly = ['sandbox', 'bench', 'e2e', 'scripts', 'dist-web', 'dist-androi
   (dir) => new RegExp('^' + escape(path.join(__dirname, dir) + path.sep) + '.*'),
 );
 config.resolver.blockList = [...nodeOnly, /\.test\.tsx?$/];
+// expo-sqlite reaches Expo's dev tools client behind a development check that the bundler cannot
+// see: an exported build leaves it out.
+const resolveRequest = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (process.env.NODE_ENV === 'production' && moduleName === 'expo/devtools') {
+    return { type: 'empty' };
+  }
+  return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+};
 module.exports = config;

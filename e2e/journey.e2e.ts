@@ -207,6 +207,7 @@ test('as a guest: welcome, sign-in, search and play, a new playlist, its downloa
   await app.screenshot(page, 'journey-10-stored-songs');
   await help.getByRole('button', { name: 'Retour' }).click();
   await settings.getByText('Se déconnecter').click();
+  await page.getByRole('alertdialog').getByRole('button', { name: 'Se déconnecter' }).click();
   await page.getByTestId('screen-SignIn').waitFor();
   await page.getByText('Continuer en invité (Aucune synchronisation)').waitFor();
   await until(

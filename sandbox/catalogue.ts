@@ -343,16 +343,16 @@ export function albumById(id: string): CatalogueAlbum | undefined {
   return albumsById.get(id);
 }
 /**
- * Puts one more playlist into the catalogue of this process (the benches' long lists); it is
- * found as the others are, by its id and by its title in the search suggestions. Its own tracks,
- * when it brings some, join the catalogue's.
+ * Puts one more playlist into the catalogue of this process (the benches' long lists), first
+ * where the catalogue's playlists are shown (the home feed's playlist shelf, the suggestions).
+ * Its own tracks, when it brings some, join the catalogue's.
  */
 export function addPlaylist(playlist: CataloguePlaylist, tracks: CatalogueTrack[] = []): void {
   for (const track of tracks) {
     catalogue.tracks.push(track);
     tracksById.set(track.id, track);
   }
-  catalogue.playlists.push(playlist);
+  catalogue.playlists.unshift(playlist);
   playlistsById.set(playlist.id, playlist);
 }
 

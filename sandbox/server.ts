@@ -2,7 +2,6 @@
 // in a temporary folder, reached through the sandbox's "server" service so that requests are
 // recorded and faults injected in front of it. Its Google is the sandbox's. `serverState` lets a
 // test read and lay out what the server holds, straight in its database file.
-import { type ChildProcess, spawn } from 'node:child_process';
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -12,6 +11,7 @@ import Database from 'better-sqlite3';
 
 import { DIALECTS } from '../backend/db';
 import { MIGRATIONS } from '../backend/migrations';
+import { type ServerProcess, startServerProcess } from '../backend/testing/process';
 import { config } from '../src/config';
 import { googleSubOf, JWKS_PATH } from './accounts';
 import type { Sandbox } from './index';
@@ -41,7 +41,6 @@ export interface SandboxAccount {
   createdAt: string;
 }
 
-const ROOT = path.resolve(__dirname, '..');
 const newId = () => crypto.randomBytes(12).toString('hex');
 const hashToken = (token: string) => crypto.createHash('sha256').update(token).digest('hex');
 
@@ -269,7 +268,7 @@ export class ServerState {
 interface RealServer {
   dir: string;
   state: ServerState;
-  process?: ChildProcess;
+  process?: ServerProcess;
   origin?: Promise<string>;
 }
 
@@ -292,34 +291,15 @@ export function serverState(sandbox: Sandbox): ServerState {
 /** Starts the server process (once) and resolves with its origin. */
 function startRealServer(sandbox: Sandbox): Promise<string> {
   const s = serverOf(sandbox);
-  s.origin ??= new Promise<string>((resolve, reject) => {
-    const child = spawn(
-      process.execPath,
-      ['--import', 'tsx', path.join(ROOT, 'backend', 'main.ts')],
-      {
-        cwd: ROOT,
-        stdio: ['pipe', 'pipe', 'inherit'],
-        env: {
-          ...process.env,
-          PORT: '0',
-          HOST: '127.0.0.1',
-          ORVANE_DATA_DIR: s.dir,
-          DATABASE_URL: '',
-          GOOGLE_CLIENT_ID: config.googleServerClientId,
-          GOOGLE_JWKS_URL: sandbox.origins.accounts + JWKS_PATH,
-          GOOGLE_ISSUER: sandbox.origins.accounts,
-          ORVANE_STOP_WITH_STDIN: '1',
-        },
-      },
-    );
-    s.process = child;
-    let out = '';
-    child.stdout!.on('data', (c: Buffer) => {
-      out += c.toString('utf8');
-      const m = /Orvane server: (http:\/\/\S+?)\/\n/.exec(out);
-      if (m) resolve(m[1]);
-    });
-    child.on('exit', (code) => reject(new Error(`server exited (${code})`)));
+  s.origin ??= startServerProcess({
+    ORVANE_DATA_DIR: s.dir,
+    DATABASE_URL: '',
+    GOOGLE_CLIENT_ID: config.googleServerClientId,
+    GOOGLE_JWKS_URL: sandbox.origins.accounts + JWKS_PATH,
+    GOOGLE_ISSUER: sandbox.origins.accounts,
+  }).then((p) => {
+    s.process = p;
+    return p.origin;
   });
   return s.origin;
 }
@@ -334,11 +314,9 @@ export async function closeServer(sandbox: Sandbox): Promise<void> {
   const s = servers.get(sandbox);
   if (!s) return;
   servers.delete(sandbox);
-  if (s.process && s.process.exitCode === null) {
-    const gone = new Promise((r) => s.process!.once('exit', r));
-    s.process.kill('SIGTERM');
-    await gone;
-  }
+  // A start under way is waited for, so that no process outlives its sandbox.
+  await s.origin?.catch(() => undefined);
+  await s.process?.stop();
   s.state.close();
   fs.rmSync(s.dir, { recursive: true, force: true });
 }

@@ -32,6 +32,10 @@ beforeAll(async () => {
   fs.writeFileSync(path.join(dist, 'index.html'), PAGE);
   fs.mkdirSync(path.join(dist, '_expo/static/js/web'), { recursive: true });
   fs.writeFileSync(path.join(dist, '_expo/static/js/web/index-1.js'), 'window.started = 1;');
+  fs.writeFileSync(
+    path.join(dist, '_expo/static/js/web/SignedInShell-0a1b.js'),
+    'window.half = 1;',
+  );
   // A server the forwarder must never reach: it is not one of the configured services.
   outsider = http.createServer((_req, res) => {
     outsiderHits++;
@@ -65,6 +69,25 @@ describe('the page', () => {
       expect(html.indexOf('__ORVANE_CONFIG__')).toBeLessThan(html.indexOf('/_expo/static/js/web'));
     },
   );
+
+  it.each([
+    ['a stored account', true],
+    ['none', false],
+  ])('lets a page with %s fetch the signed-in half beside the first bundle', async (_, stored) => {
+    const html = await (await fetch(server.url + '/')).text();
+    const script = /<script>(try\{if\(localStorage[^<]*)<\/script>/.exec(html)![1];
+    const head: { rel?: string; as?: string; href?: string }[] = [];
+    const storage = new Map(stored ? [['orvane:global:userauth', 'k1:…']] : []);
+    new Function('localStorage', 'document', script)(
+      { getItem: (k: string) => storage.get(k) ?? null },
+      { createElement: () => ({}), head: { appendChild: (l: object) => head.push(l) } },
+    );
+    expect(head).toEqual(
+      stored
+        ? [{ rel: 'preload', as: 'script', href: '/_expo/static/js/web/SignedInShell-0a1b.js' }]
+        : [],
+    );
+  });
 
   it('serves the build files and nothing outside the build folder', async () => {
     const js = await fetch(server.url + '/_expo/static/js/web/index-1.js');

@@ -167,6 +167,37 @@ export function injectConfig(html: string, pageConfig: Partial<OrvaneConfig>): s
   return script + html;
 }
 
+/** Where the export puts the web bundles. */
+const WEB_BUNDLES = path.join('_expo', 'static', 'js', 'web');
+/** The stored account's key in the page's localStorage (the global store's "userauth"). */
+const STORED_ACCOUNT_KEY = 'orvane:global:userauth';
+
+/** The signed-in half's bundle of an export, as the page asks for it; none when it has none. */
+export function signedInBundle(distDir: string): string | undefined {
+  let names: string[];
+  try {
+    names = fs.readdirSync(path.join(distDir, WEB_BUNDLES));
+  } catch {
+    return undefined;
+  }
+  const name = names.find((n) => /^SignedInShell-[0-9a-f]+\.js$/.test(n));
+  return name && '/' + path.posix.join(...WEB_BUNDLES.split(path.sep), name);
+}
+
+/**
+ * Lets a page that has a stored account fetch the signed-in half beside the first bundle: a
+ * returning person's first screen needs both, a first run only the first.
+ */
+export function injectSignedInPreload(html: string, href: string | undefined): string {
+  if (!href) return html;
+  const script =
+    `<script>try{if(localStorage.getItem(${JSON.stringify(STORED_ACCOUNT_KEY)})){` +
+    `var l=document.createElement('link');l.rel='preload';l.as='script';` +
+    `l.href=${asciiJSON(href)};document.head.appendChild(l)}}catch(e){}</script>`;
+  const head = /<\/head>/i.exec(html);
+  return head ? html.slice(0, head.index) + script + html.slice(head.index) : script + html;
+}
+
 function isLoopback(address: string | undefined): boolean {
   return !!address && (address === '::1' || /^(::ffff:)?127\./.test(address));
 }
@@ -567,7 +598,10 @@ export async function startWebServer(options: WebServerOptions): Promise<WebServ
       plain(res, 503, 'the web build is missing: run npm run export:web');
       return;
     }
-    const page = injectConfig(html, options.pageConfig);
+    const page = injectSignedInPreload(
+      injectConfig(html, options.pageConfig),
+      signedInBundle(distDir),
+    );
     res.writeHead(200, { 'Content-Type': MIME['.html'], 'Cache-Control': 'no-store' });
     res.end(req.method === 'HEAD' ? undefined : page);
   }

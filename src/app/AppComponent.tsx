@@ -1,6 +1,8 @@
 // The root component: chooses the route set by the account status, starts the background tasks
 // at mount and keeps the account, foreground and request-queue listeners.
 import '../ui/webShims';
+// Its listener of the browser's history must come before the router's.
+import '../platform/backaction';
 
 import { NavigationContainer } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
@@ -24,6 +26,7 @@ import { FirstUsable } from './firstUsable';
 import { shellTasks } from './shellTasks';
 import { SignedOutRoutes } from './navigation/SignedOutRoutes';
 import { navigationTheme } from './navigation/stackOptions';
+import { linkingFor } from './navigation/linking';
 import {
   type AccountRecord,
   AuthGlobalStorage,
@@ -54,6 +57,9 @@ const SignedInShell = lazy(() =>
 
 // Read once for the whole run: passing the welcome pages later does not bring them back.
 const firstUse = isFirstUseStorage.memoryVariable !== false;
+
+const signedInLinking = linkingFor(true);
+const signedOutLinking = linkingFor(false);
 
 // The browser tab keeps the app's name rather than the route's.
 const documentTitle = { formatter: () => 'Orvane' };
@@ -156,6 +162,7 @@ export default class AppComponent extends Component<object, ShellState> {
             ref={navigationRef}
             theme={navigationTheme}
             documentTitle={documentTitle}
+            linking={signedIn ? signedInLinking : signedOutLinking}
           >
             <StatusBar style="light" />
             {signedIn ? (

@@ -1,11 +1,12 @@
 // The signed-in half of the shell, a bundle of its own on the web (see AppComponent): its route
-// set and overlays, under the gesture root and the host of the modal sheets they open.
+// set and overlays (with the undo toast above them), under the gesture root and the host of the modal sheets they open.
 import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
 import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
 import { COLOR_BLACK } from '../ui/colors';
 import { OfflineStrip } from '../ui/OfflineStrip';
+import { UndoToast } from '../ui/UndoToast';
 import { SignedInRoutes } from './navigation/RouteSets';
 
 export default function SignedInShell() {
@@ -13,6 +14,7 @@ export default function SignedInShell() {
     <GestureHandlerRootView style={styles.root}>
       <BottomSheetModalProvider>
         <SignedInRoutes />
+        <UndoToast />
       </BottomSheetModalProvider>
       <OfflineStrip />
     </GestureHandlerRootView>

@@ -2,9 +2,10 @@
 // client, and offer the newer package when there is one. Silent on every failure.
 import { config, updatePackageURL } from '../config';
 import { showAlert } from '../platform/alerts';
+import { runAction } from '../ui/actions';
 import { downloadApp, getVersionCode } from '../platform/appinfo';
 import { httpRequest } from '../platform/http';
-import { OrvaneReq } from '../server/OrvaneReq';
+import { OrvaneReq } from '../server';
 
 /** Used when the platform reports no version code (or 0). */
 export const FALLBACK_VERSION_CODE = 4007;
@@ -44,9 +45,7 @@ export async function checkForUpdate(): Promise<void> {
         {
           text: 'Installer',
           onPress: () => {
-            void Promise.resolve()
-              .then(() => downloadApp(packageURL))
-              .catch(() => undefined);
+            runAction(() => downloadApp(packageURL));
           },
         },
       ],

@@ -1,8 +1,8 @@
 // The work the shell starts at mount, from its listeners and at unmount. Tests observe the shell
 // by replacing these through setShellTasks.
-import { SQLiteDB } from '../library/SQLiteDB';
-import { PlayerManager } from '../playback/PlayerManager';
-import { syncTwoWays, synchronizeToServer } from '../server/synchronisation';
+import { SQLiteDB } from '../library';
+import { PlayerManager } from '../playback';
+import { syncTwoWays, synchronizeToServer } from '../server';
 import { checkForUpdate } from './checkForUpdate';
 
 export interface ShellTasks {

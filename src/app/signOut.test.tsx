@@ -1,8 +1,9 @@
-// "Se déconnecter" in the settings, inside the real shell: playback stops and the signed-out
-// screens replace the signed-in ones.
+// "Se déconnecter" in the settings, inside the real shell: once confirmed, playback stops and the
+// signed-out screens replace the signed-in ones.
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { AuthGlobalStorage, IAccountStatus } from '../core/stores';
+import { recordedAlerts } from '../platform/alerts';
 import { AudioState, NodeAudioPlayer, setAudioPlayer } from '../platform/audio';
 import { PlayerManager } from '../playback/PlayerManager';
 import { navigationRef } from '../ui/navigation/navigationRef';
@@ -22,7 +23,7 @@ beforeEach(async () => {
 });
 afterEach(() => setShellTasks());
 
-it('"Se déconnecter" stops playback and shows the sign-in screens', async () => {
+it('"Se déconnecter", once confirmed, stops playback and shows the sign-in screens', async () => {
   const player = new NodeAudioPlayer();
   setAudioPlayer(player);
   render(<AppComponent />);
@@ -37,6 +38,13 @@ it('"Se déconnecter" stops playback and shows the sign-in screens', async () =>
   expect(await screen.findByText('Paramètres')).toBeTruthy();
 
   fireEvent.press(screen.getByText('Se déconnecter'));
+  // It asks once; "Annuler" keeps everything as it was.
+  recordedAlerts().at(-1)!.press('Annuler');
+  expect(AuthGlobalStorage.memoryVariable.status).not.toBe(IAccountStatus.DISCONNECTED);
+  fireEvent.press(screen.getByText('Se déconnecter'));
+  const ask = recordedAlerts().at(-1)!;
+  expect(ask.title).toBe('Se déconnecter ?');
+  act(() => ask.press('Se déconnecter'));
   await waitFor(async () => expect(await player.getQueue()).toEqual([]));
   expect((await player.getPlaybackState()).state).not.toBe(AudioState.Playing);
   expect(AuthGlobalStorage.memoryVariable).toEqual({ status: IAccountStatus.DISCONNECTED });

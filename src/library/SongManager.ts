@@ -1,7 +1,7 @@
 // The one place where the library changes: the database, the user's library index, the queue of
 // server requests and the screens' listeners are kept in step here.
 import { uniqueId } from '../core/helpers';
-import { IListTypes, type ArtistRef, type TrackInfo } from '../core/items';
+import { IListTypes, type ArtistRef, type StoredTrackRow, type TrackInfo } from '../core/items';
 import { ListStorage, RequestQueue } from '../core/stores';
 import { OrvanePageType } from '../core/stores/OrvanePageType';
 import { getInfosTracks } from '../ytmusic';
@@ -143,5 +143,16 @@ export class SongManager {
     if (missing.length === 0) return;
     const tracks = await getInfosTracks(missing);
     if (tracks.length) await db.insertTracks(tracks);
+  }
+
+  /** The stored songs of a list, in its order. */
+  static async listTracks(listId: string): Promise<StoredTrackRow[]> {
+    return (await SQLiteDB.getInstance()).getListTracks(listId);
+  }
+
+  /** Every stored song, or only those that no list holds. */
+  static async storedSongs(which: 'all' | 'unused'): Promise<StoredTrackRow[]> {
+    const db = await SQLiteDB.getInstance();
+    return which === 'all' ? db.getAllSongs() : db.getUnusedSongs();
   }
 }

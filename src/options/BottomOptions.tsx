@@ -46,8 +46,11 @@ export function BottomOptions() {
   // after a request) is dropped by the sheet, which then opens anyway: it is asked again as soon
   // as the sheet starts to open.
   const closing = useRef(false);
+  // Once its close is asked, the sheet no longer holds Back: the next one is the page's.
+  const [closeAsked, setCloseAsked] = useState(false);
   const close = useCallback(() => {
     closing.current = true;
+    setCloseAsked(true);
     sheet.current?.dismiss();
   }, []);
   const onAnimate = useCallback((_from: number, to: number) => {
@@ -66,12 +69,13 @@ export function BottomOptions() {
         setPage(next.defPage ?? PageList.DEFAULT);
         setPresentation((n) => n + 1);
         setPresented(true);
+        setCloseAsked(false);
         closing.current = false;
         sheet.current?.present();
       }),
     [setPage],
   );
-  useBottomSheetBackHandler(close, presented);
+  useBottomSheetBackHandler(close, presented && !closeAsked);
   const onPageLayout = useCallback((e: LayoutChangeEvent) => {
     pageHeight.current = e.nativeEvent.layout.height;
   }, []);

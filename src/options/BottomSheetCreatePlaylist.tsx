@@ -1,16 +1,16 @@
 import { BottomSheetTextInput } from '@gorhom/bottom-sheet';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Platform, StyleSheet, Text, type TextInput, View } from 'react-native';
+import { Platform, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { IListTypes, SearchTypes, type TrackInfo } from '../core/items';
-import { SongManager } from '../library/SongManager';
-import { COLOR_BLACK, COLOR_GREY, COLOR_LIGHT_GREY, COLOR_WHITE } from '../ui/colors';
+import { SongManager } from '../library';
+import { COLOR_GREY, COLOR_GREY_DARKER, COLOR_LIGHT_GREY, COLOR_WHITE } from '../ui/colors';
 import { scale } from '../ui/metrics';
 import type { PageList } from '../ui/BottomOptionsManager';
 import { ChooseIconPicker } from './ChooseIconPicker';
 import { CreateButton } from './CreateButton';
 import { allEmojis } from './allEmojis';
-import { quietly } from './optionActions';
+import { runAction } from '../ui/actions';
 import { FIXED_PAGE_HEIGHT, optionStyles } from './optionStyles';
 import {
   creationRefusal,
@@ -30,6 +30,11 @@ function focusField(field: TextInput | null): void {
     (HTMLElement.prototype.focus as (o: object) => void).call(field, { preventScroll: true });
   } else field.focus();
 }
+
+// The sheet's own fields make it rise with the keyboard. A browser has no keyboard to follow, and
+// there the sheet's fields look for a native node that a page does not have (and warn): plain
+// fields serve.
+const SheetField = (Platform.OS === 'web' ? TextInput : BottomSheetTextInput) as typeof TextInput;
 
 /** A track in the request is put in the new playlist; anything else leaves it empty. */
 export function BottomSheetCreatePlaylist({
@@ -58,7 +63,7 @@ export function BottomSheetCreatePlaylist({
     if (refusal) return refusal;
     const tracks: TrackInfo[] =
       'type' in value && value.type === SearchTypes.Track ? [value.item] : [];
-    quietly(() =>
+    runAction(() =>
       SongManager.createPlaylistFromSearch(IListTypes.PLAYLIST, name, description, icon, tracks),
     );
     close();
@@ -69,10 +74,10 @@ export function BottomSheetCreatePlaylist({
     <View style={[optionStyles.page, styles.page]} testID="options-create-playlist">
       <Text style={optionStyles.title}>Création d'une nouvelle playlist</Text>
       <Text style={[optionStyles.label, styles.label]}>Nom de la playlist*</Text>
-      <BottomSheetTextInput
+      <SheetField
         style={styles.field}
         value={name}
-        ref={nameField as never}
+        ref={nameField}
         onChangeText={setName}
         autoFocus={Platform.OS !== 'web'}
         autoCorrect={false}
@@ -83,8 +88,8 @@ export function BottomSheetCreatePlaylist({
         accessibilityLabel="Nom de la playlist"
       />
       <Text style={[optionStyles.label, styles.label]}>Description</Text>
-      <BottomSheetTextInput
-        ref={descriptionField as never}
+      <SheetField
+        ref={descriptionField}
         style={styles.field}
         value={description}
         onChangeText={setDescription}
@@ -110,7 +115,7 @@ const styles = StyleSheet.create({
     borderRadius: scale(10),
     borderWidth: 1,
     borderColor: COLOR_GREY,
-    backgroundColor: COLOR_BLACK,
+    backgroundColor: COLOR_GREY_DARKER,
     color: COLOR_WHITE,
     fontSize: scale(15),
     paddingHorizontal: scale(12),

@@ -4,12 +4,12 @@ import { StyleSheet, Text, View } from 'react-native';
 import { IListDlState, IListTypes } from '../core/items';
 import { ListStorage } from '../core/stores';
 import type { PageList } from '../ui/BottomOptionsManager';
-import { DownloadManager } from '../downloads/DownloadManager';
-import { SQLiteDB } from '../library/SQLiteDB';
+import { DownloadManager } from '../downloads';
+import { SQLiteDB } from '../library';
 import { TextButtonComponent } from '../ui/buttons/TextButtonComponent';
 import { scale } from '../ui/metrics';
 import { MultiChooser } from './MultiChooser';
-import { quietly } from './optionActions';
+import { runAction } from '../ui/actions';
 import { optionStyles } from './optionStyles';
 import type { SheetPageProps } from './sheetTypes';
 
@@ -23,7 +23,7 @@ export function BottomSheetDownloadOptionsList({
       close();
       if (state === undefined) return;
       changeState(state);
-      quietly(async () => {
+      runAction(async () => {
         await (await SQLiteDB.getInstance()).updateListDownloadState(id, state);
         ListStorage.refreshListeners();
         await DownloadManager.addListToQueue(id);
@@ -33,7 +33,7 @@ export function BottomSheetDownloadOptionsList({
   );
   const downloadAll = useCallback(() => {
     close();
-    quietly(() => DownloadManager.addListToQueue(id, true));
+    runAction(() => DownloadManager.addListToQueue(id, true));
   }, [close, id]);
   const playlist = type === IListTypes.PLAYLIST;
   return (

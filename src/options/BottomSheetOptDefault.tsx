@@ -4,10 +4,10 @@ import { useCallback, useMemo } from 'react';
 import { View } from 'react-native';
 
 import type { PageList } from '../ui/BottomOptionsManager';
+import { runAction } from '../ui/actions';
 import { drawFirst, FIRST_BUTTON, ITEM_ROWS, SECOND_BUTTON } from './item/itemEntries';
 import { ItemHeader } from './item/ItemHeader';
 import { type ItemTools, subjectOf } from './item/itemTypes';
-import { quietly } from './optionActions';
 import { optionStyles } from './optionStyles';
 import type { SheetPageProps } from './sheetTypes';
 
@@ -22,7 +22,7 @@ export function BottomSheetOptDefault({
   const closeThen = useCallback(
     (action: () => Promise<unknown>) => {
       close();
-      quietly(action);
+      runAction(action);
     },
     [close],
   );

@@ -10,16 +10,15 @@ import {
   type TrackInfo,
 } from '../core/items';
 import { BottomOptionsManager, PageList } from '../ui/BottomOptionsManager';
-import { DownloadManager } from '../downloads/DownloadManager';
-import type { PlaylistChoiceRow } from '../library/SQLiteDB';
-import { SongManager } from '../library/SongManager';
-import { BrowseAlbumData } from '../ytmusic/browse';
+import { DownloadManager } from '../downloads';
+import { type PlaylistChoiceRow, SongManager } from '../library';
+import { BrowseAlbumData } from '../ytmusic';
 import { CircleButtonComponent } from '../ui/buttons/CircleButtonComponent';
 import { COLOR_LIGHT_GREY, COLOR_RED, COLOR_WHITE } from '../ui/colors';
 import { RowList } from '../ui/lists/RowList';
 import { scale } from '../ui/metrics';
 import { MiniPlaylist } from '../ui/rows/MiniPlaylist';
-import { quietly } from './optionActions';
+import { runAction } from '../ui/actions';
 import { FIXED_PAGE_HEIGHT, optionStyles } from './optionStyles';
 import type { SheetPageProps } from './sheetTypes';
 import { useKeepPageHeight } from './useKeepPageHeight';
@@ -60,13 +59,13 @@ export function BottomSheetOptPlaylistAdd({
   const [lists, setLists] = useState<PlaylistChoiceRow[]>([]);
   useEffect(() => {
     let alive = true;
-    (async () => {
+    runAction(async () => {
       const found = await trackToAdd(item);
       if (!alive || !found) return;
       setTrack(found);
       const rows = await SongManager.getAllUserPlayListThatNotHaveThisSong(found.id);
       if (alive) setLists(rows);
-    })().catch(() => {});
+    });
     return () => {
       alive = false;
     };
@@ -79,7 +78,7 @@ export function BottomSheetOptPlaylistAdd({
       const list = lists[index];
       close();
       if (!BottomOptionsManager.memoryVariable || !track || !list) return;
-      quietly(async () => {
+      runAction(async () => {
         await SongManager.addOrRemoveSongInList(true, track, list.id);
         // The playlist's automatic download takes the new track.
         if (list.dlstate === IListDlState.AUTO) await DownloadManager.addToQueue(track.id);

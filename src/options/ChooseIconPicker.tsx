@@ -7,6 +7,10 @@ import { EMOJI_CELL, EmojisPicker } from './EmojisPicker';
 
 const DISC = scale(52);
 
+// In a browser a press starts 50 ms after the pointer goes down, and a tap released sooner never
+// starts one unless the button also has a press handler: the disc asks for no delay.
+const NO_PRESS_DELAY = { delayPressIn: 0 } as object;
+
 /**
  * The icon disc, and the emoji panel that a touch on it opens or closes. The panel lies just
  * above the row that holds the disc, as wide as that row, over the fields.
@@ -42,6 +46,7 @@ export const ChooseIconPicker = memo(function ChooseIconPicker({
       <Pressable
         style={styles.disc}
         onPressIn={toggle}
+        {...NO_PRESS_DELAY}
         accessibilityRole="button"
         accessibilityLabel="Choisir l'icône"
         testID="icon-disc"

@@ -1,11 +1,11 @@
 import { memo, useCallback } from 'react';
 
 import { DownloadStatus } from '../core/items';
-import { DownloadManager } from '../downloads/DownloadManager';
+import { DownloadManager } from '../downloads';
 import { useDownloadStatus } from '../ui/hooks/useDownloadStatus';
 import type { OrvaneIconName } from '../ui/icons/OrvaneIcon';
 import { OptionRow } from './OptionRow';
-import { quietly } from './optionActions';
+import { runAction } from '../ui/actions';
 
 const BY_STATUS: Record<DownloadStatus, { text: string; icon: OrvaneIconName }> = {
   [DownloadStatus.DELETED]: { text: 'Télécharger', icon: 'download' },
@@ -27,13 +27,13 @@ export const DownloadButtonOption = memo(function DownloadButtonOption({
   const press = useCallback(() => {
     switch (DownloadManager.getDownloadStatus(songId, isDownloaded)) {
       case DownloadStatus.DELETED:
-        return quietly(() => DownloadManager.addToQueue(songId));
+        return runAction(() => DownloadManager.addToQueue(songId));
       case DownloadStatus.DOWNLOADING:
       case DownloadStatus.IDLE:
         DownloadManager.cancelDownload(songId, true);
         return;
       default:
-        return quietly(() => DownloadManager.deleteSong(songId));
+        return runAction(() => DownloadManager.deleteSong(songId));
     }
   }, [songId, isDownloaded]);
   const { text, icon } = BY_STATUS[status];

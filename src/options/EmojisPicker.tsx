@@ -1,11 +1,11 @@
 import { BottomSheetFlatList } from '@gorhom/bottom-sheet';
 import { memo, useCallback } from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
-import { RIPPLE_COLOR } from '../ui/colors';
 import { scale, ScalableWith } from '../ui/metrics';
 import { allEmojis } from './allEmojis';
 import { useKeepPageHeight } from './useKeepPageHeight';
+import { RipplePressable } from '../ui/buttons/RipplePressable';
 
 const COLUMNS = 7;
 /** The panel is as wide as the form. */
@@ -20,15 +20,15 @@ const Cell = memo(function Cell({
 }) {
   const press = useCallback(() => onChange(emoji), [onChange, emoji]);
   return (
-    <Pressable
+    <RipplePressable
       style={styles.cell}
       onPress={press}
-      android_ripple={{ color: RIPPLE_COLOR, borderless: true }}
+      borderless
       accessibilityRole="button"
       accessibilityLabel={emoji}
     >
       <Text style={styles.emoji}>{emoji}</Text>
-    </Pressable>
+    </RipplePressable>
   );
 });
 

@@ -1,9 +1,10 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
-import { COLOR_WHITE, RIPPLE_COLOR } from '../ui/colors';
+import { COLOR_WHITE } from '../ui/colors';
 import { OrvaneIcon, type OrvaneIconName } from '../ui/icons/OrvaneIcon';
 import { scale } from '../ui/metrics';
+import { RipplePressable } from '../ui/buttons/RipplePressable';
 
 export interface OptionRowProps {
   icon: OrvaneIconName;
@@ -22,10 +23,9 @@ export const OptionRow = memo(function OptionRow({
   selected,
 }: OptionRowProps) {
   return (
-    <Pressable
+    <RipplePressable
       style={styles.row}
       onPress={onPress}
-      android_ripple={{ color: RIPPLE_COLOR }}
       accessibilityRole="button"
       accessibilityState={selected === undefined ? undefined : { selected }}
       accessibilityLabel={text}
@@ -34,7 +34,7 @@ export const OptionRow = memo(function OptionRow({
       <Text style={[styles.text, { color }]} numberOfLines={1}>
         {text}
       </Text>
-    </Pressable>
+    </RipplePressable>
   );
 });
 

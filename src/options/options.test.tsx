@@ -31,8 +31,9 @@ import { DownloadManager } from '../downloads/DownloadManager';
 import { SQLiteDB } from '../library/SQLiteDB';
 import { SongManager } from '../library/SongManager';
 import { clearRecordedAlerts, recordedAlerts } from '../platform/alerts';
-import { NodeAudioPlayer, setAudioPlayer } from '../platform/audio';
+import { NodeAudioPlayer } from '../platform/audio';
 import { pressBack } from '../platform/backaction';
+import { PendingChanges } from '../playback/PendingChanges';
 import { PlayerManager } from '../playback/PlayerManager';
 import { BrowseAlbumData } from '../ytmusic/browse';
 import { openArtist } from '../ui/navigation/navigationRef';
@@ -42,7 +43,8 @@ import {
   openLyricsProviders,
   openPlaylistChooser,
 } from '../ui/sheetOpeners';
-import { currentRouteName, renderScreen, resetStores } from '../ui/testing/renderScreen';
+import { currentRouteName, renderScreen } from '../ui/testing/renderScreen';
+import { freshPlayer } from '../ui/testing/playerFixture';
 import { BottomOptions } from './BottomOptions';
 
 jest.mock('@gorhom/bottom-sheet', () => require('../ui/testing/bottomSheetMock'));
@@ -51,11 +53,8 @@ const sandbox = useSandbox();
 let player: NodeAudioPlayer;
 
 beforeEach(async () => {
-  await resetStores();
   clearRecordedAlerts();
-  player = new NodeAudioPlayer();
-  setAudioPlayer(player);
-  await PlayerManager.setupTrackPlayer();
+  player = await freshPlayer();
   renderScreen(null, { overlays: <BottomOptions /> });
 });
 
@@ -126,7 +125,9 @@ describe('the item actions', () => {
     const context: BottomOptionsContext = {
       type: ContextPage.Playlist,
       id,
-      removeTrack: (t) => removed.push(t),
+      removeTrack: (t) => {
+        removed.push(t);
+      },
       isDownloaded: null,
     };
     expect(buttons(await open(item, context))).toEqual([
@@ -142,7 +143,11 @@ describe('the item actions', () => {
     ]);
     press('Supprimer de la playlist');
     expect(removed).toEqual([track.id]);
-    await waitFor(async () => expect(await listTracks(id)).toEqual([tracks[1].id]));
+    // The song stays in the database until the undo window has passed.
+    expect(PendingChanges.hides(id, track.id)).toBe(true);
+    expect((await listTracks(id)).sort()).toEqual([track.id, tracks[1].id].sort());
+    await act(() => PendingChanges.commitAll());
+    expect(await listTracks(id)).toEqual([tracks[1].id]);
   });
 
   it("a single's label is Single and its first button opens the playlist chooser", async () => {
@@ -216,7 +221,7 @@ describe('the item actions', () => {
     });
   });
 
-  it('"Supprimer" deletes a library list and the songs no other list holds', async () => {
+  it('"Supprimer" deletes a library list and the songs no other list holds, once the undo window has passed', async () => {
     const { tracks } = await list(albums[2].id);
     const kept = await playlist('Gardée', [tracks[0]]);
     const id = await playlist('Jetée', [tracks[0], tracks[1]]);
@@ -234,7 +239,10 @@ describe('the item actions', () => {
     };
     await open(item, { type: ContextPage.Bibliotheque, isImageIcon: false });
     press('Supprimer');
-    await waitFor(() => expect(ListStorage.memoryVariable.map((l) => l.id)).toEqual([kept]));
+    await waitFor(() => expect(PendingChanges.hides(id)).toBe(true));
+    expect(ListStorage.memoryVariable.map((l) => l.id)).toEqual([kept, id]);
+    await act(() => PendingChanges.commitAll());
+    expect(ListStorage.memoryVariable.map((l) => l.id)).toEqual([kept]);
     const db = await SQLiteDB.getInstance();
     await waitFor(async () => expect(await db.getSongDownload(tracks[1].id)).toBeUndefined());
     expect(await db.getSongDownload(tracks[0].id)).toBeNull();

@@ -2,9 +2,8 @@
 // take them back: until then nothing reaches the database, the download folder or the server,
 // and the views only leave the item out.
 import { DefaultVariableStorage, ListStorage } from '../core/stores';
-import { DownloadManager } from '../downloads/DownloadManager';
 import { PlaylistsManager } from '../library/PlaylistsManager';
-import { SongManager } from '../library/SongManager';
+import { deleteLibraryList, removeFromLibraryPlaylist } from './listActions';
 
 export const UNDO_WINDOW_MS = 5000;
 
@@ -142,8 +141,7 @@ export function deleteListLater(listId: string, windowMs?: number): number {
     MESSAGE_LIST_DELETED,
     listId,
     async () => {
-      await SongManager.deleteList(listId);
-      await DownloadManager.deleteUnUsedSongs();
+      await deleteLibraryList(listId);
     },
     { undo: () => ListStorage.refreshListeners(), windowMs },
   );
@@ -163,8 +161,7 @@ export function removeSongLater(
     MESSAGE_SONG_REMOVED,
     listId,
     async () => {
-      await SongManager.addOrRemoveSongInList(false, trackId, listId);
-      await DownloadManager.deleteUnUsedSongs();
+      await removeFromLibraryPlaylist(trackId, listId);
     },
     { trackId, undo: restore, windowMs },
   );

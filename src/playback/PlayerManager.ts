@@ -7,7 +7,7 @@ import {
 import { config } from '../config';
 import { reorderTracks, shuffleArray } from '../core/helpers';
 import type { PlayableTrack, StoredTrackRow, TrackInfo } from '../core/items';
-import { RepeatModeStore, RepeatModeStorage } from '../core/stores';
+import { PlayerProgressManager, RepeatModeStore, RepeatModeStorage } from '../core/stores';
 import { AbortHandle } from '../platform/abort';
 import {
   AppKilledBehavior,
@@ -103,6 +103,43 @@ export class PlayerManager {
     const player = audioPlayer();
     await player.stop();
     await player.setQueue([]);
+  }
+
+  // The controls of the player views: each asks the player as it is, set up or not.
+  static play(): Promise<void> {
+    return audioPlayer().play();
+  }
+
+  static pause(): Promise<void> {
+    return audioPlayer().pause();
+  }
+
+  static skipToNext(): Promise<void> {
+    return audioPlayer().skipToNext();
+  }
+
+  static skipToPrevious(): Promise<void> {
+    return audioPlayer().skipToPrevious();
+  }
+
+  /** Moves to `position` seconds; the shown progress follows at once rather than at the next poll. */
+  static async seekTo(position: number): Promise<void> {
+    const seeking = audioPlayer().seekTo(position);
+    const { duration } = PlayerProgressManager.memoryVariable;
+    PlayerProgressManager.setStorage({ duration, position, isChangedDuration: false });
+    await seeking;
+  }
+
+  /** Moves to a fraction of the track's known length and plays; nothing while it is unknown. */
+  static async seekToFractionAndPlay(fraction: number): Promise<void> {
+    const { duration } = PlayerProgressManager.memoryVariable;
+    if (duration === 0) return;
+    const position = fraction * duration;
+    const player = audioPlayer();
+    await player.seekTo(position);
+    // The bar and labels stay where the user let go rather than wait for the next poll.
+    PlayerProgressManager.setStorage({ duration, position, isChangedDuration: false });
+    await player.play();
   }
 
   /** Plays `track` at once, then appends what plays after it. */

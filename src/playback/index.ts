@@ -8,3 +8,5 @@ export { ShuffleState } from './ShuffleState';
 export { QUEUE_SAVE_INTERVAL_MS } from './QueueKeeper';
 export { ManualClock, setTimerClock, type TimerClock } from './timerClock';
 export * from './PendingChanges';
+export * from './listActions';
+export { POLL_MS, pollProgress, resetProgress, startProgressPoll } from './progressPoller';

@@ -1,11 +1,14 @@
 // The square player buttons the mini and full player share, and the play/pause button.
 import { memo, useCallback } from 'react';
-import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
-import { AudioState, audioPlayer } from '../platform/audio';
-import { COLOR_WHITE, RIPPLE_COLOR } from '../ui/colors';
+import { AudioState } from '../platform/audio';
+import { PlayerManager } from '../playback';
+import { runAction } from '../ui/actions';
+import { COLOR_WHITE } from '../ui/colors';
 import { usePlaybackState } from '../ui/hooks/usePlaybackState';
 import { OrvaneIcon, type OrvaneIconName } from '../ui/icons/OrvaneIcon';
+import { RipplePressable } from '../ui/buttons/RipplePressable';
 
 export interface LittlePlayerButtonProps {
   icon: OrvaneIconName;
@@ -39,10 +42,9 @@ export const LittlePlayerButton = memo(function LittlePlayerButton({
   testID,
 }: LittlePlayerButtonProps) {
   return (
-    <Pressable
+    <RipplePressable
       onPress={onPress}
       style={[styles.button, { width: size, height: size, borderRadius, backgroundColor }, style]}
-      android_ripple={{ color: RIPPLE_COLOR }}
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
       aria-valuetext={valueText}
@@ -50,7 +52,7 @@ export const LittlePlayerButton = memo(function LittlePlayerButton({
       testID={testID}
     >
       <OrvaneIcon name={icon} size={iconSize} color={color} />
-    </Pressable>
+    </RipplePressable>
   );
 });
 
@@ -61,8 +63,7 @@ export const PauseButton = memo(function PauseButton(props: PauseButtonProps) {
   const state = usePlaybackState();
   const playing = state === AudioState.Playing;
   const press = useCallback(() => {
-    const player = audioPlayer();
-    void (playing ? player.pause() : player.play()).catch(() => {});
+    runAction(() => (playing ? PlayerManager.pause() : PlayerManager.play()));
   }, [playing]);
   return (
     <LittlePlayerButton

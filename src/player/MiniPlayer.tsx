@@ -10,7 +10,8 @@ import Animated, {
 } from 'react-native-reanimated';
 
 import type { PlayableTrack } from '../platform/audio';
-import { audioPlayer } from '../platform/audio';
+import { PlayerManager } from '../playback';
+import { runAction } from '../ui/actions';
 import { DATA_CACHE } from '../platform/imagecache';
 import {
   COLOR_DARK_GRAY,
@@ -63,13 +64,7 @@ export const MiniPlayer = memo(function MiniPlayer({
     },
   );
   const fade = useAnimatedStyle(() => ({ opacity: miniPlayerOpacity(translateY.value, SHEET) }));
-  const next = useCallback(
-    () =>
-      void audioPlayer()
-        .skipToNext()
-        .catch(() => {}),
-    [],
-  );
+  const next = useCallback(() => runAction(() => PlayerManager.skipToNext()), []);
   return (
     <Animated.View
       style={[styles.strip, { zIndex: onTop ? 3 : 0 }, fade]}

@@ -2,10 +2,11 @@
 // player's own draws.
 import { act, screen, waitFor } from '@testing-library/react-native';
 
-import { NodeAudioPlayer, type PlayableTrack, setAudioPlayer } from '../platform/audio';
-import { PlayerManager } from '../playback/PlayerManager';
-import { renderScreen, resetStores } from '../ui/testing/renderScreen';
-import { Player, pollProgress } from './Player';
+import { type PlayableTrack } from '../platform/audio';
+import { pollProgress } from '../playback';
+import { renderScreen } from '../ui/testing/renderScreen';
+import { freshPlayer } from '../ui/testing/playerFixture';
+import { Player } from './Player';
 
 let mockPlayerDraws = 0;
 jest.mock('../ui/HeaderBar', () => ({
@@ -16,10 +17,7 @@ jest.mock('../ui/HeaderBar', () => ({
 }));
 
 it('ten polls redraw the progress views only, never the full player', async () => {
-  await resetStores();
-  const player = new NodeAudioPlayer();
-  setAudioPlayer(player);
-  await PlayerManager.setupTrackPlayer();
+  const player = await freshPlayer();
   const track: PlayableTrack = { id: 'aaaaaaaaaaa', title: 'T', artist: 'A', description: '{}' };
   await player.setQueue([track]);
   await player.load({ ...track, url: 'file:///a.mp3', duration: 200 });

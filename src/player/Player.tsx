@@ -11,10 +11,10 @@ import Animated, {
 } from 'react-native-reanimated';
 
 import { convertPlayableTrackToSearchTrack } from '../core/conversions';
-import { PlayerProgressManager, RepeatModeStorage } from '../core/stores';
-import { AudioRepeatMode, audioPlayer, type PlayableTrack } from '../platform/audio';
-import { PlayerManager } from '../playback/PlayerManager';
-import { ShuffleState } from '../playback/ShuffleState';
+import { RepeatModeStorage } from '../core/stores';
+import { AudioRepeatMode, type PlayableTrack } from '../platform/audio';
+import { PlayerManager, resetProgress, ShuffleState, startProgressPoll } from '../playback';
+import { runAction } from '../ui/actions';
 import { ContextPage } from '../ui/BottomOptionsManager';
 import { COLOR_BLACK, COLOR_GREY, COLOR_LIGHT_GREY, COLOR_WHITE } from '../ui/colors';
 import { useStore } from '../ui/hooks/useStore';
@@ -36,49 +36,17 @@ export enum PlayerMode {
   LYRICS = 2,
 }
 
-export const POLL_MS = 1000;
-
 // The round buttons of the controls and of the mode row.
 const ROUND_SMALL = { size: scale(44), borderRadius: scale(22), iconSize: scale(20) };
 const ROUND_MEDIUM = { size: scale(52), borderRadius: scale(26), iconSize: scale(26) };
 
-/** One poll: stores the answered progress when it differs from the stored one. */
-export async function pollProgress(): Promise<void> {
-  let answer;
-  try {
-    answer = await audioPlayer().getProgress();
-  } catch {
-    return;
-  }
-  const duration = Math.round(answer.duration);
-  const stored = PlayerProgressManager.memoryVariable;
-  const changed = duration !== stored.duration;
-  if (changed || answer.position !== stored.position) {
-    PlayerProgressManager.setStorage({
-      duration,
-      position: answer.position,
-      isChangedDuration: changed,
-    });
-  }
-}
-
 /** Polls while the player exists; a new track starts its progress from 0 at once. */
 function useProgressPoll(track: PlayableTrack): void {
-  useEffect(() => {
-    void pollProgress();
-    const timer = setInterval(() => void pollProgress(), POLL_MS);
-    return () => clearInterval(timer);
-  }, []);
+  useEffect(() => startProgressPoll(), []);
   // Only a change of track starts over; the same track given its length later does not.
   const length = useRef(track.duration);
   length.current = track.duration;
-  useEffect(() => {
-    PlayerProgressManager.setStorage({
-      duration: length.current ?? 0,
-      position: 0,
-      isChangedDuration: true,
-    });
-  }, [track.id]);
+  useEffect(() => resetProgress(length.current ?? 0), [track.id]);
 }
 
 export const PlayerIconModeChooser = memo(function PlayerIconModeChooser({
@@ -112,7 +80,7 @@ export const ShuffleButton = memo(function ShuffleButton() {
   const style = useAnimatedStyle(() => ({ transform: [{ scaleY: flip.value }] }));
   const press = useCallback(() => {
     flip.value = withSequence(withTiming(0, { duration: 130 }), withTiming(1, { duration: 130 }));
-    void PlayerManager.setShuffle(!ShuffleState.on).catch(() => {});
+    runAction(() => PlayerManager.setShuffle(!ShuffleState.on));
   }, [flip]);
   return (
     <Animated.View style={style}>
@@ -147,7 +115,7 @@ const REPEAT_LOOKS: Record<
 export const RepeatButton = memo(function RepeatButton() {
   const mode = useStore(RepeatModeStorage);
   const look = REPEAT_LOOKS[mode] ?? REPEAT_LOOKS[AudioRepeatMode.Queue];
-  const press = useCallback(() => void PlayerManager.cycleRepeatMode().catch(() => {}), []);
+  const press = useCallback(() => runAction(() => PlayerManager.cycleRepeatMode()), []);
   return (
     <LittlePlayerButton
       icon={look.icon}
@@ -162,14 +130,8 @@ export const RepeatButton = memo(function RepeatButton() {
   );
 });
 
-const skipPrevious = () =>
-  void audioPlayer()
-    .skipToPrevious()
-    .catch(() => {});
-const skipNext = () =>
-  void audioPlayer()
-    .skipToNext()
-    .catch(() => {});
+const skipPrevious = () => runAction(() => PlayerManager.skipToPrevious());
+const skipNext = () => runAction(() => PlayerManager.skipToNext());
 const BIG = scale(68);
 
 export const PlayerControls = memo(function PlayerControls() {

@@ -1,7 +1,7 @@
 // The player sheet: present while the audio player has an active track, dragged between open
 // and minimised with one finger, closed (and playback stopped) when released below the
 // minimised position. Everything that moves follows one offset on the UI thread.
-import { memo, useCallback, useEffect, useMemo, useRef } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, {
@@ -14,7 +14,9 @@ import Animated, {
 } from 'react-native-reanimated';
 
 import type { PlayableTrack } from '../platform/audio';
-import { PlayerManager } from '../playback/PlayerManager';
+import { subscribeBackAction } from '../platform/backaction';
+import { PlayerManager } from '../playback';
+import { runAction } from '../ui/actions';
 import { COLOR_DARK_GRAY } from '../ui/colors';
 import { useActiveTrack } from '../ui/hooks/useActiveTrack';
 import { scale, SHEET, TrulyHeight } from '../ui/metrics';
@@ -25,7 +27,7 @@ import { SheetGestureContext } from './sheetGestures';
 
 /** Stops playback and empties the queue; the active track becomes none and the sheet goes. */
 export function closePlayer(): void {
-  void PlayerManager.stop().catch(() => {});
+  runAction(() => PlayerManager.stop());
 }
 
 /** A layer of the sheet's colour over the full player, opaque while the sheet is minimised. */
@@ -58,13 +60,24 @@ function PlayerSheet({
   const setDragged = useCallback((value: boolean) => {
     dragged.current = value;
   }, []);
+  // Whether the full player is open, as last decided: Back then minimises it.
+  const [isOpen, setOpen] = useState(false);
   const open = useCallback(() => {
     if (dragged.current) return;
     translateY.value = withTiming(SHEET.SNAP_TOP);
+    setOpen(true);
   }, [translateY]);
   const minimise = useCallback(() => {
     translateY.value = withTiming(SHEET.SNAP_BOTTOM);
+    setOpen(false);
   }, [translateY]);
+  useEffect(() => {
+    if (!isOpen) return;
+    return subscribeBackAction(() => {
+      minimise();
+      return true;
+    });
+  }, [isOpen, minimise]);
 
   const gestures = useMemo(() => {
     const sheet = Gesture.Pan()
@@ -88,13 +101,14 @@ function PlayerSheet({
         const value = translateY.value;
         const points = value > SHEET.SNAP_BOTTOM ? SHEET.snapPointsWithClose : SHEET.snapPoints;
         const destination = snapPoint(value, e.velocityY ?? 0, points);
+        runOnJS(setOpen)(destination === SHEET.SNAP_TOP);
         translateY.value = withTiming(destination, undefined, (finished) => {
           if (finished && destination === TrulyHeight) runOnJS(closePlayer)();
         });
       })
       .withTestId('player-sheet');
     return { sheet };
-  }, [translateY, offsetY, setDragged]);
+  }, [translateY, offsetY, setDragged, setOpen]);
 
   const sheetStyle = useAnimatedStyle(() => ({ transform: [{ translateY: translateY.value }] }));
 

@@ -7,13 +7,15 @@ import { GestureDetector } from 'react-native-gesture-handler';
 
 import { type ILyricsProvider } from '../core/items';
 import { PlayerProgressManager } from '../core/stores';
-import { audioPlayer, type PlayableTrack } from '../platform/audio';
+import type { PlayableTrack } from '../platform/audio';
+import { PlayerManager } from '../playback';
+import { runAction } from '../ui/actions';
 import {
   fetchLyrics,
   getLyricsIndexByPosition,
   type LyricLine,
   type LyricsResult,
-} from '../playback/lyrics';
+} from '../playback';
 import { CircleButtonComponent } from '../ui/buttons/CircleButtonComponent';
 import { COLOR_GREY_DARKER, COLOR_LIGHT_GREY, COLOR_WHITE } from '../ui/colors';
 import { useProgressListener } from '../ui/hooks/useProgressListener';
@@ -180,14 +182,7 @@ export const PlayerModeLyricsView = memo(function PlayerModeLyricsView({ track }
     const line = current.lyrics[id];
     if (!line) return;
     const position = Number((line.startTimeSec + 0.01).toFixed(3));
-    void audioPlayer()
-      .seekTo(position)
-      .catch(() => {});
-    PlayerProgressManager.setStorage({
-      duration: PlayerProgressManager.memoryVariable.duration,
-      position,
-      isChangedDuration: false,
-    });
+    runAction(() => PlayerManager.seekTo(position));
   }, []);
 
   const native = useSheetScrollGesture();

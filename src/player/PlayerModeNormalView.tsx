@@ -42,6 +42,7 @@ export const PlayerModeNormalView = memo(function PlayerModeNormalView({
       <View style={styles.cover}>
         {!!track.artwork && (
           <Image
+            draggable={false}
             source={{ uri: track.artwork }}
             style={StyleSheet.absoluteFill}
             contentFit="cover"

@@ -1,26 +1,39 @@
 // The progress slider with the elapsed and total times. It follows the polled progress, except
 // while the user drags it; a release or a tap seeks there and plays.
 import Slider from '@react-native-community/slider';
-import { memo, useCallback, useRef, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { memo, useCallback, useMemo, useRef, useState } from 'react';
+import { Platform, StyleSheet, Text, View } from 'react-native';
 
 import { formatSecondsToMinutes } from '../core/helpers';
-import { PlayerProgressManager } from '../core/stores';
-import { audioPlayer } from '../platform/audio';
+import { PlayerManager } from '../playback';
+import { runAction } from '../ui/actions';
 import { COLOR_GREY, COLOR_LIGHT_GREY, COLOR_RED, COLOR_WHITE } from '../ui/colors';
 import { usePlayerProgress } from '../ui/hooks/usePlayerProgress';
 import { scale } from '../ui/metrics';
 
-/** Seeks to a fraction of the stored duration, then plays; nothing while the duration is 0. */
-export async function seekAndPlay(fraction: number): Promise<void> {
-  const { duration } = PlayerProgressManager.memoryVariable;
-  if (duration === 0) return;
-  const position = fraction * duration;
-  const player = audioPlayer();
-  await player.seekTo(position);
-  // The bar and labels stay where the user let go rather than wait for the next poll.
-  PlayerProgressManager.setStorage({ duration, position, isChangedDuration: false });
-  await player.play();
+/** One arrow key's step, in seconds. */
+export const KEY_STEP_SECONDS = 5;
+
+/** Where a key moves the slider to, from `position`; none for a key the slider does not take. */
+export function keyTarget(key: string, position: number, duration: number): number | undefined {
+  switch (key) {
+    case 'ArrowRight':
+    case 'ArrowUp':
+      return position + KEY_STEP_SECONDS;
+    case 'ArrowLeft':
+    case 'ArrowDown':
+      return position - KEY_STEP_SECONDS;
+    case 'PageUp':
+      return position + KEY_STEP_SECONDS * 6;
+    case 'PageDown':
+      return position - KEY_STEP_SECONDS * 6;
+    case 'Home':
+      return 0;
+    case 'End':
+      return duration;
+    default:
+      return undefined;
+  }
 }
 
 export const ProgressBar = memo(function ProgressBar() {
@@ -44,9 +57,7 @@ export const ProgressBar = memo(function ProgressBar() {
     sliding.current = true;
     setHeldValue(value);
     setSlide(value);
-    void audioPlayer()
-      .pause()
-      .catch(() => {});
+    runAction(() => PlayerManager.pause());
   }, []);
   const onValueChange = useCallback((value: number) => {
     if (sliding.current) setSlide(value);
@@ -55,12 +66,42 @@ export const ProgressBar = memo(function ProgressBar() {
     const wasSliding = sliding.current;
     sliding.current = false;
     setSlide(null);
-    if (wasSliding) void seekAndPlay(value).catch(() => {});
+    if (wasSliding) runAction(() => PlayerManager.seekToFractionAndPlay(value));
   }, []);
+
+  const progress = useRef({ position, duration });
+  progress.current = { position, duration };
+  // In a browser the slider takes the focus and the arrow keys, as a page's own slider does; on
+  // the device the platform's slider answers the accessibility actions itself.
+  const keyboard = useMemo(
+    () =>
+      Platform.OS === 'web'
+        ? {
+            focusable: true,
+            onKeyDown: (e: { key: string; preventDefault: () => void }) => {
+              const { position: at, duration: length } = progress.current;
+              const target = keyTarget(e.key, at, length);
+              if (target === undefined || length === 0) return;
+              e.preventDefault();
+              runAction(() => PlayerManager.seekTo(Math.min(length, Math.max(0, target))));
+            },
+          }
+        : {},
+    [],
+  );
+  const where = slide !== null ? slide * duration : position;
+  const aria = {
+    'aria-valuemin': 0,
+    'aria-valuemax': duration,
+    'aria-valuenow': Math.floor(where),
+    'aria-valuetext': total === '' ? elapsed : `${elapsed} sur ${total}`,
+  };
 
   return (
     <View style={styles.bar}>
       <Slider
+        {...keyboard}
+        {...aria}
         style={styles.slider}
         value={slide !== null ? heldValue : shown}
         minimumValue={0}

@@ -12,20 +12,16 @@ import Animated, {
 
 import type { PlayableTrack } from '../platform/audio';
 import { DATA_CACHE } from '../platform/imagecache';
-import { PlayerManager } from '../playback/PlayerManager';
-import {
-  COLOR_DARK_GRAY,
-  COLOR_LIGHT_GREY,
-  COLOR_RED,
-  COLOR_WHITE,
-  RIPPLE_COLOR,
-} from '../ui/colors';
+import { PlayerManager } from '../playback';
+import { runAction } from '../ui/actions';
+import { COLOR_DARK_GRAY, COLOR_LIGHT_GREY, COLOR_RED, COLOR_WHITE } from '../ui/colors';
 import { useQueue } from '../ui/hooks/useQueue';
 import { OrvaneIcon } from '../ui/icons/OrvaneIcon';
 import { RowList } from '../ui/lists/RowList';
 import { ITEM_HEIGHT, scale } from '../ui/metrics';
 import { Thumbnail } from '../ui/rows/Thumbnail';
 import { useSheetDragGesture, useSheetScrollGesture } from './sheetGestures';
+import { RipplePressable } from '../ui/buttons/RipplePressable';
 
 /** Where a row dragged by `dy` points from `from` lands in a queue of `length`. */
 export function dropIndex(from: number, dy: number, length: number): number {
@@ -34,10 +30,10 @@ export function dropIndex(from: number, dy: number, length: number): number {
   return Math.min(length - 1, Math.max(0, to));
 }
 
-const play = (index: number) => void PlayerManager.skipToIndex(index).catch(() => {});
-const removeAt = (index: number) => void PlayerManager.removeFromQueue(index).catch(() => {});
+const play = (index: number) => runAction(() => PlayerManager.skipToIndex(index));
+const removeAt = (index: number) => runAction(() => PlayerManager.removeFromQueue(index));
 const move = (from: number, to: number) => {
-  if (from !== to) void PlayerManager.moveInQueue(from, to).catch(() => {});
+  if (from !== to) runAction(() => PlayerManager.moveInQueue(from, to));
 };
 
 const QueueRow = memo(function QueueRow({
@@ -80,10 +76,9 @@ const QueueRow = memo(function QueueRow({
   const color = active ? COLOR_RED : COLOR_WHITE;
   return (
     <Animated.View style={[styles.rowFrame, style]}>
-      <Pressable
+      <RipplePressable
         style={styles.row}
         onPress={() => play(index)}
-        android_ripple={{ color: RIPPLE_COLOR }}
         accessibilityLabel={`${track.title}, ${track.artist}`}
         accessibilityState={{ selected: active }}
         testID={`queue-row-${index}`}
@@ -116,7 +111,7 @@ const QueueRow = memo(function QueueRow({
             <OrvaneIcon name="grip" size={scale(18)} color={COLOR_LIGHT_GREY} />
           </View>
         </GestureDetector>
-      </Pressable>
+      </RipplePressable>
     </Animated.View>
   );
 });

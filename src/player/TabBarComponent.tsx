@@ -1,12 +1,12 @@
 // The tab bar along the bottom edge and, beneath it, the player sheet; the bar slides out of
 // view as the sheet is opened.
-import { memo, useCallback, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 import Animated, { useAnimatedStyle, useSharedValue } from 'react-native-reanimated';
 
 import { SettingsStorage } from '../core/stores';
 import { type BarItem, BARS_ITEMS } from '../ui/barItems';
-import { COLOR_LIGHT_GREY, COLOR_PURE_BLACK, COLOR_RED, RIPPLE_COLOR } from '../ui/colors';
+import { COLOR_LIGHT_GREY, COLOR_PURE_BLACK, COLOR_RED } from '../ui/colors';
 import { OrvaneIcon } from '../ui/icons/OrvaneIcon';
 import {
   ScalableWith,
@@ -17,9 +17,10 @@ import {
   TABBAR_HEIGHT,
   TrulyHeight,
 } from '../ui/metrics';
-import { showTab } from '../ui/navigation/navigationRef';
+import { navigationRef, showTab, shownTab } from '../ui/navigation/navigationRef';
 import { tabBarOffset } from '../ui/scaling';
 import { PlayerComponent } from './PlayerComponent';
+import { RipplePressable } from '../ui/buttons/RipplePressable';
 
 /** Presses closer together than this count once. */
 export const TAB_PRESS_GUARD_MS = 200;
@@ -45,10 +46,11 @@ export const TabIcon = memo(function TabIcon({
   const press = useCallback(() => onPressTab(index, item.name), [onPressTab, index, item.name]);
   const color = isFocused ? COLOR_RED : COLOR_LIGHT_GREY;
   return (
-    <Pressable
+    <RipplePressable
       style={styles.tab}
       onPress={press}
-      android_ripple={{ color: RIPPLE_COLOR, borderless: true, radius: scale(35) }}
+      borderless
+      rippleRadius={scale(35)}
       accessibilityRole="tab"
       aria-selected={isFocused}
       accessibilityLabel={item.label}
@@ -58,7 +60,7 @@ export const TabIcon = memo(function TabIcon({
       <Text style={[styles.label, { color }]} numberOfLines={1}>
         {item.label}
       </Text>
-    </Pressable>
+    </RipplePressable>
   );
 });
 
@@ -67,6 +69,15 @@ export const TabBar = memo(function TabBar() {
     () => SettingsStorage.memoryVariable.defaultHomePage.index,
   );
   const lastPress = useRef(0);
+  // The tab shown may also change without the bar: an address opened, Back or Forward.
+  useEffect(() => {
+    const follow = () => {
+      const i = BARS_ITEMS.findIndex((item) => item.name === shownTab());
+      if (i >= 0) setCurrentIndex(i);
+    };
+    follow();
+    return navigationRef.addListener('state', follow);
+  }, []);
   const onPressTab = useCallback((index: number, name: BarItem['name']) => {
     const now = clock();
     if (now - lastPress.current < TAB_PRESS_GUARD_MS) return;

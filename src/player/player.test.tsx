@@ -7,25 +7,24 @@ import { DownloadStatus, IListTypes } from '../core/items';
 import { PlayerProgressManager, SettingsStorage } from '../core/stores';
 import { DownloadManager, setStreamExtractor } from '../downloads/DownloadManager';
 import { SongManager } from '../library/SongManager';
-import { AudioState, NodeAudioPlayer, type PlayableTrack, setAudioPlayer } from '../platform/audio';
+import { AudioState, NodeAudioPlayer, type PlayableTrack } from '../platform/audio';
 import { PlayerManager } from '../playback/PlayerManager';
 import { PLAYER_INVALID } from '../ytmusic/extractYoutubeStream';
 import { COLOR_WHITE } from '../ui/colors';
 import { ITEM_HEIGHT } from '../ui/metrics';
 import { LocalDefaultTitleSubtitle } from '../ui/rows/TitleSubtitle';
-import { currentRouteName, renderScreen, resetStores } from '../ui/testing/renderScreen';
+import { currentRouteName, renderScreen } from '../ui/testing/renderScreen';
+import { freshPlayer } from '../ui/testing/playerFixture';
 import { PauseButton } from './LittlePlayerButton';
-import { Player, pollProgress } from './Player';
+import { pollProgress } from '../playback';
+import { Player } from './Player';
 import { TabBarComponent, setTabBarClock } from './TabBarComponent';
 
 const sandbox = useSandbox();
 let player: NodeAudioPlayer;
 
 beforeEach(async () => {
-  await resetStores();
-  player = new NodeAudioPlayer();
-  setAudioPlayer(player);
-  await PlayerManager.setupTrackPlayer();
+  player = await freshPlayer();
 });
 afterEach(() => setTabBarClock());
 

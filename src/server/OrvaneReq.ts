@@ -43,8 +43,25 @@ export interface ServerAccount {
 
 export type OrvaneMethod = 'GET' | 'POST' | 'DELETE';
 
+/** Answers that mean "try again later": the server is busy or limits this phone for a while. */
+const LATER_STATUSES = new Set([408, 429, 503]);
+/** How long to wait after a rate limit that names no time. */
+const DEFAULT_LATER_MS = 10_000;
+const MAX_LATER_MS = 15 * 60_000;
+
+/** Milliseconds a "Retry-After" value asks for (seconds or a date), or none. */
+export function retryAfterMs(value: string | undefined, now = Date.now()): number | undefined {
+  if (!value) return undefined;
+  const text = value.trim();
+  const ms = /^\d+$/.test(text) ? Number(text) * 1000 : Date.parse(text) - now;
+  if (!Number.isFinite(ms)) return undefined;
+  return Math.min(Math.max(ms, 0), MAX_LATER_MS);
+}
+
 export class OrvaneReqClass extends RequestAPI {
   versionCode?: number;
+  /** Until when the server asked to be left alone (epoch milliseconds; 0 when it did not). */
+  retryAt = 0;
 
   constructor() {
     super(config.serverBaseURL, {});
@@ -56,7 +73,11 @@ export class OrvaneReqClass extends RequestAPI {
     this.headerBase = { 'x-version': String(versionCode) };
   }
 
-  /** Sends one request to the server and resolves with its parsed JSON reply. */
+  /**
+   * Sends one request to the server and resolves with its parsed JSON reply. A busy or limiting
+   * answer (408, 429, 503) fails with OTHER, a failure that may go through later, and notes its
+   * "Retry-After"; `onRefusal` hears the status of any other answer that is not a success.
+   */
   REQ<T = any>(
     prefix: OrvanePageType,
     suffix: string,
@@ -64,6 +85,7 @@ export class OrvaneReqClass extends RequestAPI {
     body?: unknown,
     json = true,
     withAuth = true,
+    onRefusal?: (status: number) => void,
   ): Promise<T> {
     const headers: Record<string, string> = {};
     if (withAuth) {
@@ -74,7 +96,27 @@ export class OrvaneReqClass extends RequestAPI {
     }
     // The base address is read per request so that a configuration change takes effect.
     this.baseURL = config.serverBaseURL;
-    return this.fetchAPI<T>(prefix + suffix, method, headers, json, body);
+    let later = false;
+    const onFailure = (status: number, answer: Record<string, string>) => {
+      if (!LATER_STATUSES.has(status)) {
+        onRefusal?.(status);
+        return;
+      }
+      later = true;
+      const wait =
+        retryAfterMs(answer['retry-after']) ?? (status === 429 ? DEFAULT_LATER_MS : undefined);
+      if (wait !== undefined) this.retryAt = Math.max(this.retryAt, Date.now() + wait);
+    };
+    return this.fetchAPI<T>(
+      prefix + suffix,
+      method,
+      headers,
+      json,
+      body,
+      undefined,
+      undefined,
+      onFailure,
+    ).catch((e: unknown) => Promise.reject(later ? REQUEST_ERRORS.OTHER : e));
   }
 }
 

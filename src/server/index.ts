@@ -4,3 +4,4 @@ export * from './OrvaneReq';
 export * from './signIn';
 export * from './synchronisation';
 export * from './YoutubeMusicLoginSession';
+export * from './refreshStoredList';

@@ -24,6 +24,9 @@ import {
 } from './synchronisation';
 import { ALICE, isSignedOutClean, signInAs } from './testSupport';
 import { seededRandom } from '../../sandbox/seededRandom';
+import { clearRecordedToasts, recordedToasts } from '../platform/alerts';
+import { OrvaneReq } from './OrvaneReq';
+import { uploadRefusedMessage } from './synchronisation';
 
 const sandbox = useSandbox();
 const server = () => sandbox.current.services.server;
@@ -122,6 +125,7 @@ describe('push', () => {
       description: 'desc',
       icon: '🎧',
       tracks: [song(1).id, song(0).id],
+      localId: local,
     });
     const onlineid = await onlineIdOf(local);
     expect(
@@ -151,6 +155,7 @@ describe('push', () => {
       isEp: true,
       artistName: artist(0).name,
       artistId: artist(0).id,
+      localId: expect.any(String),
     });
   });
 
@@ -185,8 +190,8 @@ describe('push', () => {
         .slice(-2)
         .map((r) => [r.method, r.json()]),
     ).toEqual([
-      ['POST', artist(3)],
-      ['DELETE', artist(3)],
+      ['POST', { ...artist(3), key: expect.any(String) }],
+      ['DELETE', { ...artist(3), key: expect.any(String) }],
     ]);
     expect(queue()).toEqual([]);
     expect(state().follows(ALICE.email)).toEqual([]);
@@ -211,7 +216,9 @@ describe('push', () => {
       FollowsStorage.pushOrRemove(artist(5));
       server().inject({ path: '/api/user/follows', status, times: 1 });
       await synchronizeToServer();
-      expect(queue()).toEqual([{ page: OrvanePageType.FOLLOWS, type: 'add', artist: artist(5) }]);
+      expect(queue()).toEqual([
+        { page: OrvanePageType.FOLLOWS, type: 'add', artist: artist(5), key: expect.any(String) },
+      ]);
       await synchronizeToServer();
       expect(queue()).toEqual([]);
       expect(state().follows(ALICE.email)).toEqual([artist(5)]);
@@ -243,7 +250,9 @@ describe('push', () => {
     await synchronizeToServer();
     // What a new start reads back from the user's store.
     RequestQueue.load();
-    expect(queue()).toEqual([{ page: OrvanePageType.FOLLOWS, type: 'add', artist: artist(6) }]);
+    expect(queue()).toEqual([
+      { page: OrvanePageType.FOLLOWS, type: 'add', artist: artist(6), key: expect.any(String) },
+    ]);
   });
 
   it('sends no create for a list that already has its online id', async () => {
@@ -326,6 +335,91 @@ describe('parseListFromDb', () => {
     const p = parseListFromDb({ _id: 'y', type: IListTypes.PLAYLIST, artist: a });
     expect(p.artist).toBeUndefined();
     expect(p.artistsString).toBeUndefined();
+  });
+});
+
+describe('a server that limits, loses answers or refuses', () => {
+  beforeEach(() => {
+    OrvaneReq.retryAt = 0;
+    clearRecordedToasts();
+  });
+
+  it.each([429, 408, 503])(
+    'keeps the queue on %i, waits the time "Retry-After" asks, then sends it by itself',
+    async (status) => {
+      FollowsStorage.pushOrRemove(artist(1));
+      FollowsStorage.pushOrRemove(artist(2));
+      server().inject({
+        path: '/api/user/follows',
+        status,
+        headers: { 'Retry-After': '1' },
+        times: 1,
+      });
+      await synchronizeToServer();
+      // The second entry was not even tried: the server had asked for time.
+      expect(queue().map((e) => e.artist?.id)).toEqual([artist(1).id, artist(2).id]);
+      expect(server().requestsTo('/api/user/follows')).toHaveLength(1);
+      await synchronizeToServer();
+      expect(server().requestsTo('/api/user/follows')).toHaveLength(1);
+      for (let i = 0; i < 400 && queue().length > 0; i++)
+        await new Promise((r) => setTimeout(r, 10));
+      expect(queue()).toEqual([]);
+      expect(state().follows(ALICE.email)).toEqual([artist(1), artist(2)]);
+    },
+  );
+
+  it('stays signed in when the pull is rate limited', async () => {
+    server().inject({ path: '/api/user/', status: 429, headers: { 'Retry-After': '0' }, times: 1 });
+    await synchronizeFromServer();
+    expect(AuthGlobalStorage.memoryVariable.status).toBe(IAccountStatus.GOOGLED);
+  });
+
+  it('does not send again at the next sign-in a song sent as the user signed out', async () => {
+    const { id, onlineid } = await uploadedPlaylist('Left', [song(0)]);
+    await SongManager.addOrRemoveSongInList(true, song(1), id);
+    server().inject({ path: `/api/playlists/${onlineid}/tracks`, delayMs: 80, times: 1 });
+    const push = synchronizeToServer();
+    await serverReceived(server().requests.length + 1);
+    disconnectUser();
+    await push;
+    await signInAs(sandbox.current);
+    await synchronizeToServer();
+    expect(queue()).toEqual([]);
+    expect(state().lists(ALICE.email)[0].tracks).toEqual([song(0).id, song(1).id]);
+  });
+
+  it('applies once a song and a create whose answers were lost and which went again', async () => {
+    const { id, onlineid } = await uploadedPlaylist('Lost', []);
+    await SongManager.addOrRemoveSongInList(true, song(2), id);
+    server().inject({ path: `/api/playlists/${onlineid}/tracks`, shortBody: true, times: 1 });
+    await synchronizeToServer();
+    expect(queue()).toHaveLength(1);
+    await synchronizeToServer();
+    expect(queue()).toEqual([]);
+    const local = await createPlaylist('Twice', [song(3)]);
+    server().inject({ method: 'POST', path: '/api/playlists/', shortBody: true, times: 1 });
+    await synchronizeToServer();
+    await synchronizeToServer();
+    const lists = state().lists(ALICE.email);
+    expect(lists.map((l) => [l.name, l.tracks])).toEqual([
+      ['Lost', [song(2).id]],
+      ['Twice', [song(3).id]],
+    ]);
+    expect(await onlineIdOf(local)).toBe(lists[1]._id);
+  });
+
+  it('keeps on the phone a list the server refuses for good, says so once, and sends it no more', async () => {
+    const local = await createPlaylist('Refused', [song(0)]);
+    server().inject({ method: 'POST', path: '/api/playlists/', status: 409, times: 1 });
+    await synchronizeToServer();
+    for (let i = 0; i < 3; i++) {
+      await synchronizeFromServer();
+      await synchronizeToServer();
+    }
+    expect(server().requestsTo('/api/playlists/', 'POST')).toHaveLength(1);
+    expect(queue()).toEqual([]);
+    expect(ListStorage.memoryVariable.map((e) => e.id)).toEqual([local]);
+    expect(recordedToasts()).toEqual([uploadRefusedMessage('Refused')]);
   });
 });
 
@@ -538,8 +632,8 @@ describe('pull', () => {
   it('keeps a list never uploaded, and queues its create again when the create was dropped', async () => {
     const remote = serverPlaylist('Remote', [song(1).id]);
     const local = await createPlaylist('Never uploaded', [song(0)]);
-    // The create was refused: it left the queue without an onlineid.
-    server().inject({ method: 'POST', path: '/api/playlists/', status: 400, times: 1 });
+    // The create's token was refused: it left the queue without an onlineid.
+    server().inject({ method: 'POST', path: '/api/playlists/', status: 401, times: 1 });
     await synchronizeToServer();
     expect(queue()).toEqual([]);
     await synchronizeFromServer();

@@ -7,11 +7,13 @@ import { AuthGlobalStorage } from '../core/stores/AuthGlobalStorage';
 import { IAccountStatus } from '../core/stores/accountTypes';
 import { areFollowsDifferentById, FollowsStorage } from '../core/stores/FollowsStorage';
 import { type ListIndexEntry, ListStorage } from '../core/stores/ListStorage';
-import { RequestQueue, type SyncRequest } from '../core/stores/RequestQueue';
+import { RefusedUploads, RequestQueue, type SyncRequest } from '../core/stores/RequestQueue';
+import { UserStorage } from '../core/stores/storageHandles';
 import { DownloadManager } from '../downloads/DownloadManager';
 import { PlaylistsManager } from '../library/PlaylistsManager';
 import { SongManager } from '../library/SongManager';
 import { type ListVersionRow, SQLiteDB } from '../library/SQLiteDB';
+import { showToast } from '../platform/alerts';
 import { REQUEST_ERRORS } from '../ytmusic/RequestUtil';
 import { OrvanePageType } from '../core/stores/OrvanePageType';
 import { OrvaneReq, type ServerList, type SyncReply } from './OrvaneReq';
@@ -118,10 +120,27 @@ export function synchronizeToServer(): Promise<void> {
   return run;
 }
 
+// A server that asked for time gets it: one push is set for when it has passed.
+let laterTimer: ReturnType<typeof setTimeout> | undefined;
+
+function waitingForServer(): boolean {
+  const at = OrvaneReq.retryAt;
+  if (at <= Date.now()) return false;
+  if (!laterTimer) {
+    laterTimer = setTimeout(() => {
+      laterTimer = undefined;
+      void synchronizeToServer();
+    }, at - Date.now());
+  }
+  return true;
+}
+
 async function pushOnce(): Promise<void> {
   const token = googleToken();
   if (AuthGlobalStorage.memoryVariable.status !== IAccountStatus.GOOGLED) return;
   const queue = RequestQueue.memoryVariable;
+  // The user's own store, still reachable after a sign-out.
+  const store = UserStorage.handle;
   const n = queue.length;
   if (n === 0) return;
   // Entries appended from now on sit behind these and wait for the next pass.
@@ -129,14 +148,23 @@ async function pushOnce(): Promise<void> {
   for (const entry of batch) {
     // Signed out or switched: the rest stays in that user's queue for later.
     if (!stillSignedIn(token) || RequestQueue.memoryVariable !== queue) return;
+    if (waitingForServer()) return;
     let done = true;
     try {
       await sendEntry(entry);
     } catch (e) {
       done = !mayGoLater(e);
     }
-    if (!done) continue;
-    if (!stillSignedIn(token) || RequestQueue.memoryVariable !== queue) return;
+    if (!done) {
+      // The server asked for time: the rest would be refused alike.
+      if (waitingForServer()) return;
+      continue;
+    }
+    if (!stillSignedIn(token) || RequestQueue.memoryVariable !== queue) {
+      // Sent as the user left: it must not go again when the user comes back.
+      if (store) forgetStoredEntry(store, entry);
+      return;
+    }
     const at = queue.indexOf(entry);
     if (at >= 0) queue.splice(at, 1);
     // Saved at once and without notifying: a notification would start another push.
@@ -144,9 +172,30 @@ async function pushOnce(): Promise<void> {
   }
 }
 
+/** Takes one sent entry out of a user's stored queue, the user no longer being signed in. */
+function forgetStoredEntry(
+  store: NonNullable<typeof UserStorage.handle>,
+  entry: SyncRequest,
+): void {
+  try {
+    const text = store.getString(RequestQueue.key_name);
+    if (text === undefined) return;
+    const stored = JSON.parse(text) as unknown;
+    if (!Array.isArray(stored)) return;
+    const sent = JSON.stringify(entry);
+    const at = stored.findIndex((e) => JSON.stringify(e) === sent);
+    if (at < 0) return;
+    stored.splice(at, 1);
+    store.set(RequestQueue.key_name, JSON.stringify(stored));
+  } catch {
+    // A store that cannot be read keeps the entry; the server takes a keyed change once.
+  }
+}
+
 /**
- * Whether a failed entry stays for the next push: no answer, or a server in trouble (5xx), may
- * go through later; only a refusal (4xx) or a fault of the entry itself drops it.
+ * Whether a failed entry stays for the next push: no answer, a server in trouble (5xx) or one
+ * asking for time (408, 429) may go through later; only a refusal (4xx) or a fault of the entry
+ * itself drops it.
  */
 function mayGoLater(failure: unknown): boolean {
   return (
@@ -154,6 +203,15 @@ function mayGoLater(failure: unknown): boolean {
     failure === REQUEST_ERRORS.OTHER ||
     failure === REQUEST_ERRORS.ABORTED
   );
+}
+
+/** The entry's change key, given and stored before its first sending. */
+function keyOf(entry: SyncRequest): string {
+  if (!entry.key) {
+    entry.key = uniqueId();
+    RequestQueue.saveObject();
+  }
+  return entry.key;
 }
 
 async function sendEntry(entry: SyncRequest): Promise<void> {
@@ -168,7 +226,7 @@ async function sendEntry(entry: SyncRequest): Promise<void> {
       OrvanePageType.PLAYLIST,
       pathPart(entry.playlistId) + '/tracks',
       type === 'addSong' ? 'POST' : 'DELETE',
-      { id: entry.data },
+      { id: entry.data, key: keyOf(entry) },
     );
     return;
   }
@@ -179,12 +237,10 @@ async function sendEntry(entry: SyncRequest): Promise<void> {
   }
   if (page === OrvanePageType.FOLLOWS && (type === 'add' || type === 'remove')) {
     if (!entry.artist) return;
-    await OrvaneReq.REQ(
-      OrvanePageType.FOLLOWS,
-      '',
-      type === 'add' ? 'POST' : 'DELETE',
-      ARTIST_FIELDS(entry.artist),
-    );
+    await OrvaneReq.REQ(OrvanePageType.FOLLOWS, '', type === 'add' ? 'POST' : 'DELETE', {
+      ...ARTIST_FIELDS(entry.artist),
+      key: keyOf(entry),
+    });
   }
 }
 
@@ -206,9 +262,30 @@ async function sendCreate(entry: SyncRequest, page: OrvanePageType): Promise<voi
           isEp: list.type === IListTypes.EP,
           artistName: list.artist_name,
           artistId: list.artist_id,
+          localId: listId,
         }
-      : { name: list.name, description: list.description, icon: list.icon, tracks: list.tracks };
-  const reply = await OrvaneReq.REQ<{ id?: unknown } | undefined>(page, '', 'POST', body);
+      : {
+          name: list.name,
+          description: list.description,
+          icon: list.icon,
+          tracks: list.tracks,
+          // A create sent again (its answer lost) gets the same list back.
+          localId: listId,
+        };
+  const reply = await OrvaneReq.REQ<{ id?: unknown } | undefined>(
+    page,
+    '',
+    'POST',
+    body,
+    true,
+    true,
+    (status) => {
+      if (!refusedForGood(status)) return;
+      // Sent again it would be refused again: the list stays on this phone only, said once.
+      RefusedUploads.add(listId);
+      showToast(uploadRefusedMessage(list.name));
+    },
+  );
   const onlineid = reply && typeof reply.id === 'string' && reply.id ? reply.id : undefined;
   if (!onlineid) return;
   await db.updateListOnlineId(listId, onlineid);
@@ -235,6 +312,15 @@ async function sendCreate(entry: SyncRequest, page: OrvanePageType): Promise<voi
       playlistId: onlineid,
       data: id,
     });
+}
+
+/** A refusal that no sending again can change: the list itself is not acceptable to the server. */
+function refusedForGood(status: number): boolean {
+  return status >= 400 && status <= 499 && status !== 401 && status !== 403;
+}
+
+export function uploadRefusedMessage(name: string): string {
+  return `La liste « ${name} » n'a pas pu être envoyée au serveur : elle reste sur ce téléphone.`;
 }
 
 /** What `now` (newest first) holds beyond `sent`, oldest first, and the ids it no longer holds. */
@@ -483,7 +569,9 @@ async function requeueLostCreates(token: string | undefined): Promise<void> {
   const types = new Map(ListStorage.memoryVariable.map((e) => [e.id, e.type]));
   for (const r of rows) {
     const type = types.get(r.id);
-    if (r.onlineid || type === undefined || createPending(r.id)) continue;
+    if (r.onlineid || type === undefined || createPending(r.id) || RefusedUploads.has(r.id)) {
+      continue;
+    }
     RequestQueue.addReq({
       page: type === IListTypes.PLAYLIST ? OrvanePageType.PLAYLIST : OrvanePageType.ALBUM,
       type: 'create',

@@ -24,8 +24,8 @@ export type BottomOptionsContext =
       type: ContextPage.Playlist;
       /** The library list the track is in. */
       id: string;
-      /** Removes the track's row from the open list. */
-      removeTrack?: (trackId: string) => void;
+      /** Removes the track's row from the open list; may answer how to put it back. */
+      removeTrack?: (trackId: string) => (() => void) | void;
       /** The track's stored download field. */
       isDownloaded?: number | null;
     }

@@ -1,6 +1,7 @@
 import type { AbortHandle } from '../platform/abort';
 import {
   DEFAULT_TIMEOUT,
+  type FailureListener,
   type FetchResponse,
   type Headers,
   RequestUtil,
@@ -49,6 +50,7 @@ export class RequestAPI {
     body?: unknown,
     abort?: AbortHandle,
     timeout?: number,
+    onFailure?: FailureListener,
   ): Promise<T> {
     return RequestUtil.fetchAPI<T>(
       this.baseURL + path,
@@ -58,6 +60,7 @@ export class RequestAPI {
       body,
       abort,
       timeout ?? this.timeout,
+      onFailure,
     );
   }
 }

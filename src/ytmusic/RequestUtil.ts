@@ -26,6 +26,9 @@ export interface FetchResponse<T = unknown> {
 
 export type Headers = Record<string, string>;
 
+/** Told the status and headers of an answer that is not a success, before the failure. */
+export type FailureListener = (status: number, headers: Record<string, string>) => void;
+
 function hasBody(body: unknown): boolean {
   return body !== null && body !== undefined;
 }
@@ -73,6 +76,7 @@ export class RequestUtil {
     body?: unknown,
     abort?: AbortHandle,
     timeout: number = DEFAULT_TIMEOUT,
+    onFailure?: FailureListener,
   ): Promise<FetchResponse<T>> {
     return new Promise<FetchResponse<T>>((resolve, reject) => {
       let settled = false;
@@ -108,10 +112,13 @@ export class RequestUtil {
           if (res.status >= 200 && res.status <= 299) {
             const parsed = responseType === 'json' ? parseJSON(res.text) : res.text;
             settle(() => resolve({ status: res.status, body: parsed as T, headers: res.headers }));
-          } else if (res.status >= 400 && res.status <= 499) {
-            settle(() => reject(REQUEST_ERRORS.UNAUTHORISED));
           } else {
-            settle(() => reject(REQUEST_ERRORS.OTHER));
+            onFailure?.(res.status, res.headers);
+            const failure =
+              res.status >= 400 && res.status <= 499
+                ? REQUEST_ERRORS.UNAUTHORISED
+                : REQUEST_ERRORS.OTHER;
+            settle(() => reject(failure));
           }
         },
         (e: unknown) => {
@@ -132,6 +139,7 @@ export class RequestUtil {
     body?: unknown,
     abort?: AbortHandle,
     timeout?: number,
+    onFailure?: FailureListener,
   ): Promise<T> {
     const res = await RequestUtil.nativeFetch<T>(
       url,
@@ -141,6 +149,7 @@ export class RequestUtil {
       body,
       abort,
       timeout,
+      onFailure,
     );
     return res.body;
   }

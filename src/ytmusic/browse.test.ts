@@ -357,6 +357,17 @@ describe('artist pages', () => {
     expect(data.subs).toBe(artist.subscribers);
   });
 
+  it('a page known by its id alone takes the name from its header, for itself and its albums', async () => {
+    const artist = catalogue.artists[0];
+    const data = await BrowseArtistData({ id: artist.id, name: '' });
+    expect(data.name).toBe(artist.name);
+    expect(data.albums.length).toBeGreaterThan(0);
+    for (const album of data.albums) {
+      expect(album.artist).toEqual({ id: artist.id, name: artist.name });
+      expect(album.artistsString).toBe(artist.name);
+    }
+  });
+
   it('a list shelf whose title does not link to a playlist is not the top songs', () => {
     const shelf = (title: object) => ({
       musicShelfRenderer: { title: { runs: [title] }, contents: [row({ videoId: 'aaaaaaaaaaa' })] },

@@ -63,6 +63,8 @@ export interface ArtistData {
   auditeursMensuel?: string;
   subs: string;
   thumbnail: string;
+  /** The name the page's header gives, when it gives one. */
+  name?: string;
 }
 
 export interface AlbumData {
@@ -392,7 +394,13 @@ function carousel<R>(shelf: any, parser: (card: any) => R | null): R[] {
   return loadYMusicRequest(shelf, parser, (s: any) => at(s, 'musicCarouselShelfRenderer'));
 }
 
-export function parseArtistData(answer: any, artist: ArtistRef): ArtistData {
+export function parseArtistData(answer: any, reference: ArtistRef): ArtistData {
+  const name =
+    at(answer, 'header?.musicImmersiveHeaderRenderer?.title?.runs[0]?.text') ??
+    at(answer, 'header?.musicVisualHeaderRenderer?.title?.runs[0]?.text');
+  // A page opened from its address alone knows the artist by its id: the header names it.
+  const artist: ArtistRef =
+    reference.name || typeof name !== 'string' ? reference : { ...reference, name };
   const shelves = at(
     answer,
     'contents.singleColumnBrowseResultsRenderer.tabs[0].tabRenderer.content.sectionListRenderer.contents',
@@ -427,6 +435,7 @@ export function parseArtistData(answer: any, artist: ArtistRef): ArtistData {
       : undefined) ?? '';
   const data: ArtistData = { top_tracks, albums, playlists, similare_artists, subs, thumbnail };
   if (present(auditeursMensuel)) data.auditeursMensuel = auditeursMensuel;
+  if (typeof name === 'string' && name !== '') data.name = name;
   return data;
 }
 

@@ -73,6 +73,7 @@ export {
   parseHomeSection,
   parseList,
   parseWatchCard,
+  SIMILAR_ARTIST_IMAGE_SUFFIX,
 } from './browse';
 export type { AlbumData, ArtistData, HomeFeed, HomeItem, HomeSection, TopTracks } from './browse';
 export {

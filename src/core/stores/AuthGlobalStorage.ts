@@ -4,7 +4,7 @@ import { FollowsStorage } from './FollowsStorage';
 import { HistorySearchStorage } from './HistorySearchStorage';
 import { ListStorage } from './ListStorage';
 import { RepeatModeStorage, SavedQueueStorage } from './PlayerStateStorage';
-import { RequestQueue } from './RequestQueue';
+import { RefusedUploads, RequestQueue } from './RequestQueue';
 import { SettingsStorage } from './SettingsStorage';
 import { UserStorage } from './storageHandles';
 
@@ -48,6 +48,7 @@ export class AuthGlobalStorageClass extends DefaultGlobalVarStorage<AccountRecor
     }
     UserStorage.setup(id);
     RequestQueue.load();
+    RefusedUploads.load();
     SettingsStorage.load();
     HistorySearchStorage.load();
     FollowsStorage.load();

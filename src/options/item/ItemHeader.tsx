@@ -3,7 +3,7 @@ import { Image } from 'expo-image';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { type ArtistRef, NAMES_SEARCH_TYPES, type SearchItem, SearchTypes } from '../../core/items';
-import { SIMILAR_ARTIST_IMAGE_SUFFIX } from '../../ytmusic/browse';
+import { SIMILAR_ARTIST_IMAGE_SUFFIX } from '../../ytmusic';
 import { COLOR_GREY_DARKER, COLOR_LIGHT_GREY, COLOR_WHITE } from '../../ui/colors';
 import { scale } from '../../ui/metrics';
 import { type BottomOptionsContext, ContextPage } from '../../ui/BottomOptionsManager';
@@ -64,6 +64,7 @@ export function ItemHeader({
         >
           {!!picture.uri && (
             <Image
+              draggable={false}
               source={{ uri: picture.uri }}
               style={StyleSheet.absoluteFill}
               contentFit="cover"

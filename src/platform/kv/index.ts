@@ -230,4 +230,4 @@ export function openKeyValueStore(id: string, encryption?: StoreEncryption): Key
   return store;
 }
 
-export async function prepareKeyValueStore(): Promise<void> {}
+export async function prepareKeyValueStore(_legacyKeys: readonly string[] = []): Promise<void> {}

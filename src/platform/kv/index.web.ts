@@ -2,10 +2,8 @@
 // sealed with a non-extractable WebCrypto key of this browser profile kept in IndexedDB: the page
 // can use the key but never read it. WebCrypto is asynchronous while the stores are not, so the
 // values of encrypted instances are opened once before the stores load (prepareKeyValueStore),
-// read from memory afterwards, and written back sealed in the order they were set.
-import { gcm } from '@noble/ciphers/aes';
-import { sha256 } from '@noble/hashes/sha2';
-
+// read from memory afterwards, and written back sealed in the order they were set. Values an
+// earlier version sealed with a configured key are opened at the same time, with that key.
 import type { KeyValueStore, StoreEncryption } from './types';
 
 export * from './types';
@@ -100,20 +98,37 @@ async function unseal(key: CryptoKey, stored: string): Promise<string> {
   return new TextDecoder().decode(body);
 }
 
+/** A value as an earlier version sealed it: bare base64 of a nonce and an AES-GCM body. */
+const LEGACY_FORM = /^[A-Za-z0-9+/]{38,}={0,2}$/;
+
+/** The open text of every value an earlier version sealed, by its key's secret, then its name. */
+const legacyOpens = new Map<string, Map<string, string>>();
+
 /** A value sealed by an earlier version with the key derived from the configured value. */
-function unsealLegacy(legacyKey: Uint8Array, stored: string): string | undefined {
+async function unsealLegacy(key: CryptoKey, stored: string): Promise<string | undefined> {
   try {
     const data = fromBase64(stored);
-    return new TextDecoder().decode(
-      gcm(legacyKey, data.subarray(0, 12)).decrypt(data.subarray(12)),
+    const body = await crypto.subtle.decrypt(
+      { name: 'AES-GCM', iv: data.slice(0, 12) },
+      key,
+      data.slice(12),
     );
+    return new TextDecoder().decode(body);
   } catch {
     return undefined;
   }
 }
 
-/** Gets the profile's key and opens every sealed value; encrypted instances open only after it. */
-export function prepareKeyValueStore(): Promise<void> {
+async function legacyKeyOf(secret: string): Promise<CryptoKey> {
+  const digest = await crypto.subtle.digest('SHA-256', new TextEncoder().encode(secret));
+  return crypto.subtle.importKey('raw', digest, 'AES-GCM', false, ['decrypt']);
+}
+
+/**
+ * Gets the profile's key and opens every sealed value, and with `legacyKeys` (the configured keys
+ * of earlier versions) what those sealed; encrypted instances open only after it.
+ */
+export function prepareKeyValueStore(legacyKeys: readonly string[] = []): Promise<void> {
   preparing ??= (async () => {
     // Without IndexedDB (some private windows) a key of this page alone: nothing sealed lasts
     // beyond it, rather than a page that cannot start.
@@ -126,8 +141,20 @@ export function prepareKeyValueStore(): Promise<void> {
       const name = storage.key(i);
       if (name?.startsWith(PREFIX)) names.push(name);
     }
+    const legacy = await Promise.all(
+      legacyKeys.map(async (secret) => ({ secret, key: await legacyKeyOf(secret) })),
+    );
     for (const name of names) {
       const stored = storage.getItem(name);
+      if (stored && LEGACY_FORM.test(stored)) {
+        for (const { secret, key: old } of legacy) {
+          const text = await unsealLegacy(old, stored);
+          if (text === undefined) continue;
+          if (!legacyOpens.has(secret)) legacyOpens.set(secret, new Map());
+          legacyOpens.get(secret)!.set(name, text);
+          break;
+        }
+      }
       if (!stored?.startsWith(SEALED)) continue;
       try {
         opens.set(name, await unseal(key, stored));
@@ -168,9 +195,7 @@ function plainStore(prefix: string): KeyValueStore {
 function sealedStore(prefix: string, encryption: StoreEncryption): KeyValueStore {
   if (!installKey)
     throw new Error('The encrypted stores are not ready: prepareKeyValueStore first');
-  const legacy = encryption.legacyKey
-    ? sha256(new TextEncoder().encode(encryption.legacyKey))
-    : undefined;
+  const legacy = encryption.legacyKey ? legacyOpens.get(encryption.legacyKey) : undefined;
   return {
     getString: (k) => {
       const name = prefix + k;
@@ -178,9 +203,12 @@ function sealedStore(prefix: string, encryption: StoreEncryption): KeyValueStore
       if (known !== undefined) return known;
       const stored = globalThis.localStorage?.getItem(name);
       if (stored == null || stored.startsWith(SEALED) || !legacy) return undefined;
-      const text = unsealLegacy(legacy, stored);
+      const text = legacy.get(name);
       // Read once with the old key, then kept under the install's key only.
-      if (text !== undefined) writeSealed(name, text);
+      if (text !== undefined) {
+        legacy.delete(name);
+        writeSealed(name, text);
+      }
       return text;
     },
     set: (k, value) => writeSealed(prefix + k, value),

@@ -28,7 +28,7 @@ async function reload(): Promise<WebStore> {
   jest.isolateModules(() => {
     mod = require('./index.web');
   });
-  await mod.prepareKeyValueStore();
+  await mod.prepareKeyValueStore([LEGACY]);
   return mod;
 }
 

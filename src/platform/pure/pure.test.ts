@@ -6,9 +6,16 @@ describe('pure helpers', () => {
     expect(sha1('')).toBe('da39a3ee5e6b4b0d3255bfef95601890afd80709');
     const nodeSha1 = (t: string) =>
       require('node:crypto').createHash('sha1').update(t).digest('hex');
-    expect(sha1('1700000000 SAPISIDé https://music.youtube.com')).toBe(
-      nodeSha1('1700000000 SAPISIDé https://music.youtube.com'),
-    );
+    // Around the block edges (55, 56, 64 bytes) and over many blocks.
+    for (const t of [
+      '1700000000 SAPISIDé https://music.youtube.com',
+      'a'.repeat(55),
+      'a'.repeat(56),
+      'b'.repeat(64),
+      'éà€😀'.repeat(300),
+    ]) {
+      expect(sha1(t)).toBe(nodeSha1(t));
+    }
   });
 
   it('deepMerge merges objects recursively, replaces arrays, changes neither input', () => {

@@ -5,10 +5,10 @@ import { catalogue } from '../../../sandbox/catalogue';
 import { useSandbox } from '../../../sandbox/testing';
 import { type ListInfo, SearchTypes } from '../../core/items';
 import { BottomOptionsManager } from '../../ui/BottomOptionsManager';
-import { NodeAudioPlayer, setAudioPlayer } from '../../platform/audio';
-import { PlayerManager } from '../../playback/PlayerManager';
+import { NodeAudioPlayer } from '../../platform/audio';
 import { navigationRef } from '../../ui/navigation/navigationRef';
-import { currentRouteName, renderScreen, resetStores } from '../../ui/testing/renderScreen';
+import { currentRouteName, renderScreen } from '../../ui/testing/renderScreen';
+import { freshPlayer } from '../../ui/testing/playerFixture';
 import { type AlbumData, BrowseAlbumData } from '../../ytmusic/browse';
 import { AlbumListViewer } from './AlbumListViewer';
 
@@ -16,10 +16,7 @@ const sandbox = useSandbox();
 let player: NodeAudioPlayer;
 
 beforeEach(async () => {
-  await resetStores();
-  player = new NodeAudioPlayer();
-  setAudioPlayer(player);
-  await PlayerManager.setupTrackPlayer();
+  player = await freshPlayer();
 });
 
 const album = catalogue.albums.find((a) => a.type === 'Album' && a.trackIds.length >= 8)!;

@@ -4,10 +4,10 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { SearchTypes, type TrackInfo } from '../../core/items';
-import { SongManager } from '../../library/SongManager';
-import { MAX_SONGS_IN_LIST } from '../../library/SongManager';
+import { SongManager } from '../../library';
+import { MAX_SONGS_IN_LIST } from '../../library';
 import { AbortHandle } from '../../platform/abort';
-import { PlayerManager } from '../../playback/PlayerManager';
+import { PlayerManager } from '../../playback';
 import { COLOR_BLACK } from '../../ui/colors';
 import { ListStyles } from '../../ui/lists/listSizing';
 import { RowList } from '../../ui/lists/RowList';
@@ -15,8 +15,8 @@ import { openArtist } from '../../ui/navigation/navigationRef';
 import type { StackScreenProps } from '../../ui/navigation/routeTypes';
 import { useTrackRows } from '../../ui/rows/useTrackRows';
 import { openItemOptions } from '../../ui/sheetOpeners';
-import { BrowseAlbumData } from '../../ytmusic/browse';
-import { ListTracksLoader } from '../../ytmusic/listPages';
+import { BrowseAlbumData } from '../../ytmusic';
+import { ListTracksLoader } from '../../ytmusic';
 import {
   HeaderAlbumListComponent,
   type HeaderAlbumListHandle,
@@ -61,7 +61,7 @@ export function AlbumListViewer({ route, navigation }: StackScreenProps<'ListVie
   useEffect(() => {
     const abort = new AbortHandle();
     const id = 'info' in params ? params.info.id : params.album.id;
-    const fromLogin = 'info' in params ? params.info.fromLogin : undefined;
+    const fromLogin = 'info' in params ? params.info.fromLogin : params.fromLogin;
     BrowseAlbumData(id, fromLogin)
       .then((page) => {
         if (!abort.alive) return;

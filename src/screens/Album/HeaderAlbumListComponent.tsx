@@ -69,6 +69,7 @@ export const HeaderAlbumListComponent = memo(function HeaderAlbumListComponent({
     <View style={[styles.header, { paddingTop: InsetTop }]}>
       {!!cover && (
         <Image
+          draggable={false}
           source={{ uri: cover }}
           style={StyleSheet.absoluteFill}
           contentFit="cover"
@@ -88,6 +89,7 @@ export const HeaderAlbumListComponent = memo(function HeaderAlbumListComponent({
       <View style={styles.cover}>
         {!!cover && (
           <Image
+            draggable={false}
             source={{ uri: cover }}
             style={StyleSheet.absoluteFill}
             contentFit="cover"

@@ -6,10 +6,10 @@ import type { ArtistRef, TrackInfo } from '../../core/items';
 import { SearchTypes } from '../../core/items';
 import { FOLLOWS_LIMIT, FollowsStorage } from '../../core/stores';
 import { BottomOptionsManager } from '../../ui/BottomOptionsManager';
-import { NodeAudioPlayer, setAudioPlayer } from '../../platform/audio';
-import { PlayerManager } from '../../playback/PlayerManager';
+import { NodeAudioPlayer } from '../../platform/audio';
 import { navigationRef } from '../../ui/navigation/navigationRef';
-import { currentRouteName, renderScreen, resetStores } from '../../ui/testing/renderScreen';
+import { currentRouteName, renderScreen } from '../../ui/testing/renderScreen';
+import { freshPlayer } from '../../ui/testing/playerFixture';
 import { BrowseArtistData } from '../../ytmusic/browse';
 import { ArtistScreen, highResolution } from './ArtistScreen';
 
@@ -17,10 +17,7 @@ const sandbox = useSandbox();
 let player: NodeAudioPlayer;
 
 beforeEach(async () => {
-  await resetStores();
-  player = new NodeAudioPlayer();
-  setAudioPlayer(player);
-  await PlayerManager.setupTrackPlayer();
+  player = await freshPlayer();
 });
 afterEach(() => jest.restoreAllMocks());
 

@@ -5,7 +5,7 @@ import { useCallback, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { type ArtistRef, type ListInfo, SearchTypes, type TrackInfo } from '../../core/items';
-import { PlayerManager } from '../../playback/PlayerManager';
+import { PlayerManager } from '../../playback';
 import { AlbumComponent } from '../../ui/cards/AlbumComponent';
 import { CircleArtistComponent } from '../../ui/cards/CircleArtistComponent';
 import { PlaylistComponent } from '../../ui/cards/PlaylistComponent';
@@ -24,8 +24,8 @@ import type { StackScreenProps } from '../../ui/navigation/routeTypes';
 import { HeaderBar } from '../../ui/HeaderBar';
 import { useTrackRows } from '../../ui/rows/useTrackRows';
 import { openItemOptions } from '../../ui/sheetOpeners';
-import { type ArtistData, BrowseArtistData } from '../../ytmusic/browse';
-import { NextGenMode } from '../../ytmusic/next';
+import { type ArtistData, BrowseArtistData } from '../../ytmusic';
+import { NextGenMode } from '../../ytmusic';
 import { ArtistShelf } from './ArtistShelf';
 import { FollowAnimatedButton } from './FollowAnimatedButton';
 
@@ -65,6 +65,12 @@ export function ArtistScreen({ route, navigation }: StackScreenProps<'ArtistPage
     };
   }, [info]);
 
+  // Opened from its address, the page knows the artist by id until its header names it.
+  const artist = useMemo(
+    () => (info.name || !artistData?.name ? info : { ...info, name: artistData.name }),
+    [info, artistData],
+  );
+
   const topTracks = useMemo(
     () => (artistData?.top_tracks.items ?? []) as TrackInfo[],
     [artistData],
@@ -91,10 +97,10 @@ export function ArtistScreen({ route, navigation }: StackScreenProps<'ArtistPage
     void PlayerManager.playFromSearch(topTracks[i], NextGenMode.shuffle, browseId);
   }, [topTracks, browseId]);
   const headerOptions = useCallback(() => {
-    const item: ArtistRef = { ...info };
+    const item: ArtistRef = { ...artist };
     if (!item.thumbnail && artistData?.thumbnail) item.thumbnail = artistData.thumbnail;
     openItemOptions({ type: SearchTypes.Artist, item });
-  }, [info, artistData]);
+  }, [artist, artistData]);
   const back = useCallback(() => navigation.goBack(), [navigation]);
 
   const lists = useCallback(
@@ -123,6 +129,7 @@ export function ArtistScreen({ route, navigation }: StackScreenProps<'ArtistPage
       <View style={styles.image}>
         {!!image && (
           <Image
+            draggable={false}
             source={{ uri: image }}
             placeholder={info.thumbnail ? { uri: info.thumbnail } : undefined}
             style={StyleSheet.absoluteFill}
@@ -138,7 +145,7 @@ export function ArtistScreen({ route, navigation }: StackScreenProps<'ArtistPage
       <View style={styles.identity}>
         <View style={styles.names}>
           <Text style={styles.name} numberOfLines={1}>
-            {info.name}
+            {artist.name}
           </Text>
           {audience !== undefined && (
             <Text style={styles.audience} numberOfLines={1}>
@@ -154,7 +161,7 @@ export function ArtistScreen({ route, navigation }: StackScreenProps<'ArtistPage
           onPress={shuffle}
           accessibilityLabel="Lecture aléatoire"
         />
-        <FollowAnimatedButton artist={info} />
+        <FollowAnimatedButton artist={artist} />
       </View>
       {topTracks.length > 0 && <Text style={styles.section}>Titres populaires</Text>}
     </View>

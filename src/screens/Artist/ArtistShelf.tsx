@@ -1,12 +1,7 @@
 // One titled row of cards on the artist page, left out when it has nothing to show.
 import type { ReactElement } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
 
-import { COLOR_WHITE } from '../../ui/colors';
-import { RowList } from '../../ui/lists/RowList';
-import { scale } from '../../ui/metrics';
-
-const keyOf = (item: { id: string }) => item.id;
+import { Shelf } from '../../ui/lists/Shelf';
 
 export function ArtistShelf<T extends { id: string }>({
   title,
@@ -18,27 +13,5 @@ export function ArtistShelf<T extends { id: string }>({
   renderItem: (item: T, index: number) => ReactElement;
 }) {
   if (items.length === 0) return null;
-  return (
-    <View style={styles.shelf} testID={`shelf-${title}`}>
-      <Text style={styles.title}>{title}</Text>
-      <RowList
-        horizontal
-        data={items}
-        keyOf={keyOf}
-        renderItem={renderItem}
-        bottomSpace={scale(12)}
-      />
-    </View>
-  );
+  return <Shelf title={title} testID={`shelf-${title}`} cards={items} renderCard={renderItem} />;
 }
-
-const styles = StyleSheet.create({
-  shelf: { marginTop: scale(24) },
-  title: {
-    color: COLOR_WHITE,
-    fontSize: scale(20),
-    fontWeight: '700',
-    marginLeft: scale(14),
-    marginBottom: scale(12),
-  },
-});

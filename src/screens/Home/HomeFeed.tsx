@@ -2,7 +2,7 @@ import { type ReactElement, useCallback, useEffect, useRef, useState } from 'rea
 
 import { RowList } from '../../ui/lists/RowList';
 import type { NextContinuationData } from '../../ytmusic';
-import { browseHome, continueBrowseHome, type HomeSection } from '../../ytmusic/browse';
+import { browseHome, continueBrowseHome, type HomeSection } from '../../ytmusic';
 import { HomeRow } from './HomeRow';
 
 const nameOf = (section: HomeSection) => section.name;

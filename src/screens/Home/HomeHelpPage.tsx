@@ -1,14 +1,9 @@
 import { useNavigation } from '@react-navigation/native';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
-import {
-  COLOR_GREEN,
-  COLOR_LIGHT_GREY,
-  COLOR_RED,
-  COLOR_WHITE,
-  RIPPLE_COLOR,
-} from '../../ui/colors';
+import { COLOR_GREEN, COLOR_LIGHT_GREY, COLOR_RED, COLOR_WHITE } from '../../ui/colors';
 import { ComponentStyles, scale } from '../../ui/metrics';
+import { RipplePressable } from '../../ui/buttons/RipplePressable';
 
 /** Without a YouTube Music login: what connecting brings, and the way to connect. */
 export function HomeHelpPage() {
@@ -25,16 +20,15 @@ export function HomeHelpPage() {
         🔐 Connexion 100% sécurisée :{' '}
         <Text style={styles.safeRest}>stockée et chiffré uniquement sur ton appareil</Text>
       </Text>
-      <Pressable
+      <RipplePressable
         style={[ComponentStyles.RoundedRectangle, styles.button]}
         onPress={() => navigation.navigate('YoutubeMusicLoginScreen')}
-        android_ripple={{ color: RIPPLE_COLOR }}
         accessibilityRole="button"
       >
         <Text style={[ComponentStyles.RoundedRectangleText, styles.buttonText]}>
           Se connecter à YouTube Music
         </Text>
-      </Pressable>
+      </RipplePressable>
       <Text style={styles.note}>{'\u26A0\uFE0F Connexion non obligatoire'}</Text>
     </View>
   );

@@ -1,20 +1,16 @@
-import { memo, useCallback } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Fragment, memo, useCallback } from 'react';
 
 import { BrowseType, type ListInfo, SearchTypes, type TrackInfo } from '../../core/items';
-import { PlayerManager } from '../../playback/PlayerManager';
+import { PlayerManager } from '../../playback';
+import { runAction } from '../../ui/actions';
 import { AlbumComponent } from '../../ui/cards/AlbumComponent';
 import { CARD_HEIGHT } from '../../ui/cards/cardStyles';
 import { PlaylistComponent } from '../../ui/cards/PlaylistComponent';
-import { COLOR_WHITE } from '../../ui/colors';
-import { RowList } from '../../ui/lists/RowList';
-import { scale } from '../../ui/metrics';
+import { Shelf } from '../../ui/lists/Shelf';
 import { openList } from '../../ui/navigation/navigationRef';
-import { DefaultTitleSubtitle } from '../../ui/rows/TitleSubtitle';
+import { useTrackRows } from '../../ui/rows/useTrackRows';
 import { openItemOptions } from '../../ui/sheetOpeners';
-import type { HomeSection } from '../../ytmusic/browse';
-
-const idOf = (item: { id: string }) => item.id;
+import type { HomeSection } from '../../ytmusic';
 
 /** One row of the home feed: its title, then its cards or its tracks. */
 export const HomeRow = memo(function HomeRow({ section }: { section: HomeSection }) {
@@ -26,7 +22,7 @@ export const HomeRow = memo(function HomeRow({ section }: { section: HomeSection
   );
   const play = useCallback(
     (index: number) => {
-      PlayerManager.playFromSearch(items[index] as TrackInfo).catch(() => {});
+      runAction(() => PlayerManager.playFromSearch(items[index] as TrackInfo));
     },
     [items],
   );
@@ -35,6 +31,7 @@ export const HomeRow = memo(function HomeRow({ section }: { section: HomeSection
       openItemOptions({ type: SearchTypes.Track, item: items[index] as TrackInfo }),
     [items],
   );
+  const trackRow = useTrackRows(play, trackOptions);
   const renderCard = useCallback(
     (item: ListInfo, index: number) =>
       type === BrowseType.ALBUMS ? (
@@ -46,45 +43,17 @@ export const HomeRow = memo(function HomeRow({ section }: { section: HomeSection
   );
 
   return (
-    <View style={styles.row} testID="home-row">
-      <Text style={styles.title} numberOfLines={1}>
-        {name}
-      </Text>
-      {type === BrowseType.TRACKS ? (
+    <Shelf
+      title={name}
+      testID="home-row"
+      cards={type === BrowseType.TRACKS ? undefined : (items as ListInfo[])}
+      renderCard={renderCard}
+      cardsHeight={CARD_HEIGHT}
+    >
+      {type === BrowseType.TRACKS &&
         (items as TrackInfo[]).map((track, index) => (
-          <DefaultTitleSubtitle
-            key={track.id}
-            title={track.title}
-            subtitle={track.artistsString}
-            thumbnail={track.thumbnail}
-            indexNum={index}
-            onPress={play}
-            onPressMore={trackOptions}
-          />
-        ))
-      ) : (
-        <View style={styles.cards}>
-          <RowList
-            data={items as ListInfo[]}
-            keyOf={idOf}
-            renderItem={renderCard}
-            horizontal
-            bottomSpace={scale(12)}
-          />
-        </View>
-      )}
-    </View>
+          <Fragment key={track.id}>{trackRow(track, index)}</Fragment>
+        ))}
+    </Shelf>
   );
-});
-
-const styles = StyleSheet.create({
-  row: { marginTop: scale(18) },
-  title: {
-    color: COLOR_WHITE,
-    fontSize: scale(20),
-    fontWeight: '700',
-    marginHorizontal: scale(14),
-    marginBottom: scale(10),
-  },
-  cards: { height: CARD_HEIGHT },
 });

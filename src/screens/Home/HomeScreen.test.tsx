@@ -6,11 +6,11 @@ import { useSandbox } from '../../../sandbox/testing';
 import { type SearchItem, SearchTypes, type TrackInfo } from '../../core/items';
 import { AuthGlobalStorage } from '../../core/stores';
 import { BottomOptionsManager } from '../../ui/BottomOptionsManager';
-import { NodeAudioPlayer, setAudioPlayer } from '../../platform/audio';
-import { PlayerManager } from '../../playback/PlayerManager';
+import { NodeAudioPlayer } from '../../platform/audio';
 import { COLOR_GREEN } from '../../ui/colors';
 import { navigationRef } from '../../ui/navigation/navigationRef';
-import { currentRouteName, renderScreen, resetStores } from '../../ui/testing/renderScreen';
+import { currentRouteName, renderScreen } from '../../ui/testing/renderScreen';
+import { freshPlayer } from '../../ui/testing/playerFixture';
 import type { HomeSection } from '../../ytmusic/browse';
 import { HomeScreen } from './HomeScreen';
 
@@ -22,10 +22,7 @@ beforeEach(async () => {
   jest
     .mocked(require('@shopify/flash-list/dist/recyclerview/utils/measureLayout').measureItemLayout)
     .mockImplementation(() => ({ x: 0, y: 0, width: 400, height: 1000 }));
-  await resetStores();
-  player = new NodeAudioPlayer();
-  setAudioPlayer(player);
-  await PlayerManager.setupTrackPlayer();
+  player = await freshPlayer();
 });
 
 const browses = () => sandbox.current.services.ytmusic.requestsTo('/youtubei/v1/browse');

@@ -6,7 +6,8 @@ import { StyleSheet, Text, View } from 'react-native';
 import { convertStorageListToIList } from '../../core/conversions';
 import { ListStorage } from '../../core/stores';
 import { ContextPage } from '../../ui/BottomOptionsManager';
-import { SongManager } from '../../library/SongManager';
+import { SongManager } from '../../library';
+import { PendingChanges } from '../../playback';
 import { COLOR_LIGHT_GREY } from '../../ui/colors';
 import { DefaultStyles, scale } from '../../ui/metrics';
 import type { TabScreenProps } from '../../ui/navigation/routeTypes';
@@ -40,7 +41,8 @@ export function LibraryScreen({ navigation }: TabScreenProps<'Mymusics'>) {
       const load = ++loads;
       SongManager.getAllUserList().then(
         (rows) => {
-          if (load === loads) setTiles(toTiles(rows));
+          // A list whose deletion can still be taken back is left out meanwhile.
+          if (load === loads) setTiles(toTiles(rows.filter((r) => !PendingChanges.hides(r.id))));
         },
         () => {
           if (load === loads) setTiles([]);

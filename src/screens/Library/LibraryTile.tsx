@@ -2,7 +2,7 @@
 // "type • artist • N titres". Tall for long lists.
 import { Image } from 'expo-image';
 import { memo, useCallback } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { DATA_CACHE } from '../../platform/imagecache';
 import {
@@ -10,12 +10,12 @@ import {
   COLOR_LIGHT_GREY,
   COLOR_WHITE,
   RIPPLE_BLACK_COLOR,
-  RIPPLE_COLOR,
 } from '../../ui/colors';
 import { cachePolicyOf } from '../../ui/imageCache';
 import { scale } from '../../ui/metrics';
 import { PRESS_DELAY_MS } from '../../ui/rows/PressableWithImage';
 import { type LibraryTileItem, TILE_GAP, tileHeight, tileLine } from './libraryTiles';
+import { RipplePressable } from '../../ui/buttons/RipplePressable';
 
 const ICON = scale(64);
 
@@ -33,11 +33,10 @@ export const LibraryTile = memo(function LibraryTile({
   const press = useCallback(() => onPress(item), [onPress, item]);
   const longPress = useCallback(() => onPressMore(item), [onPressMore, item]);
   return (
-    <Pressable
+    <RipplePressable
       onPress={press}
       onLongPress={longPress}
       unstable_pressDelay={PRESS_DELAY_MS}
-      android_ripple={{ color: RIPPLE_COLOR }}
       style={[
         styles.tile,
         {
@@ -51,6 +50,7 @@ export const LibraryTile = memo(function LibraryTile({
     >
       {item.isImageIcon ? (
         <Image
+          draggable={false}
           source={{ uri: item.icon }}
           style={styles.icon}
           contentFit="cover"
@@ -78,7 +78,7 @@ export const LibraryTile = memo(function LibraryTile({
           {tileLine(item)}
         </Text>
       </View>
-    </Pressable>
+    </RipplePressable>
   );
 });
 

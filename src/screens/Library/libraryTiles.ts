@@ -1,6 +1,6 @@
 // The library's tiles: the display fields each list row gets from its position, and the sizes of
 // the masonry, from the window's width at load.
-import type { LibraryListRow } from '../../library/SQLiteDB';
+import type { LibraryListRow } from '../../library';
 import { ScalableWith, scale } from '../../ui/metrics';
 
 /** The tiles' colours, taken in turn by position; a list page's emoji header uses the same one. */

@@ -56,6 +56,7 @@ export const HeaderLocalListComponent = memo(function HeaderLocalListComponent({
     <View style={[styles.header, { paddingTop: InsetTop }]}>
       {picture ? (
         <Image
+          draggable={false}
           source={{ uri: list.icon }}
           style={StyleSheet.absoluteFill}
           contentFit="cover"
@@ -82,6 +83,7 @@ export const HeaderLocalListComponent = memo(function HeaderLocalListComponent({
       >
         {picture ? (
           <Image
+            draggable={false}
             source={{ uri: list.icon }}
             style={StyleSheet.absoluteFill}
             contentFit="cover"

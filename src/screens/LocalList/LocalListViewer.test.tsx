@@ -9,10 +9,10 @@ import { IAccountStatus, ListStorage } from '../../core/stores';
 import { BottomOptionsManager, ContextPage, PageList } from '../../ui/BottomOptionsManager';
 import { SongManager } from '../../library/SongManager';
 import { type LibraryListRow, SQLiteDB } from '../../library/SQLiteDB';
-import { NodeAudioPlayer, setAudioPlayer } from '../../platform/audio';
-import { PlayerManager } from '../../playback/PlayerManager';
+import { NodeAudioPlayer } from '../../platform/audio';
 import { navigationRef } from '../../ui/navigation/navigationRef';
 import { currentRouteName, renderScreen, resetStores } from '../../ui/testing/renderScreen';
+import { freshPlayer } from '../../ui/testing/playerFixture';
 import { synchronizeFromServer } from '../../server/synchronisation';
 import { ALICE, signInAs } from '../../server/testSupport';
 import { LocalListViewer } from './LocalListViewer';
@@ -22,10 +22,7 @@ const server = () => sandbox.current.services.server;
 let player: NodeAudioPlayer;
 
 beforeEach(async () => {
-  await resetStores();
-  player = new NodeAudioPlayer();
-  setAudioPlayer(player);
-  await PlayerManager.setupTrackPlayer();
+  player = await freshPlayer();
 });
 
 const playable = catalogue.tracks.filter((t) => !t.greyedInQueue);

@@ -6,28 +6,21 @@ import { StyleSheet, View } from 'react-native';
 
 import { convertStorageListToIList, convertStorageTrackToITrack } from '../../core/conversions';
 import { IListDlState, IListTypes, type StoredTrackRow } from '../../core/items';
-import { ListStorage } from '../../core/stores';
 import { ContextPage } from '../../ui/BottomOptionsManager';
-import { OrvanePageType } from '../../core/stores/OrvanePageType';
-import { DownloadManager } from '../../downloads/DownloadManager';
-import { PlaylistsManager } from '../../library/PlaylistsManager';
-import { SongManager } from '../../library/SongManager';
-import { SQLiteDB } from '../../library/SQLiteDB';
-import { PlayerManager } from '../../playback/PlayerManager';
+import { PlaylistsManager, SongManager } from '../../library';
+import { PendingChanges, PlayerManager } from '../../playback';
+import { refreshStoredList } from '../../server';
 import { COLOR_BLACK } from '../../ui/colors';
 import { ListEmptyComponentViewer } from '../../ui/lists/listSizing';
 import { RowList } from '../../ui/lists/RowList';
-import { openArtist } from '../../ui/navigation/navigationRef';
+import { openArtist, showTab } from '../../ui/navigation/navigationRef';
 import type { StackScreenProps } from '../../ui/navigation/routeTypes';
 import { SkeletonTitleSub } from '../../ui/rows/Skeletons';
-import { LocalDefaultTitleSubtitle } from '../../ui/rows/TitleSubtitle';
+import { useStoredTrackRows } from '../../ui/rows/useTrackRows';
 import { openItemOptions, openListDownloadOptions } from '../../ui/sheetOpeners';
-import { isAlreadyInSync } from '../../server/synchronisation';
-import { OrvaneReq, type ServerList } from '../../server/OrvaneReq';
-import { parseListFromDb } from '../../server/synchronisation';
-import { REQUEST_ERRORS } from '../../ytmusic/RequestUtil';
 import { HeaderLocalListComponent, type HeaderLocalListHandle } from './HeaderLocalListComponent';
 import type { LocalList } from './localList';
+import { toTiles } from '../Library/libraryTiles';
 import { searchInList } from '../shared/searchInList';
 
 /** A stored song, or a placeholder: the decimal position of a song the list counts but lacks. */
@@ -43,9 +36,43 @@ export function withPlaceholders(rows: StoredTrackRow[], len?: number): LocalLis
   return items;
 }
 
+/** The library's list of that id with its tile's display fields; undefined when it has none. */
+async function findLibraryList(id: string): Promise<LocalList | undefined> {
+  return toTiles(await SongManager.getAllUserList()).find((tile) => tile.id === id);
+}
+
 export function LocalListViewer({ route, navigation }: StackScreenProps<'LocalListViewer'>) {
-  // The library's own record: changes made here show on its copy too.
-  const list = route.params.listinfo as LocalList;
+  const params = route.params;
+  // The library's own record: changes made here show on its copy too. A page opened from its
+  // address looks its list up; a list the library no longer holds has no page.
+  const [list, setList] = useState<LocalList | null | undefined>(() =>
+    'listinfo' in params ? (params.listinfo as LocalList) : undefined,
+  );
+  useEffect(() => {
+    if ('listinfo' in params) return;
+    let alive = true;
+    findLibraryList(params.listId).then(
+      (found) => alive && setList(found ?? null),
+      () => alive && setList(null),
+    );
+    return () => {
+      alive = false;
+    };
+  }, [params]);
+  useEffect(() => {
+    if (list === null) showTab('Mymusics');
+  }, [list]);
+  if (!list) return <View style={styles.page} testID="screen-LocalListViewer" />;
+  return <LocalListPage list={list} navigation={navigation} />;
+}
+
+function LocalListPage({
+  list,
+  navigation,
+}: {
+  list: LocalList;
+  navigation: StackScreenProps<'LocalListViewer'>['navigation'];
+}) {
   const [items, setItems] = useState<LocalListItem[]>([]);
   const [shown, setShown] = useState<LocalListItem[]>([]);
   const [loaded, setLoaded] = useState(false);
@@ -62,8 +89,10 @@ export function LocalListViewer({ route, navigation }: StackScreenProps<'LocalLi
 
   const loadTracks = useCallback(
     async (len?: number) => {
-      const db = await SQLiteDB.getInstance();
-      const rows = await db.getListTracks(list.id);
+      // A song whose removal can still be taken back stays out of the page meanwhile.
+      const rows = (await SongManager.listTracks(list.id)).filter(
+        (row) => !PendingChanges.hides(list.id, row.id),
+      );
       if (!alive.current) return;
       const next = withPlaceholders(rows, len);
       validLength.current = rows.length;
@@ -77,36 +106,14 @@ export function LocalListViewer({ route, navigation }: StackScreenProps<'LocalLi
   useEffect(() => {
     alive.current = true;
     const refresh = async () => {
-      const onlineid = list.onlineid;
-      if (!onlineid || isAlreadyInSync()) return;
-      try {
-        const answer = await OrvaneReq.REQ<ServerList>(
-          OrvanePageType.LISTS,
-          `${onlineid}?v=${list.version ?? 0}`,
-          'GET',
-        );
-        // A pull that started meanwhile brings the list itself.
-        if (!alive.current || isAlreadyInSync()) return;
-        const parsed = parseListFromDb(answer);
-        // An answer without its songs says nothing about them: emptying the list on it would lose it.
-        if (!Array.isArray(parsed.tracks)) return;
-        const name = parsed.name ?? list.name;
-        const description = parsed.description ?? list.description;
-        const icon = parsed.icon ?? list.icon;
-        const version = parsed.version ?? list.version ?? 0;
-        const len = parsed.tracks.length;
-        const db = await SQLiteDB.getInstance();
-        await db.updateListInfo(list.id, name, description, icon, len, version);
-        await SongManager.updateListTracks(list.id, parsed.tracks);
-        if (list.dlstate === IListDlState.AUTO) void DownloadManager.addListToQueue(list.id);
-        ListStorage.refreshListeners();
-        Object.assign(list, { name, description, icon, len, version });
-        if (!alive.current) return;
-        header.current?.updateList(list);
-        await loadTracks(len);
-      } catch (e) {
-        if (e === REQUEST_ERRORS.UNAUTHORISED) close();
-      }
+      const fresh = await refreshStoredList(list, () => alive.current);
+      if (fresh === 'gone') close();
+      if (!fresh || fresh === 'gone') return;
+      // The library's own record: its copy shows the refreshed fields too.
+      Object.assign(list, fresh);
+      if (!alive.current) return;
+      header.current?.updateList(list);
+      await loadTracks(fresh.len);
     };
     void refresh();
     void loadTracks(list.len).catch(() => setLoaded(true));
@@ -142,8 +149,15 @@ export function LocalListViewer({ route, navigation }: StackScreenProps<'LocalLi
       validLength.current -= 1;
       list.len = (list.len ?? 1) - 1;
       header.current?.updateList(list);
+      // Taken back: the song is still stored, so reading the list again brings its row back.
+      return () => {
+        list.len = (list.len ?? 0) + 1;
+        if (!alive.current) return;
+        header.current?.updateList(list);
+        void loadTracks(list.len).catch(() => {});
+      };
     },
-    [list],
+    [list, loadTracks],
   );
 
   const playAt = useCallback(
@@ -208,23 +222,11 @@ export function LocalListViewer({ route, navigation }: StackScreenProps<'LocalLi
     [list],
   );
 
+  const storedRow = useStoredTrackRows(playAt, pressMore);
   const renderItem = useCallback(
     (item: LocalListItem, i: number) =>
-      typeof item === 'string' ? (
-        <SkeletonTitleSub />
-      ) : (
-        <LocalDefaultTitleSubtitle
-          id={item.id}
-          isDownloaded={item.isDownloaded}
-          title={item.title}
-          subtitle={item.artistsString}
-          thumbnail={item.thumbnail}
-          indexNum={i}
-          onPress={playAt}
-          onPressMore={pressMore}
-        />
-      ),
-    [playAt, pressMore],
+      typeof item === 'string' ? <SkeletonTitleSub /> : storedRow(item, i),
+    [storedRow],
   );
 
   return (

@@ -1,8 +1,9 @@
 import { memo, useCallback } from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
-import { COLOR_GREY_DARKER, COLOR_RED, COLOR_WHITE, RIPPLE_COLOR } from '../../ui/colors';
+import { COLOR_GREY_DARKER, COLOR_RED, COLOR_WHITE } from '../../ui/colors';
 import { scale } from '../../ui/metrics';
+import { RipplePressable } from '../../ui/buttons/RipplePressable';
 
 export interface FilterButtonProps {
   text: string;
@@ -20,17 +21,16 @@ export const FilterButton = memo(function FilterButton({
 }: FilterButtonProps) {
   const press = useCallback(() => onPress(index), [onPress, index]);
   return (
-    <Pressable
+    <RipplePressable
       style={[styles.pill, { backgroundColor: selected ? COLOR_RED : COLOR_GREY_DARKER }]}
       onPress={press}
-      android_ripple={{ color: RIPPLE_COLOR }}
       accessibilityRole="button"
       accessibilityState={{ selected }}
     >
       <Text style={styles.text} numberOfLines={1}>
         {text}
       </Text>
-    </Pressable>
+    </RipplePressable>
   );
 });
 

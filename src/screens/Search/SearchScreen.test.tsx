@@ -5,20 +5,17 @@ import { useSandbox } from '../../../sandbox/testing';
 import { type HistoryEntry, SearchTypes } from '../../core/items';
 import { HistorySearchStorage } from '../../core/stores';
 import { BottomOptionsManager } from '../../ui/BottomOptionsManager';
-import { NodeAudioPlayer, setAudioPlayer } from '../../platform/audio';
-import { PlayerManager } from '../../playback/PlayerManager';
+import { NodeAudioPlayer } from '../../platform/audio';
 import { navigationRef } from '../../ui/navigation/navigationRef';
-import { currentRouteName, renderScreen, resetStores } from '../../ui/testing/renderScreen';
+import { currentRouteName, renderScreen } from '../../ui/testing/renderScreen';
+import { freshPlayer } from '../../ui/testing/playerFixture';
 import { PLACEHOLDER_COUNT, SearchScreen, SkeletonType } from './SearchScreen';
 
 const sandbox = useSandbox();
 let player: NodeAudioPlayer;
 
 beforeEach(async () => {
-  await resetStores();
-  player = new NodeAudioPlayer();
-  setAudioPlayer(player);
-  await PlayerManager.setupTrackPlayer();
+  player = await freshPlayer();
 });
 
 const yt = () => sandbox.current.services.ytmusic;

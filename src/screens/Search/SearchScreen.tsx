@@ -11,7 +11,8 @@ import Animated, {
 
 import { type HistoryEntry, type SearchItem, SearchTypes } from '../../core/items';
 import { HistorySearchStorage } from '../../core/stores';
-import { PlayerManager } from '../../playback/PlayerManager';
+import { PlayerManager } from '../../playback';
+import { runAction } from '../../ui/actions';
 import { COLOR_BLACK, COLOR_GREY_DARKER } from '../../ui/colors';
 import { RowList } from '../../ui/lists/RowList';
 import { ListStyles } from '../../ui/lists/listSizing';
@@ -33,7 +34,7 @@ import { TextPressable } from '../../ui/rows/TextPressable';
 import { DefaultTitleSubtitle } from '../../ui/rows/TitleSubtitle';
 import { openItemOptions } from '../../ui/sheetOpeners';
 import type { NextContinuationData } from '../../ytmusic';
-import { searchSuggestions, searchYMusic, type TextSuggestion } from '../../ytmusic/search';
+import { searchSuggestions, searchYMusic, type TextSuggestion } from '../../ytmusic';
 import { FilterButton } from './FilterButton';
 import { PureSearchBarComponent } from './PureSearchBarComponent';
 
@@ -228,7 +229,7 @@ export function SearchScreen({ navigation }: TabScreenProps<'Search'>) {
         case SearchTypes.Track:
         case SearchTypes.Video:
           input.current?.blur();
-          PlayerManager.playFromSearch(entry.item).catch(() => {});
+          runAction(() => PlayerManager.playFromSearch(entry.item));
           break;
         case SearchTypes.Artist:
           openArtist(entry.item);

@@ -1,10 +1,11 @@
 // A settings row: its text across the page and a chevron at the end.
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
-import { COLOR_LIGHT_GREY, COLOR_WHITE, RIPPLE_COLOR } from '../../ui/colors';
+import { COLOR_LIGHT_GREY, COLOR_WHITE } from '../../ui/colors';
 import { OrvaneIcon } from '../../ui/icons/OrvaneIcon';
 import { scale } from '../../ui/metrics';
+import { RipplePressable } from '../../ui/buttons/RipplePressable';
 
 export const SettingsButton = memo(function SettingsButton({
   text,
@@ -16,17 +17,12 @@ export const SettingsButton = memo(function SettingsButton({
   color?: string;
 }) {
   return (
-    <Pressable
-      style={styles.row}
-      onPress={onPress}
-      android_ripple={{ color: RIPPLE_COLOR }}
-      accessibilityRole="button"
-    >
+    <RipplePressable style={styles.row} onPress={onPress} accessibilityRole="button">
       <Text style={[styles.text, { color }]} numberOfLines={1}>
         {text}
       </Text>
       <OrvaneIcon name="chevron-right" size={scale(16)} color={COLOR_LIGHT_GREY} />
-    </Pressable>
+    </RipplePressable>
   );
 });
 

@@ -10,7 +10,8 @@ import { COMBINED_MARGIN_PLAYER, DefaultStyles, scale } from '../../ui/metrics';
 import type { StackScreenProps } from '../../ui/navigation/routeTypes';
 import { HeaderBar } from '../../ui/HeaderBar';
 import { openDefaultPageChooser } from '../../ui/sheetOpeners';
-import { disconnectUser } from '../../server/signIn';
+import { showAlert } from '../../platform/alerts';
+import { signOut } from '../../server';
 import { HELP_TYPES } from '../StoredSongs/StoredSongsScreen';
 import { exportBackup, importBackup } from './backupActions';
 import { SettingsButton } from './SettingsButton';
@@ -19,6 +20,19 @@ import { SettingsSwitch } from './SettingsSwitch';
 const setEqualized = (on: boolean) => SettingsStorage.changeSetting(EQUALIZE_VOLUME_SETTING, on);
 const pressExport = () => void exportBackup();
 const pressImport = () => void importBackup();
+
+/** Signing out asks once: the person's stores close and the sign-in pages replace the app. */
+function confirmSignOut(): void {
+  showAlert(
+    'Se déconnecter ?',
+    'Vous pourrez vous reconnecter à tout moment.',
+    [
+      { text: 'Annuler', style: 'cancel' },
+      { text: 'Se déconnecter', style: 'destructive', onPress: () => void signOut() },
+    ],
+    { cancelable: true },
+  );
+}
 
 export function SettingsScreen({ navigation }: StackScreenProps<'Settings'>) {
   const back = useCallback(() => navigation.goBack(), [navigation]);
@@ -44,7 +58,7 @@ export function SettingsScreen({ navigation }: StackScreenProps<'Settings'>) {
         <SettingsButton text="Sons non utilisés" onPress={unused} />
         <SettingsButton text="Sons engistrés" onPress={all} />
         <View style={styles.spacer} />
-        <SettingsButton text="Se déconnecter" color={COLOR_RED} onPress={disconnectUser} />
+        <SettingsButton text="Se déconnecter" color={COLOR_RED} onPress={confirmSignOut} />
       </ScrollView>
     </View>
   );

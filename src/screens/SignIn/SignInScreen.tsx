@@ -2,7 +2,7 @@
 // the main screens once a sign-in lands; a failed or cancelled Google sign-in leaves this page.
 import { Image } from 'expo-image';
 import { memo, type ReactNode, useCallback, useRef } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import {
   COLOR_BLACK,
@@ -10,13 +10,13 @@ import {
   COLOR_GREY,
   COLOR_GREY_DARKER,
   COLOR_WHITE,
-  RIPPLE_COLOR,
 } from '../../ui/colors';
 import { OrvaneIcon } from '../../ui/icons/OrvaneIcon';
 import { scale } from '../../ui/metrics';
 import type { SignedOutScreenProps } from '../../ui/navigation/routeTypes';
-import { signInAsGuest, signInGoogleButton } from '../../server/signIn';
+import { signInAsGuest, signInGoogleButton } from '../../server';
 import { OrvaneLogo } from '../shared/OrvaneLogo';
+import { RipplePressable } from '../../ui/buttons/RipplePressable';
 
 const GOOGLE_G = require('../../../assets/logo/google-g.svg');
 
@@ -36,10 +36,9 @@ const SignInButton = memo(function SignInButton({
   testID: string;
 }) {
   return (
-    <Pressable
+    <RipplePressable
       style={styles.button}
       onPress={onPress}
-      android_ripple={{ color: RIPPLE_COLOR }}
       accessibilityRole="button"
       testID={testID}
     >
@@ -47,7 +46,7 @@ const SignInButton = memo(function SignInButton({
       <Text style={styles.buttonText} numberOfLines={2}>
         {text}
       </Text>
-    </Pressable>
+    </RipplePressable>
   );
 });
 
@@ -72,6 +71,7 @@ export function SignInScreen(_props: SignedOutScreenProps<'SignIn'>) {
           iconBackground={COLOR_WHITE}
           icon={
             <Image
+              draggable={false}
               source={GOOGLE_G}
               style={styles.google}
               contentFit="contain"

@@ -6,10 +6,10 @@ import { useSandbox } from '../../../sandbox/testing';
 import { IListTypes, type TrackInfo } from '../../core/items';
 import { BottomOptionsManager, PageList } from '../../ui/BottomOptionsManager';
 import { SongManager } from '../../library/SongManager';
-import { NodeAudioPlayer, setAudioPlayer } from '../../platform/audio';
-import { PlayerManager } from '../../playback/PlayerManager';
+import { NodeAudioPlayer } from '../../platform/audio';
 import { navigationRef } from '../../ui/navigation/navigationRef';
-import { currentRouteName, renderScreen, resetStores } from '../../ui/testing/renderScreen';
+import { currentRouteName, renderScreen } from '../../ui/testing/renderScreen';
+import { freshPlayer } from '../../ui/testing/playerFixture';
 import { HELP_TYPES, StoredSongsScreen } from './StoredSongsScreen';
 import { SettingsScreen } from '../Settings/SettingsScreen';
 
@@ -39,10 +39,7 @@ const titlesShown = async () =>
   (await screen.findAllByText(/^Titre \d+$/)).map((t) => t.props.children as string);
 
 beforeEach(async () => {
-  await resetStores();
-  player = new NodeAudioPlayer();
-  setAudioPlayer(player);
-  await PlayerManager.setupTrackPlayer();
+  player = await freshPlayer();
 });
 
 describe('SettingsScreen', () => {

@@ -4,14 +4,15 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { convertStorageTrackToITrack } from '../../core/conversions';
 import type { StoredTrackRow } from '../../core/items';
-import { SQLiteDB } from '../../library/SQLiteDB';
-import { PlayerManager } from '../../playback/PlayerManager';
+import { SongManager } from '../../library';
+import { PlayerManager } from '../../playback';
+import { runAction } from '../../ui/actions';
 import { COLOR_LIGHT_GREY } from '../../ui/colors';
 import { DefaultStyles, scale } from '../../ui/metrics';
 import type { StackScreenProps } from '../../ui/navigation/routeTypes';
 import { RowList } from '../../ui/lists/RowList';
 import { HeaderBar } from '../../ui/HeaderBar';
-import { LocalDefaultTitleSubtitle } from '../../ui/rows/TitleSubtitle';
+import { useStoredTrackRows } from '../../ui/rows/useTrackRows';
 import { openItemOptions } from '../../ui/sheetOpeners';
 
 export enum HELP_TYPES {
@@ -26,8 +27,7 @@ const TITLES: Record<HELP_TYPES, string> = {
 
 async function songsOf(type: number): Promise<StoredTrackRow[]> {
   if (type !== HELP_TYPES.ALL_SONGS && type !== HELP_TYPES.UNUSED_SONGS) return [];
-  const db = await SQLiteDB.getInstance();
-  return type === HELP_TYPES.ALL_SONGS ? db.getAllSongs() : db.getUnusedSongs();
+  return SongManager.storedSongs(type === HELP_TYPES.ALL_SONGS ? 'all' : 'unused');
 }
 
 const keyOf = (song: StoredTrackRow) => song.id;
@@ -50,7 +50,7 @@ export function StoredSongsScreen({ navigation, route }: StackScreenProps<'Setti
   const play = useCallback(
     (index: number) => {
       const song = songs?.[index];
-      if (song) void PlayerManager.playStorageList([song], 0).catch(() => undefined);
+      if (song) runAction(() => PlayerManager.playStorageList([song], 0));
     },
     [songs],
   );
@@ -61,21 +61,7 @@ export function StoredSongsScreen({ navigation, route }: StackScreenProps<'Setti
     },
     [songs],
   );
-  const renderItem = useCallback(
-    (song: StoredTrackRow, index: number) => (
-      <LocalDefaultTitleSubtitle
-        id={song.id}
-        isDownloaded={song.isDownloaded}
-        title={song.title}
-        subtitle={song.artistsString}
-        thumbnail={song.thumbnail}
-        indexNum={index}
-        onPress={play}
-        onPressMore={more}
-      />
-    ),
-    [play, more],
-  );
+  const renderItem = useStoredTrackRows(play, more);
 
   return (
     <View style={DefaultStyles.safepage} testID="screen-SettingsHelp">

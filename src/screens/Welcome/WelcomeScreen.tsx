@@ -4,11 +4,12 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { isFirstUseStorage } from '../../core/stores';
-import { COLOR_BLACK, COLOR_RED, COLOR_WHITE, RIPPLE_COLOR } from '../../ui/colors';
+import { COLOR_BLACK, COLOR_RED, COLOR_WHITE } from '../../ui/colors';
 import { ComponentStyles, InsetTop, scale } from '../../ui/metrics';
 import type { SignedOutScreenProps } from '../../ui/navigation/routeTypes';
 import { WelcomePageDot } from './WelcomePageDot';
 import { LOGO_HEIGHT, OrvaneLogo } from '../shared/OrvaneLogo';
+import { RipplePressable } from '../../ui/buttons/RipplePressable';
 
 export const WELCOME_TEXTS = [
   "Profite de l'accès gratuit à des millions de musiques du monde entier",
@@ -108,10 +109,9 @@ export function WelcomeScreen({ navigation }: SignedOutScreenProps<'Welcome'>) {
             <WelcomePageDot key={text} active={i === indicator} />
           ))}
         </View>
-        <Pressable
+        <RipplePressable
           onPress={next}
           style={[ComponentStyles.RoundedRectangle, last ? styles.startButton : styles.nextButton]}
-          android_ripple={{ color: RIPPLE_COLOR }}
           accessibilityRole="button"
           testID="welcome-button"
         >
@@ -123,7 +123,7 @@ export function WelcomeScreen({ navigation }: SignedOutScreenProps<'Welcome'>) {
           >
             {last ? 'Commencer' : 'Suivant'}
           </Text>
-        </Pressable>
+        </RipplePressable>
       </View>
     </View>
   );

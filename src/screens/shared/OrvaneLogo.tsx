@@ -18,6 +18,7 @@ export const OrvaneLogo = memo(function OrvaneLogo({
 }) {
   return (
     <Image
+      draggable={false}
       source={LOGO}
       style={[{ width: size, height: size }, style]}
       contentFit="contain"

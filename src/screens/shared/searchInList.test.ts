@@ -7,6 +7,7 @@ const rows = [
   row('Un, deux, trois'),
   row('Autre', 'Zoé Garçon'),
   row('Rien'),
+  row('L\u2019Hiver du matin'),
 ];
 
 describe('searchInList', () => {
@@ -18,6 +19,9 @@ describe('searchInList', () => {
     ['un deux', ['Un, deux, trois']],
     ['zoe garcon', ['Autre']],
     ['absent', []],
+    ["l'hiver", ['L\u2019Hiver du matin']],
+    ['lhiver', ['L\u2019Hiver du matin']],
+    ['l\u2018hiver', ['L\u2019Hiver du matin']],
   ])('%s finds %j', (text, titles) => {
     expect(searchInList(rows, text).map((r) => r.title)).toEqual(titles);
   });

@@ -1,9 +1,10 @@
 import { memo, type ReactNode } from 'react';
-import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
-import { COLOR_GREY, COLOR_GREY_DARKER, COLOR_WHITE, RIPPLE_COLOR } from '../colors';
+import { COLOR_GREY, COLOR_GREY_DARKER, COLOR_WHITE } from '../colors';
 import { OrvaneIcon, type OrvaneIconName } from '../icons/OrvaneIcon';
 import { scale } from '../metrics';
+import { RipplePressable } from './RipplePressable';
 
 export interface CircleButtonProps {
   icon_name?: OrvaneIconName;
@@ -34,7 +35,7 @@ export const CircleButtonComponent = memo(function CircleButtonComponent({
   testID,
 }: CircleButtonProps) {
   return (
-    <Pressable
+    <RipplePressable
       onPress={onPress}
       style={[
         styles.disc,
@@ -42,7 +43,7 @@ export const CircleButtonComponent = memo(function CircleButtonComponent({
         hasBorder && styles.border,
         style,
       ]}
-      android_ripple={{ color: RIPPLE_COLOR, borderless: true }}
+      borderless
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
       testID={testID}
@@ -52,7 +53,7 @@ export const CircleButtonComponent = memo(function CircleButtonComponent({
       ) : (
         children
       )}
-    </Pressable>
+    </RipplePressable>
   );
 });
 

@@ -1,15 +1,9 @@
 import { memo, useCallback } from 'react';
-import {
-  Pressable,
-  type StyleProp,
-  StyleSheet,
-  Text,
-  type TextStyle,
-  type ViewStyle,
-} from 'react-native';
+import { type StyleProp, StyleSheet, Text, type TextStyle, type ViewStyle } from 'react-native';
 
-import { COLOR_GREY, COLOR_GREY_DARKER, COLOR_WHITE, RIPPLE_COLOR } from '../colors';
+import { COLOR_GREY, COLOR_GREY_DARKER, COLOR_WHITE } from '../colors';
 import { scale } from '../metrics';
+import { RipplePressable } from './RipplePressable';
 
 export interface TextButtonProps {
   text: string;
@@ -40,17 +34,16 @@ export const TextButtonComponent = memo(function TextButtonComponent({
     [onPress, index],
   );
   return (
-    <Pressable
+    <RipplePressable
       style={[styles.pill, { backgroundColor }, hasBorder && styles.border, style]}
       onPress={press}
-      android_ripple={{ color: RIPPLE_COLOR }}
       accessibilityRole="button"
       testID={testID}
     >
       <Text style={[styles.text, textStyle]} numberOfLines={1}>
         {text}
       </Text>
-    </Pressable>
+    </RipplePressable>
   );
 });
 

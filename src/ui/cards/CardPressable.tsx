@@ -2,12 +2,12 @@
 // options, the ripple, and the cover picture filling what it is given.
 import { Image } from 'expo-image';
 import type { ReactNode } from 'react';
-import { Pressable, type StyleProp, StyleSheet, type ViewStyle } from 'react-native';
+import { type StyleProp, StyleSheet, type ViewStyle } from 'react-native';
 
-import { RIPPLE_COLOR } from '../colors';
 import { cachePolicyOf } from '../imageCache';
 import { PRESS_DELAY_MS } from '../rows/PressableWithImage';
 import { type CardPresses, useCardPresses } from './useCardPresses';
+import { RipplePressable } from '../buttons/RipplePressable';
 
 export interface CardPressableProps extends CardPresses {
   style: StyleProp<ViewStyle>;
@@ -19,18 +19,18 @@ export interface CardPressableProps extends CardPresses {
 export function CardPressable({ style, label, testID, children, ...presses }: CardPressableProps) {
   const { press, longPress } = useCardPresses(presses);
   return (
-    <Pressable
+    <RipplePressable
       style={style}
       onPress={press}
       onLongPress={longPress}
       unstable_pressDelay={PRESS_DELAY_MS}
-      android_ripple={{ color: RIPPLE_COLOR, foreground: true }}
+      rippleOver
       accessibilityRole="button"
       accessibilityLabel={label}
       testID={testID}
     >
       {children}
-    </Pressable>
+    </RipplePressable>
   );
 }
 
@@ -39,6 +39,7 @@ export function CardCover({ uri }: { uri?: string }) {
   if (!uri) return null;
   return (
     <Image
+      draggable={false}
       source={{ uri }}
       style={StyleSheet.absoluteFill}
       contentFit="cover"

@@ -14,10 +14,16 @@ import {
 } from '../../core/stores';
 import { DownloadManager, setStreamExtractor } from '../../downloads/DownloadManager';
 import { SongManager } from '../../library/SongManager';
-import { NodeAudioPlayer, type PlayableTrack, setAudioPlayer } from '../../platform/audio';
+import {
+  AudioEvent,
+  NodeAudioPlayer,
+  type PlayableTrack,
+  setAudioPlayer,
+} from '../../platform/audio';
 import { resetStores } from '../testing/renderScreen';
 import { useActiveTrack } from './useActiveTrack';
 import { useDownloadStatus } from './useDownloadStatus';
+import { type PlayerValue, usePlayerEvent } from './usePlayerEvent';
 import { usePlayerProgress } from './usePlayerProgress';
 import { useSetting } from './useSetting';
 import { useStore } from './useStore';
@@ -145,6 +151,37 @@ describe('player views', () => {
     expect(screen.getByTestId('active')).toHaveTextContent('Titre bbbbbbbbbbb');
     await act(() => player.setQueue([]));
     expect(screen.getByTestId('active')).toHaveTextContent('rien');
+  });
+  it('a followed value: an answer older than the newest event or read is dropped', async () => {
+    const player = new NodeAudioPlayer();
+    setAudioPlayer(player);
+    const answers: ((value: string) => void)[] = [];
+    const followed: PlayerValue<string> = {
+      read: () => new Promise((resolve) => answers.push(resolve)),
+      subscribe: (p, give, reread) => [
+        p.addEventListener(AudioEvent.PlaybackActiveTrackChanged, ({ track: t }) =>
+          give(t?.id ?? 'none'),
+        ),
+        p.addEventListener(AudioEvent.QueueChanged, reread),
+      ],
+    };
+    function Followed() {
+      return <Text testID="followed">{usePlayerEvent('initial', followed)}</Text>;
+    }
+    render(<Followed />);
+    // The queue change reads again; the active track's event comes after both reads began.
+    await act(() => player.setQueue([track('aaaaaaaaaaa')]));
+    expect(answers).toHaveLength(2);
+    expect(screen.getByTestId('followed')).toHaveTextContent('aaaaaaaaaaa');
+    await act(async () => answers.forEach((answer) => answer('stale')));
+    expect(screen.getByTestId('followed')).toHaveTextContent('aaaaaaaaaaa');
+    // Two reads under way: the later one counts, whenever the earlier answers.
+    await act(() => player.add([track('bbbbbbbbbbb')]));
+    await act(() => player.add([track('ccccccccccc')]));
+    expect(answers).toHaveLength(4);
+    await act(async () => answers[3]('newest read'));
+    await act(async () => answers[2]('older read'));
+    expect(screen.getByTestId('followed')).toHaveTextContent('newest read');
   });
 });
 

@@ -1,7 +1,7 @@
 import { useCallback, useSyncExternalStore } from 'react';
 
 import type { DownloadStatus } from '../../core/items';
-import { DownloadManager } from '../../downloads/DownloadManager';
+import { DownloadManager } from '../../downloads';
 
 /**
  * A song's download status, live: resubscribes when the id changes, and redraws only when the

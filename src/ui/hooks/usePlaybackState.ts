@@ -1,27 +1,14 @@
-import { useEffect, useState } from 'react';
+import { AudioEvent, type AudioState, audioPlayer } from '../../platform/audio';
+import { type PlayerValue, usePlayerEvent } from './usePlayerEvent';
 
-import { AudioEvent, audioPlayer, type AudioState } from '../../platform/audio';
+const playbackState: PlayerValue<AudioState | undefined> = {
+  read: async () => (await audioPlayer().getPlaybackState()).state,
+  subscribe: (player, give) => [
+    player.addEventListener(AudioEvent.PlaybackState, ({ state }) => give(state)),
+  ],
+};
 
 /** The audio player's playback state; none before the first answer. */
 export function usePlaybackState(): AudioState | undefined {
-  const [state, setState] = useState<AudioState | undefined>(undefined);
-  useEffect(() => {
-    let alive = true;
-    let heardEvent = false;
-    const sub = audioPlayer().addEventListener(AudioEvent.PlaybackState, ({ state: next }) => {
-      heardEvent = true;
-      setState(next);
-    });
-    audioPlayer()
-      .getPlaybackState()
-      .then(
-        ({ state: first }) => alive && !heardEvent && setState(first),
-        () => {},
-      );
-    return () => {
-      alive = false;
-      sub.remove();
-    };
-  }, []);
-  return state;
+  return usePlayerEvent(undefined, playbackState);
 }

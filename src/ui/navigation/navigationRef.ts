@@ -45,3 +45,11 @@ export function showTab(name: HomeTabName): void {
   if (root && root.index > 0) navigationRef.dispatch(StackActions.popToTop());
   navigationRef.navigate('tab', { screen: name });
 }
+
+/** The tab the tab host shows, while it is the page shown or under the pages pushed over it. */
+export function shownTab(): HomeTabName | undefined {
+  if (!navigationRef.isReady()) return undefined;
+  const tabs = navigationRef.getRootState()?.routes.find((r) => r.name === 'tab')?.state;
+  const route = tabs?.routes[tabs.index ?? 0];
+  return route?.name as HomeTabName | undefined;
+}

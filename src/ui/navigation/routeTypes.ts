@@ -11,14 +11,17 @@ export type { HomeTabName };
 
 export type HomeTabsParamList = Record<HomeTabName, undefined>;
 
-export type ListViewerParams = { info: ListInfo; autoPlay?: boolean } | { album: AlbumRef };
+/** A list known only by its id (an address) is asked with the login when it came through it. */
+export type ListViewerParams =
+  { info: ListInfo; autoPlay?: boolean } | { album: AlbumRef; fromLogin?: boolean };
 
 export type SignedInStackParamList = {
   tab: NavigatorScreenParams<HomeTabsParamList> | undefined;
   YoutubeMusicLoginScreen: undefined;
   ArtistPage: { info: ArtistRef };
   ListViewer: ListViewerParams;
-  LocalListViewer: { listinfo: StoredListRow };
+  /** The library's row, or only its id (an address): the page then looks it up. */
+  LocalListViewer: { listinfo: StoredListRow } | { listId: string };
   Settings: undefined;
   /** `type`: the help page kind (all stored songs, or those in no list). */
   SettingsHelp: { type: number };

@@ -1,13 +1,14 @@
 import { Image } from 'expo-image';
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { DATA_CACHE } from '../../platform/imagecache';
-import { COLOR_BLACK, RIPPLE_COLOR } from '../colors';
+import { COLOR_BLACK } from '../colors';
 import { cachePolicyOf } from '../imageCache';
 import { scale } from '../metrics';
 import { PRESS_DELAY_MS, useRowPresses } from './PressableWithImage';
 import { ROW_THUMB, rowStyles } from './rowStyles';
+import { RipplePressable } from '../buttons/RipplePressable';
 
 export interface MiniPlaylistProps {
   /** A picture address, or an emoji. */
@@ -33,15 +34,11 @@ export const MiniPlaylist = memo(function MiniPlaylist({
 }: MiniPlaylistProps) {
   const { press } = useRowPresses({ indexNum, onPress });
   return (
-    <Pressable
-      style={rowStyles.row}
-      onPress={press}
-      unstable_pressDelay={PRESS_DELAY_MS}
-      android_ripple={{ color: RIPPLE_COLOR }}
-    >
+    <RipplePressable style={rowStyles.row} onPress={press} unstable_pressDelay={PRESS_DELAY_MS}>
       <View style={styles.disc}>
         {isPictureIcon(icon) ? (
           <Image
+            draggable={false}
             source={{ uri: icon }}
             style={StyleSheet.absoluteFill}
             contentFit="cover"
@@ -61,7 +58,7 @@ export const MiniPlaylist = memo(function MiniPlaylist({
           {`${trackslen} titres`}
         </Text>
       </View>
-    </Pressable>
+    </RipplePressable>
   );
 });
 

@@ -1,12 +1,13 @@
 // The row frame: thumbnail, the row's texts, and the trailing "more" icon.
 import { memo, type ReactNode, useCallback, useRef } from 'react';
-import { Pressable, type StyleProp, View, type ViewStyle } from 'react-native';
+import { type StyleProp, View, type ViewStyle } from 'react-native';
 
-import { COLOR_LIGHT_GREY, RIPPLE_COLOR } from '../colors';
+import { COLOR_LIGHT_GREY } from '../colors';
 import { OrvaneIcon } from '../icons/OrvaneIcon';
 import { scale } from '../metrics';
 import { rowStyles, ROW_THUMB } from './rowStyles';
 import { type ShapeCode, Thumbnail } from './Thumbnail';
+import { RipplePressable } from '../buttons/RipplePressable';
 
 /** A press lands only after this long, so that a scroll starting on a row does not press it. */
 export const PRESS_DELAY_MS = 80;
@@ -48,25 +49,25 @@ export const PressableWithImage = memo(function PressableWithImage({
 }: PressableWithImageProps) {
   const { press, pressMore } = useRowPresses(presses);
   return (
-    <Pressable
+    <RipplePressable
       style={[rowStyles.row, style]}
       onPress={press}
       unstable_pressDelay={PRESS_DELAY_MS}
-      android_ripple={{ color: RIPPLE_COLOR }}
       testID={testID}
     >
       <Thumbnail uri={imageSource} size={ROW_THUMB} shape={borderRadius} cacheName={cachePolicy} />
       <View style={rowStyles.texts}>{children}</View>
-      <Pressable
+      <RipplePressable
         style={rowStyles.more}
         onPress={pressMore}
-        android_ripple={{ color: RIPPLE_COLOR, borderless: true, radius: scale(22) }}
+        borderless
+        rippleRadius={scale(22)}
         accessibilityRole="button"
         accessibilityLabel="Plus d'options"
         hitSlop={scale(4)}
       >
         <OrvaneIcon name="more-horizontal" size={scale(20)} color={COLOR_LIGHT_GREY} />
-      </Pressable>
-    </Pressable>
+      </RipplePressable>
+    </RipplePressable>
   );
 });

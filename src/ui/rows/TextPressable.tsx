@@ -1,8 +1,9 @@
 import { memo, useCallback } from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
-import { COLOR_WHITE, RIPPLE_COLOR } from '../colors';
+import { COLOR_WHITE } from '../colors';
 import { scale } from '../metrics';
+import { RipplePressable } from '../buttons/RipplePressable';
 
 export interface TextPressableProps {
   text: string;
@@ -22,12 +23,12 @@ export const TextPressable = memo(function TextPressable({
     [onSearch, text, suggeredText],
   );
   return (
-    <Pressable style={styles.row} onPress={press} android_ripple={{ color: RIPPLE_COLOR }}>
+    <RipplePressable style={styles.row} onPress={press}>
       <Text style={styles.text} numberOfLines={1}>
         <Text style={styles.typed}>{text}</Text>
         {suggeredText ?? ''}
       </Text>
-    </Pressable>
+    </RipplePressable>
   );
 });
 

@@ -29,6 +29,7 @@ export const Thumbnail = memo(function Thumbnail({ uri, size, shape, cacheName }
     <View style={[styles.placeholder, frame]} testID="thumbnail">
       {!!uri && (
         <Image
+          draggable={false}
           source={{ uri }}
           style={StyleSheet.absoluteFill}
           contentFit="cover"

@@ -1,8 +1,9 @@
-// The row drawing of a list of catalogue tracks, for the lists that press and open them by position.
+// The row drawing of a list of tracks, for the lists that press and open them by position: the
+// catalogue's tracks, and the library's stored songs with their download status.
 import { type ReactElement, useCallback } from 'react';
 
-import type { TrackInfo } from '../../core/items';
-import { DefaultTitleSubtitle } from './TitleSubtitle';
+import type { StoredTrackRow, TrackInfo } from '../../core/items';
+import { DefaultTitleSubtitle, LocalDefaultTitleSubtitle } from './TitleSubtitle';
 
 export function useTrackRows(
   onPress: (index: number) => void,
@@ -14,6 +15,27 @@ export function useTrackRows(
         title={t.title}
         subtitle={t.artistsString}
         thumbnail={t.thumbnail}
+        indexNum={i}
+        onPress={onPress}
+        onPressMore={onPressMore}
+      />
+    ),
+    [onPress, onPressMore],
+  );
+}
+
+export function useStoredTrackRows(
+  onPress: (index: number) => void,
+  onPressMore: (index: number) => void,
+): (song: StoredTrackRow, index: number) => ReactElement {
+  return useCallback(
+    (song: StoredTrackRow, i: number) => (
+      <LocalDefaultTitleSubtitle
+        id={song.id}
+        isDownloaded={song.isDownloaded}
+        title={song.title}
+        subtitle={song.artistsString}
+        thumbnail={song.thumbnail}
         indexNum={i}
         onPress={onPress}
         onPressMore={onPressMore}

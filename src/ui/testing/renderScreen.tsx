@@ -15,7 +15,12 @@ import { Text } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { AuthGlobalStorage, IAccountStatus, PlayerProgressManager } from '../../core/stores';
+import {
+  AuthGlobalStorage,
+  IAccountStatus,
+  PlayerProgressManager,
+  SettingsStorage,
+} from '../../core/stores';
 import { BottomOptionsManager } from '../BottomOptionsManager';
 import { HOME_TAB_ROUTES, type HomeTabName } from '../../core/tabs';
 import { SQLiteDB } from '../../library/SQLiteDB';
@@ -55,6 +60,12 @@ export async function resetStores(status: IAccountStatus = IAccountStatus.GUEST)
   BottomOptionsManager.setStorage(undefined);
 }
 
+/** The tab the shell's tab host opens on: the default page setting. */
+function defaultTab(): HomeTabName {
+  const name = SettingsStorage.memoryVariable?.defaultHomePage?.name as HomeTabName | undefined;
+  return name && HOME_TAB_ROUTES.includes(name) ? name : 'Home';
+}
+
 function placeholder(name: string): ComponentType {
   function Placeholder() {
     return <Text testID={`route-${name}`}>{name}</Text>;
@@ -67,7 +78,7 @@ const Stack = createNativeStackNavigator<SignedInStackParamList>();
 const Tabs = createBottomTabNavigator<HomeTabsParamList>();
 
 export interface RenderScreenOptions<R extends SignedInRouteName | HomeTabName> {
-  /** The route that shows the screen (a page of the stack or a tab); default the first tab. */
+  /** The route that shows the screen (a page of the stack or a tab); default the tab the shell opens on. */
   route?: R;
   params?: R extends SignedInRouteName ? SignedInStackParamList[R] : undefined;
   /** Drawn above the page stack, as the shell draws the tab bar and the options sheet. */
@@ -82,12 +93,12 @@ export function renderScreen<R extends SignedInRouteName | HomeTabName>(
   Screen: ComponentType<any> | null,
   options: RenderScreenOptions<R> = {},
 ) {
-  const route = options.route ?? 'Home';
+  const route = options.route ?? defaultTab();
   const isTab = (HOME_TAB_ROUTES as readonly string[]).includes(route);
   function TabHost() {
     return (
       <Tabs.Navigator
-        initialRouteName={isTab ? (route as HomeTabName) : 'Home'}
+        initialRouteName={isTab ? (route as HomeTabName) : defaultTab()}
         tabBar={() => null}
         backBehavior="none"
         screenOptions={{ headerShown: false }}

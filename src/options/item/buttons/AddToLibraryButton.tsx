@@ -1,7 +1,7 @@
 import { useCallback } from 'react';
 
 import type { ListInfo } from '../../../core/items';
-import { addListToLibrary } from '../../optionActions';
+import { addListToLibrary } from '../../../playback';
 import { ItemButton } from '../ItemButton';
 import type { ItemTools } from '../itemTypes';
 

@@ -1,7 +1,7 @@
 import { useCallback } from 'react';
 
-import { PlayerManager } from '../../../playback/PlayerManager';
-import { singleToNext } from '../../optionActions';
+import { PlayerManager } from '../../../playback';
+import { singleToNext } from '../../../playback';
 import { ItemButton } from '../ItemButton';
 import type { ItemTools, SubjectOf } from '../itemTypes';
 

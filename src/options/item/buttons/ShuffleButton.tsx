@@ -1,12 +1,12 @@
 import { useCallback } from 'react';
 
-import { shuffleArtist, shuffleCatalogueList, shuffleStoredList } from '../../optionActions';
+import { shuffleArtist, shuffleCatalogueList, shuffleStoredList } from '../../../playback';
 import { ItemButton } from '../ItemButton';
 import type { ItemTools, SubjectOf } from '../itemTypes';
 
 type Shuffled = SubjectOf<'artist' | 'libraryList' | 'catalogueList'>;
 
-function shuffle(subject: Shuffled): Promise<void> {
+function shuffle(subject: Shuffled): Promise<unknown> {
   switch (subject.kind) {
     case 'artist':
       return shuffleArtist(subject.artist);

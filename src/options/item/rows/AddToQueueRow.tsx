@@ -1,13 +1,13 @@
 import { useCallback } from 'react';
 
-import { PlayerManager } from '../../../playback/PlayerManager';
+import { PlayerManager } from '../../../playback';
 import { OptionRow } from '../../OptionRow';
-import { queueCatalogueList, queueStoredList } from '../../optionActions';
+import { queueCatalogueList, queueStoredList } from '../../../playback';
 import type { ItemTools, SubjectOf } from '../itemTypes';
 
 type Queued = SubjectOf<'track' | 'single' | 'libraryList' | 'catalogueList'>;
 
-function queue(subject: Queued): Promise<void> {
+function queue(subject: Queued): Promise<unknown> {
   switch (subject.kind) {
     case 'track':
       return PlayerManager.addSearchToQueue([subject.track]);

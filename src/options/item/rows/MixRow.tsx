@@ -1,8 +1,8 @@
 import { useCallback } from 'react';
 
-import { PlayerManager } from '../../../playback/PlayerManager';
+import { PlayerManager } from '../../../playback';
 import { OptionRow } from '../../OptionRow';
-import { singleMix } from '../../optionActions';
+import { singleMix } from '../../../playback';
 import type { ItemTools, SubjectOf } from '../itemTypes';
 
 type Mixed = SubjectOf<'track' | 'single'>;

@@ -1,10 +1,13 @@
 import { useCallback } from 'react';
 
+import { removeSongLater } from '../../../playback';
 import { OptionRow } from '../../OptionRow';
-import { removeFromLibraryPlaylist } from '../../optionActions';
 import type { ItemTools, PlaylistContext } from '../itemTypes';
 
-/** "Supprimer de la playlist": the open list drops the row, the library the track. */
+/**
+ * "Supprimer de la playlist": the open list drops the row at once; the library drops the track
+ * once the toast's few seconds to take it back have passed.
+ */
 export function RemoveFromPlaylistRow({
   trackId,
   inPlaylist,
@@ -13,8 +16,8 @@ export function RemoveFromPlaylistRow({
   const press = useCallback(
     () =>
       closeThen(async () => {
-        inPlaylist.removeTrack?.(trackId);
-        await removeFromLibraryPlaylist(trackId, inPlaylist.id);
+        const restore = inPlaylist.removeTrack?.(trackId);
+        removeSongLater(trackId, inPlaylist.id, restore || undefined);
       }),
     [trackId, inPlaylist, closeThen],
   );
