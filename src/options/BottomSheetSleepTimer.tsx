@@ -2,7 +2,7 @@
 import { useCallback } from 'react';
 import { Text, View } from 'react-native';
 
-import { SLEEP_TIMER_MINUTES, SleepTimer } from '../playback/SleepTimer';
+import { SLEEP_TIMER_MINUTES, SleepTimer } from '../playback';
 import { COLOR_RED } from '../ui/colors';
 import { useStore } from '../ui/hooks/useStore';
 import type { PageList } from '../ui/BottomOptionsManager';

@@ -3,7 +3,7 @@ import { memo, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { formatSecondsToMinutes } from '../core/helpers';
-import { SleepTimer } from '../playback/SleepTimer';
+import { SleepTimer } from '../playback';
 import { COLOR_LIGHT_GREY } from '../ui/colors';
 import { useStore } from '../ui/hooks/useStore';
 import { OrvaneIcon } from '../ui/icons/OrvaneIcon';

@@ -4,9 +4,8 @@ import { type ReactElement, useCallback, useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { StoredListRow, StoredTrackRow } from '../../core/items';
-import { SongManager } from '../../library/SongManager';
-import { SQLiteDB } from '../../library/SQLiteDB';
-import { PlayerManager } from '../../playback/PlayerManager';
+import { SongManager, SQLiteDB } from '../../library';
+import { PlayerManager } from '../../playback';
 import { convertStorageTrackToITrack } from '../../core/conversions';
 import { COLOR_LIGHT_GREY, COLOR_WHITE } from '../../ui/colors';
 import { COMBINED_MARGIN_PLAYER, scale } from '../../ui/metrics';

@@ -1,9 +1,5 @@
 // The settings page's backup entries: what a press does and what the person is told.
-import {
-  exportLibraryToFile,
-  importFailureMessage,
-  importLibraryFromFile,
-} from '../../library/LibraryBackup';
+import { exportLibraryToFile, importFailureMessage, importLibraryFromFile } from '../../library';
 import { showAlert, showToast } from '../../platform/alerts';
 
 export const MESSAGE_EXPORT_FAILED = 'La bibliothèque n’a pas pu être exportée.';
