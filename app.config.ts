@@ -20,8 +20,12 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       backgroundColor: '#0F0F0F',
     },
     versionCode: Number(process.env.EXPO_PUBLIC_APP_VERSION_CODE || 4007),
-    // The update check hands a downloaded package to the installer.
-    permissions: ['android.permission.REQUEST_INSTALL_PACKAGES'],
+    permissions: [
+      // The update check hands a downloaded package to the installer.
+      'android.permission.REQUEST_INSTALL_PACKAGES',
+      // The playback notification (its controls) on Android 13 and later.
+      'android.permission.POST_NOTIFICATIONS',
+    ],
   },
   web: {
     bundler: 'metro',

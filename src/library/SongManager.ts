@@ -5,7 +5,6 @@ import { IListTypes, type ArtistRef, type StoredTrackRow, type TrackInfo } from 
 import { ListStorage, RequestQueue } from '../core/stores';
 import { OrvanePageType } from '../core/stores/OrvanePageType';
 import { getInfosTracks } from '../ytmusic';
-import type { ListTracksLoader } from '../ytmusic/listPages';
 import { PlaylistsManager } from './PlaylistsManager';
 import {
   SQLiteDB,
@@ -23,9 +22,9 @@ export class SongManager {
    * A catalogue list's tracks for the library: its missing pages fetched first, at most 1000.
    * `full` tells that the list holds more, which the caller says with `MESSAGE_LIST_FULL`.
    */
-  static async catalogueTracksToStore(
-    loader: ListTracksLoader,
-  ): Promise<{ tracks: TrackInfo[]; full: boolean }> {
+  static async catalogueTracksToStore(loader: {
+    loadAll(limit?: number): Promise<TrackInfo[]>;
+  }): Promise<{ tracks: TrackInfo[]; full: boolean }> {
     const tracks = await loader.loadAll(MAX_SONGS_IN_LIST + 1);
     return { tracks: tracks.slice(0, MAX_SONGS_IN_LIST), full: tracks.length > MAX_SONGS_IN_LIST };
   }

@@ -79,6 +79,8 @@ export type { AlbumData, ArtistData, HomeFeed, HomeItem, HomeSection, TopTracks 
 export {
   ListTracksLoader,
   continueBrowseList,
+  listNextPages,
+  listTrackKey,
   parseListContinuation,
   shelfContinuation,
 } from './listPages';

@@ -2,7 +2,8 @@
 // then a continuation for each further page. The list viewer asks page by page as the user
 // scrolls; the whole-list actions ask for the rest at once.
 import { type AlbumRef, IListTypes, type ListInfo, type TrackInfo } from '../core/items';
-import type { AbortHandle } from '../platform/abort';
+import { type LoadPage, Pager } from '../core/Pager';
+import { AbortHandle } from '../platform/abort';
 import { YT_CLIENT } from './clients';
 import { loadYMusicRequest, parseAlbumOrTrackOrArtist } from './extractors';
 import { at, present } from './path';
@@ -132,73 +133,46 @@ export function withListDefaults<T>(items: T[], list: ListInfo, album?: AlbumRef
   });
 }
 
+/** The pages after a list's first: its continuations, with the list's defaults on each track. */
+export function listNextPages(
+  first: Pick<FirstListPage, 'list'>,
+  fromLogin?: boolean,
+): LoadPage<TrackInfo, ListContinuation> {
+  const album: AlbumRef | undefined =
+    first.list.type !== IListTypes.PLAYLIST
+      ? { id: first.list.id, name: first.list.title }
+      : undefined;
+  return async (cursor, abort) => {
+    if (!cursor) return { items: [] };
+    const page = await continueBrowseList(cursor, fromLogin, abort);
+    if (!abort.alive) throw REQUEST_ERRORS.ABORTED;
+    return { items: withListDefaults(page.tracks, first.list, album), next: page.continuation };
+  };
+}
+
+/** A list's tracks are told apart by id; a row without one is left out of later pages. */
+export const listTrackKey = (track: TrackInfo) => (present(track?.id) ? track.id : undefined);
+
 /**
- * Every track of one list, page after page. `loadMore` serves the list viewer's scroll (one
- * request at a time; a failed page keeps what came and the next call asks it again);
- * `loadAll` serves the actions that need the whole list.
+ * Every track of one list, page after page, from its first page in hand. `loadMore` serves the
+ * list viewer's scroll (one request at a time; a failed page keeps what came and the next call
+ * asks it again); `loadAll` serves the actions that need the whole list.
  */
-export class ListTracksLoader {
+export class ListTracksLoader extends Pager<TrackInfo, ListContinuation> {
+  constructor(first: FirstListPage, fromLogin?: boolean, abort: AbortHandle = new AbortHandle()) {
+    super(listNextPages(first, fromLogin), abort, {
+      keyOf: listTrackKey,
+      first: { items: [...(first.items as TrackInfo[])], next: first.tracksContinuation },
+    });
+  }
+
   /** The tracks read so far, in list order; a track already read is not added twice. */
-  readonly tracks: TrackInfo[];
+  get tracks(): TrackInfo[] {
+    return this.items;
+  }
+
   /** Where the next page is asked; absent once every page came. */
-  continuation: ListContinuation | undefined;
-  private readonly seen: Set<string>;
-  private readonly album: AlbumRef | undefined;
-  private pending: Promise<TrackInfo[]> | undefined;
-
-  constructor(
-    private readonly first: FirstListPage,
-    private readonly fromLogin?: boolean,
-    private readonly abort?: AbortHandle,
-  ) {
-    this.tracks = [...(first.items as TrackInfo[])];
-    this.seen = new Set(this.tracks.map((t) => t.id));
-    this.continuation = first.tracksContinuation;
-    this.album =
-      first.list.type !== IListTypes.PLAYLIST
-        ? { id: first.list.id, name: first.list.title }
-        : undefined;
-  }
-
-  get complete(): boolean {
-    return this.continuation === undefined;
-  }
-
-  /** The tracks of the next page that were not read yet ([] when every page came). */
-  loadMore(): Promise<TrackInfo[]> {
-    if (this.pending) return this.pending;
-    const asked = this.continuation;
-    if (!asked) return Promise.resolve([]);
-    const run = (async () => {
-      try {
-        const page = await continueBrowseList(asked, this.fromLogin, this.abort);
-        if (this.abort && !this.abort.alive) throw REQUEST_ERRORS.ABORTED;
-        const added: TrackInfo[] = [];
-        for (const track of withListDefaults(page.tracks, this.first.list, this.album)) {
-          if (!present(track?.id) || this.seen.has(track.id)) continue;
-          this.seen.add(track.id);
-          added.push(track);
-        }
-        this.tracks.push(...added);
-        this.continuation = page.continuation;
-        return added;
-      } finally {
-        this.pending = undefined;
-      }
-    })();
-    this.pending = run;
-    return run;
-  }
-
-  /**
-   * The whole list, or its first `limit` tracks: the missing pages are asked first. A failed
-   * page rejects; what came before it stays in `tracks`.
-   */
-  async loadAll(limit?: number): Promise<TrackInfo[]> {
-    while (this.continuation && !(limit && this.tracks.length >= limit)) {
-      // A page that brings nothing new would bring nothing new again.
-      if ((await this.loadMore()).length === 0) break;
-    }
-    return limit ? this.tracks.slice(0, limit) : [...this.tracks];
+  get continuation(): ListContinuation | undefined {
+    return this.next;
   }
 }

@@ -1,22 +1,23 @@
 // A catalogue album, EP, single or playlist, fetched each time the page opens. Its tracks come
 // page by page as the user scrolls; playing or shuffling fetches the rest of the list first.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { SearchTypes, type TrackInfo } from '../../core/items';
 import { SongManager } from '../../library';
 import { MAX_SONGS_IN_LIST } from '../../library';
-import { AbortHandle } from '../../platform/abort';
+import type { LoadPage } from '../../core/Pager';
 import { PlayerManager } from '../../playback';
 import { COLOR_BLACK } from '../../ui/colors';
 import { ListStyles } from '../../ui/lists/listSizing';
 import { RowList } from '../../ui/lists/RowList';
 import { openArtist } from '../../ui/navigation/navigationRef';
 import type { StackScreenProps } from '../../ui/navigation/routeTypes';
+import { runAction } from '../../ui/actions';
+import { usePager } from '../../ui/hooks/usePager';
 import { useTrackRows } from '../../ui/rows/useTrackRows';
 import { openItemOptions } from '../../ui/sheetOpeners';
-import { BrowseAlbumData } from '../../ytmusic';
-import { ListTracksLoader } from '../../ytmusic';
+import { BrowseAlbumData, type ListContinuation, listNextPages, listTrackKey } from '../../ytmusic';
 import {
   HeaderAlbumListComponent,
   type HeaderAlbumListHandle,
@@ -31,71 +32,60 @@ export function AlbumListViewer({ route, navigation }: StackScreenProps<'ListVie
   const [list, setList] = useState<ShownList>(() =>
     'info' in params ? params.info : { id: params.album.id, title: params.album.name },
   );
-  const [tracks, setTracks] = useState<TrackInfo[]>([]);
-  const [shown, setShown] = useState<TrackInfo[]>([]);
   const header = useRef<HeaderAlbumListHandle>(null);
-  const loader = useRef<ListTracksLoader | undefined>(undefined);
-  const query = useRef('');
+  const [query, setQuery] = useState('');
+  const later = useRef<LoadPage<TrackInfo, ListContinuation> | undefined>(undefined);
+
+  // The page loads once per opening: the list page, then its tracks as the user scrolls.
+  const {
+    items: tracks,
+    pager,
+    loadMore,
+    status,
+  } = usePager<TrackInfo, ListContinuation>(
+    async (cursor, abort) => {
+      if (cursor) return later.current!(cursor, abort);
+      const id = 'info' in params ? params.info.id : params.album.id;
+      const fromLogin = 'info' in params ? params.info.fromLogin : params.fromLogin;
+      const page = await BrowseAlbumData(id, fromLogin);
+      if (!abort.alive) return { items: [] };
+      later.current = listNextPages(page, fromLogin);
+      if ('info' in params) {
+        header.current?.updateOnlyDesc(page.infos);
+      } else {
+        setList(page.list);
+        header.current?.updateListAndDesc(page.list, page.infos);
+      }
+      return { items: page.items as TrackInfo[], next: page.tracksContinuation };
+    },
+    [],
+    { keyOf: listTrackKey },
+  );
+  const shown = useMemo(() => searchInList(tracks as TrackInfo[], query), [tracks, query]);
   const latest = useRef({ list, tracks });
   latest.current = { list, tracks };
 
-  const show = useCallback((all: TrackInfo[]) => {
-    setTracks(all);
-    setShown(searchInList(all, query.current));
-  }, []);
-
   /** The whole list (at most what a library list holds); what came so far when a page fails. */
   const wholeList = useCallback(async (): Promise<TrackInfo[]> => {
-    const l = loader.current;
-    if (!l) return latest.current.tracks;
+    if (!pager?.started) return [...latest.current.tracks];
     try {
-      return (await SongManager.catalogueTracksToStore(l)).tracks;
+      return (await SongManager.catalogueTracksToStore(pager)).tracks;
     } catch {
-      return l.tracks.slice(0, MAX_SONGS_IN_LIST);
-    } finally {
-      // The pages fetched for the action show too.
-      if (l.tracks.length !== latest.current.tracks.length) show([...l.tracks]);
+      return pager.items.slice(0, MAX_SONGS_IN_LIST);
     }
-  }, [show]);
+  }, [pager]);
 
+  // Opened to play: the whole list plays once its first page came.
+  const autoPlayed = useRef(false);
   useEffect(() => {
-    const abort = new AbortHandle();
-    const id = 'info' in params ? params.info.id : params.album.id;
-    const fromLogin = 'info' in params ? params.info.fromLogin : params.fromLogin;
-    BrowseAlbumData(id, fromLogin)
-      .then((page) => {
-        if (!abort.alive) return;
-        loader.current = new ListTracksLoader(page, fromLogin, abort);
-        if ('info' in params) {
-          header.current?.updateOnlyDesc(page.infos);
-        } else {
-          setList(page.list);
-          header.current?.updateListAndDesc(page.list, page.infos);
-        }
-        show([...loader.current.tracks]);
-        if ('info' in params && params.autoPlay) {
-          void wholeList().then((all) => {
-            if (all.length > 0) void PlayerManager.playSearchList(all, 0);
-          });
-        }
-      })
-      .catch(() => {
-        // The page stays as it opened: the route's list and "Chargement...".
-      });
-    return () => abort.abort();
-    // The page loads once per opening.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
-  const loadMore = useCallback(() => {
-    const l = loader.current;
-    if (!l || l.complete) return;
-    l.loadMore()
-      .then(() => show([...l.tracks]))
-      .catch(() => {
-        // The continuation stays; the next end of the list asks again.
-      });
-  }, [show]);
+    if (!('info' in params) || !params.autoPlay || autoPlayed.current) return;
+    if (status !== 'ready' && status !== 'complete') return;
+    autoPlayed.current = true;
+    runAction(async () => {
+      const all = await wholeList();
+      if (all.length > 0) await PlayerManager.playSearchList(all, 0);
+    });
+  }, [params, status, wholeList]);
 
   const playAt = useCallback(
     async (index: number) => {
@@ -118,10 +108,7 @@ export function AlbumListViewer({ route, navigation }: StackScreenProps<'ListVie
     const all = await wholeList();
     if (all.length > 0) await PlayerManager.playShuffleSearchList(all);
   }, [wholeList]);
-  const searchText = useCallback((text: string) => {
-    query.current = text;
-    setShown(searchInList(latest.current.tracks, text));
-  }, []);
+  const searchText = useCallback((text: string) => setQuery(text), []);
   const back = useCallback(() => navigation.goBack(), [navigation]);
   const pressListMore = useCallback(() => {
     const l = latest.current.list;

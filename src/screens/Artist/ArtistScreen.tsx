@@ -1,7 +1,7 @@
 // The page of one artist: its picture, name and audience, shuffle and follow, then its popular
 // tracks and its rows of albums, playlists and similar artists, fetched at each opening.
 import { Image } from 'expo-image';
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { type ArtistRef, type ListInfo, SearchTypes, type TrackInfo } from '../../core/items';
@@ -22,6 +22,7 @@ import { InsetTop, scale, TrulyHeight } from '../../ui/metrics';
 import { openArtist, openList } from '../../ui/navigation/navigationRef';
 import type { StackScreenProps } from '../../ui/navigation/routeTypes';
 import { HeaderBar } from '../../ui/HeaderBar';
+import { usePager } from '../../ui/hooks/usePager';
 import { useTrackRows } from '../../ui/rows/useTrackRows';
 import { openItemOptions } from '../../ui/sheetOpeners';
 import { type ArtistData, BrowseArtistData } from '../../ytmusic';
@@ -44,26 +45,17 @@ const keyOf = (t: TrackInfo) => t.id;
 
 export function ArtistScreen({ route, navigation }: StackScreenProps<'ArtistPage'>) {
   const info = route.params.info;
-  const [artistData, setArtistData] = useState<ArtistData | undefined>(undefined);
-  const [bigImage, setBigImage] = useState<string | undefined>(() =>
-    info.thumbnail ? highResolution(info.thumbnail) : undefined,
+  // The artist's page comes in one answer; a failed one leaves the picture, name and buttons.
+  const { items } = usePager<ArtistData>(
+    async () => ({ items: [await BrowseArtistData(info)] }),
+    [info],
   );
-
-  useEffect(() => {
-    let alive = true;
-    BrowseArtistData(info)
-      .then((data) => {
-        if (!alive) return;
-        if (!info.thumbnail && data.thumbnail) setBigImage(highResolution(data.thumbnail));
-        setArtistData(data);
-      })
-      .catch(() => {
-        // The page keeps its picture, name and buttons, without rows.
-      });
-    return () => {
-      alive = false;
-    };
-  }, [info]);
+  const artistData = items[0];
+  const bigImage = info.thumbnail
+    ? highResolution(info.thumbnail)
+    : artistData?.thumbnail
+      ? highResolution(artistData.thumbnail)
+      : undefined;
 
   // Opened from its address, the page knows the artist by id until its header names it.
   const artist = useMemo(

@@ -10,6 +10,7 @@ import { ContextPage } from '../../ui/BottomOptionsManager';
 import { PlaylistsManager, SongManager } from '../../library';
 import { PendingChanges, PlayerManager } from '../../playback';
 import { refreshStoredList } from '../../server';
+import { runAction } from '../../ui/actions';
 import { COLOR_BLACK } from '../../ui/colors';
 import { ListEmptyComponentViewer } from '../../ui/lists/listSizing';
 import { RowList } from '../../ui/lists/RowList';
@@ -154,7 +155,7 @@ function LocalListPage({
         list.len = (list.len ?? 0) + 1;
         if (!alive.current) return;
         header.current?.updateList(list);
-        void loadTracks(list.len).catch(() => {});
+        runAction(() => loadTracks(list.len));
       };
     },
     [list, loadTracks],

@@ -1,7 +1,6 @@
 import { useCallback } from 'react';
 
-import { PlayerManager } from '../../../playback';
-import { singleToNext } from '../../../playback';
+import { PlayerManager, singleToNext } from '../../../playback';
 import { ItemButton } from '../ItemButton';
 import type { ItemTools, SubjectOf } from '../itemTypes';
 

@@ -1,8 +1,7 @@
 import { useCallback } from 'react';
 
-import { PlayerManager } from '../../../playback';
+import { PlayerManager, queueCatalogueList, queueStoredList } from '../../../playback';
 import { OptionRow } from '../../OptionRow';
-import { queueCatalogueList, queueStoredList } from '../../../playback';
 import type { ItemTools, SubjectOf } from '../itemTypes';
 
 type Queued = SubjectOf<'track' | 'single' | 'libraryList' | 'catalogueList'>;

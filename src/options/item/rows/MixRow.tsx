@@ -1,8 +1,7 @@
 import { useCallback } from 'react';
 
-import { PlayerManager } from '../../../playback';
+import { PlayerManager, singleMix } from '../../../playback';
 import { OptionRow } from '../../OptionRow';
-import { singleMix } from '../../../playback';
 import type { ItemTools, SubjectOf } from '../itemTypes';
 
 type Mixed = SubjectOf<'track' | 'single'>;
