@@ -111,4 +111,7 @@ test('a list search finds a title written with a typographic apostrophe from a t
     );
   }
   await app.screenshot(page, 'local-list-2-apostrophe');
+  await field.fill('zzz introuvable');
+  await viewer.getByText('Aucun résultat').waitFor();
+  assert.equal(await more.count(), 0);
 });

@@ -172,11 +172,15 @@ test("other tracks' choosers offer the new playlist; a row taken by key or click
     if (track === second) await app.screenshot(page, 'options-4-chooser');
     await press(chooser.locator('[tabindex="0"]', { has: page.getByText('Route 66') }).last());
     await closed();
-    // The playlist now holds the track: its chooser no longer offers it. Escape at once, before
-    // the sheet has finished rising, still closes it.
+    // The playlist now holds the track: its chooser shows it so, and offers nothing. Escape at
+    // once, before the sheet has finished rising, still closes it.
     await result.getByRole('button', { name: "Plus d'options" }).click();
     await page.getByText('Ajouter à une playlist', { exact: true }).click();
-    await page.getByText('Aucune playlist 😰').waitFor();
+    await page
+      .getByTestId('options-playlist-chooser')
+      .getByText(`${held + 1} titres • contient déjà ce titre`)
+      .waitFor();
+    assert.equal(await page.getByText('Aucune playlist 😰').count(), 0);
     await page.keyboard.press('Escape');
     await closed();
   }

@@ -11,6 +11,7 @@ import {
 } from '../core/items';
 import { BottomOptionsManager, PageList } from '../ui/BottomOptionsManager';
 import { DownloadManager } from '../downloads';
+import { PendingChanges } from '../playback';
 import { type PlaylistChoiceRow, SongManager } from '../library';
 import { BrowseAlbumData } from '../ytmusic';
 import { CircleButtonComponent } from '../ui/buttons/CircleButtonComponent';
@@ -50,21 +51,46 @@ export async function trackToAdd(item: SearchItem): Promise<TrackInfo | undefine
   return undefined;
 }
 
+type ChooserRow = PlaylistChoiceRow & { holds: boolean };
+
+/**
+ * The playlists that can take the track, then those that already hold it (shown, not offered), so
+ * that a person whose only playlist has the track sees why it is not offered. Lists whose
+ * deletion can still be taken back are left out.
+ */
+async function chooserRows(trackId: string): Promise<ChooserRow[]> {
+  const free = await SongManager.getAllUserPlayListThatNotHaveThisSong(trackId);
+  const freeIds = new Set(free.map((l) => l.id));
+  const holding = (await SongManager.getAllUserList()).filter(
+    (l) => l.type === IListTypes.PLAYLIST && !freeIds.has(l.id),
+  );
+  return [
+    ...free.map((l) => ({ ...l, holds: false })),
+    ...holding.map(({ id, name, icon, len, dlstate }) => ({
+      id,
+      name,
+      icon,
+      len,
+      dlstate,
+      holds: true,
+    })),
+  ].filter((l) => !PendingChanges.hides(l.id));
+}
+
 export function BottomSheetOptPlaylistAdd({
   value: item,
   close,
   setPage,
 }: SheetPageProps<PageList.PLAYLISTSELECTOR>) {
   const [track, setTrack] = useState<TrackInfo>();
-  const [lists, setLists] = useState<PlaylistChoiceRow[]>([]);
+  const [lists, setLists] = useState<ChooserRow[]>([]);
   useEffect(() => {
     let alive = true;
     runAction(async () => {
       const found = await trackToAdd(item);
       if (!alive || !found) return;
       setTrack(found);
-      const rows = await SongManager.getAllUserPlayListThatNotHaveThisSong(found.id);
-      if (alive) setLists(rows);
+      if (alive) setLists(await chooserRows(found.id));
     });
     return () => {
       alive = false;
@@ -76,6 +102,7 @@ export function BottomSheetOptPlaylistAdd({
   const choose = useCallback(
     (index: number) => {
       const list = lists[index];
+      if (list?.holds) return;
       close();
       if (!BottomOptionsManager.memoryVariable || !track || !list) return;
       runAction(async () => {
@@ -88,11 +115,12 @@ export function BottomSheetOptPlaylistAdd({
   );
   const create = useCallback(() => setPage(PageList.CREATEPLAYLIST), [setPage]);
   const render = useCallback(
-    (list: PlaylistChoiceRow, i: number) => (
+    (list: ChooserRow, i: number) => (
       <MiniPlaylist
         icon={list.icon}
         name={list.name}
         trackslen={list.len}
+        holds={list.holds}
         indexNum={i}
         onPress={choose}
       />

@@ -335,18 +335,25 @@ function openListDownloadOptionsFor(id: string, type: IListTypes) {
 }
 
 describe('the playlist chooser', () => {
-  it('lists only the playlists without the track; a chosen one set to download queues it', async () => {
+  it('offers the playlists without the track, shows those holding it; a chosen one set to download queues it', async () => {
     const { tracks } = await list(albums[4 % albums.length].id);
     const track = tracks[tracks.length - 1];
-    await playlist('Déjà dedans', [track]);
+    const holding = await playlist('Déjà dedans', [track]);
     const target = await playlist('Voyage', []);
     await playlist('Un album', [], IListTypes.ALBUM);
     await (await SQLiteDB.getInstance()).updateListDownloadState(target, IListDlState.AUTO);
     act(() => openPlaylistChooser({ type: SearchTypes.Track, item: track }));
-    fireEvent.press(await screen.findByText('Voyage'));
-    expect(screen.queryByText('Déjà dedans')).toBeNull();
+    await screen.findByText('Voyage');
+    // The playlist that holds the track comes after the others, marked, and takes no press.
+    const names = screen.getAllByText(/^(Voyage|Déjà dedans)$/).map((t) => t.props.children);
+    expect(names).toEqual(['Voyage', 'Déjà dedans']);
+    expect(screen.getByText('1 titres • contient déjà ce titre')).toBeTruthy();
+    fireEvent.press(screen.getByText('Déjà dedans'));
+    expect(BottomOptionsManager.memoryVariable).toBeDefined();
     expect(screen.queryByText('Un album')).toBeNull();
+    fireEvent.press(screen.getByText('Voyage'));
     await waitFor(async () => expect(await listTracks(target)).toEqual([track.id]));
+    expect(await listTracks(holding)).toEqual([track.id]);
     await waitFor(() => expect(DownloadManager.isNotInQueue(track.id)).toBe(false));
     DownloadManager.cancelDownload(track.id, true);
   });

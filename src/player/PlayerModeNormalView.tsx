@@ -1,8 +1,8 @@
 // The cover mode of the full player: the artwork, the title, and the artist, which opens the
 // artist's page when the track knows it.
 import { Image } from 'expo-image';
-import { memo, useCallback } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { memo, useCallback, useState } from 'react';
+import { PixelRatio, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { ArtistRef } from '../core/items';
 import type { PlayableTrack } from '../platform/audio';
@@ -10,6 +10,7 @@ import { DATA_CACHE } from '../platform/imagecache';
 import { COLOR_GREY_DARKER, COLOR_LIGHT_GREY, COLOR_WHITE } from '../ui/colors';
 import { cachePolicyOf } from '../ui/imageCache';
 import { ScalableWith, scale, TrulyHeight } from '../ui/metrics';
+import { pictureAtDensity } from '../ui/scaling';
 
 /** The artist reference a track carries in its description, when there is one. */
 export function artistOfTrack(track: PlayableTrack): ArtistRef | undefined {
@@ -26,6 +27,30 @@ export type PushPage = (screen: 'ArtistPage', params: { info: ArtistRef }) => vo
 
 const COVER = Math.min(ScalableWith - scale(48), TrulyHeight * 0.44);
 
+/**
+ * The cover asked at the screen's pixel density, over the stored address (kept in the picture
+ * cache for offline play), which also stands in when the sharp one cannot be had.
+ */
+function Cover({ artwork }: { artwork: string }) {
+  const [sharpFailed, setSharpFailed] = useState(false);
+  const sharp = pictureAtDensity(artwork, COVER, PixelRatio.get());
+  const onError = useCallback(() => setSharpFailed(true), []);
+  return (
+    <Image
+      draggable={false}
+      source={{ uri: sharpFailed ? artwork : sharp }}
+      placeholder={{ uri: artwork }}
+      placeholderContentFit="cover"
+      style={StyleSheet.absoluteFill}
+      contentFit="cover"
+      transition={0}
+      cachePolicy={cachePolicyOf(DATA_CACHE)}
+      onError={sharpFailed ? undefined : onError}
+      testID="cover"
+    />
+  );
+}
+
 export const PlayerModeNormalView = memo(function PlayerModeNormalView({
   track,
   push,
@@ -40,17 +65,7 @@ export const PlayerModeNormalView = memo(function PlayerModeNormalView({
   return (
     <View style={styles.view}>
       <View style={styles.cover}>
-        {!!track.artwork && (
-          <Image
-            draggable={false}
-            source={{ uri: track.artwork }}
-            style={StyleSheet.absoluteFill}
-            contentFit="cover"
-            transition={0}
-            cachePolicy={cachePolicyOf(DATA_CACHE)}
-            testID="cover"
-          />
-        )}
+        {!!track.artwork && <Cover key={track.artwork} artwork={track.artwork} />}
       </View>
       <View style={styles.texts}>
         <Text style={styles.title} numberOfLines={1}>

@@ -4,7 +4,7 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { CircleButtonComponent } from './buttons/CircleButtonComponent';
-import { COLOR_LIGHT_GREY, COLOR_WHITE } from './colors';
+import { COLOR_BLACK_VEIL, COLOR_LIGHT_GREY, COLOR_WHITE } from './colors';
 import type { OrvaneIconName } from './icons/OrvaneIcon';
 import { scale } from './metrics';
 
@@ -18,6 +18,8 @@ export interface HeaderBarProps {
   icon2?: OrvaneIconName;
   icon2Size?: number;
   onPress2?: () => void;
+  /** The bar lies over a picture, which may be missing or light: its buttons get a dark veil. */
+  onPicture?: boolean;
 }
 
 const BUTTON = scale(40);
@@ -40,6 +42,7 @@ export const HeaderBar = memo(function HeaderBar({
   icon2 = 'four-dots',
   icon2Size = scale(18),
   onPress2,
+  onPicture = false,
 }: HeaderBarProps) {
   const hasText = !!name || !!desc;
   return (
@@ -49,6 +52,8 @@ export const HeaderBar = memo(function HeaderBar({
         iconSize={icon1Size}
         size={BUTTON}
         onPress={onPress1}
+        backgroundColor={onPicture ? COLOR_BLACK_VEIL : undefined}
+        hasBorder={onPicture}
         accessibilityLabel={ICON1_LABELS[icon1]}
       />
       {hasText && (
@@ -71,7 +76,7 @@ export const HeaderBar = memo(function HeaderBar({
           iconSize={icon2Size}
           size={BUTTON}
           hasBorder
-          backgroundColor="transparent"
+          backgroundColor={onPicture ? COLOR_BLACK_VEIL : 'transparent'}
           onPress={onPress2}
           accessibilityLabel={ICON2_LABELS[icon2] ?? 'Options'}
         />

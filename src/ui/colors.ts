@@ -14,3 +14,5 @@ export const RIPPLE_COLOR = 'rgba(159, 159, 159,.1)';
 export const RIPPLE_BLACK_COLOR = 'rgba(15, 15, 15,.1)';
 /** Pure black: the tab bar's background and the system navigation bar. */
 export const COLOR_PURE_BLACK = '#000';
+/** The application background, half see-through: round buttons laid over a picture. */
+export const COLOR_BLACK_VEIL = 'rgba(15, 15, 15, 0.55)';

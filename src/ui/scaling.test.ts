@@ -5,6 +5,7 @@ import {
   miniPlayerOnTop,
   miniPlayerOpacity,
   overlayOpacity,
+  pictureAtDensity,
   scaleFactor,
   sheetLayout,
   snapPoint,
@@ -95,4 +96,14 @@ describe('the player sheet', () => {
       expect(miniPlayerOnTop(t, layout)).toBe(top);
     },
   );
+});
+
+describe('pictureAtDensity', () => {
+  it.each([
+    ['https://lh3/abc=w400-h400-l70-rj', 354, 2.625, 'https://lh3/abc=w929-h929-l70-rj'],
+    ['https://lh3/abc=w544-h544-l60-rj', 200, 1, 'https://lh3/abc=w200-h200-l60-rj'],
+    ['https://i.ytimg.com/vi/x/hqdefault.jpg', 354, 3, 'https://i.ytimg.com/vi/x/hqdefault.jpg'],
+  ])('%s at %p points × %p', (uri, points, density, out) => {
+    expect(pictureAtDensity(uri, points, density)).toBe(out);
+  });
 });

@@ -106,3 +106,13 @@ export function miniPlayerOnTop(t: number, layout: SheetLayout): boolean {
   'worklet';
   return t >= layout.SNAP_BOTTOM - layout.MINIMIZED_PLAYER_HEIGHT;
 }
+
+/**
+ * The catalogue picture address asked at `points` display points on a screen of `density`
+ * physical pixels per point: its size suffix (=wW-hH) rewritten, the rest kept. An address
+ * without one is left as it is.
+ */
+export function pictureAtDensity(uri: string, points: number, density: number): string {
+  const px = Math.round(points * density);
+  return uri.replace(/=w\d+-h\d+/, `=w${px}-h${px}`);
+}

@@ -32,7 +32,7 @@ export function ItemHeader({
     const list = item.item;
     label = list.type;
     name = list.title;
-    sub = (list.artistsString ? `${list.artistsString} • ` : '') + (list.year ?? '');
+    sub = [list.artistsString, list.year].filter((part) => !!part).join(' • ');
     const emojiIcon = context?.type === ContextPage.Bibliotheque && !context.isImageIcon;
     picture = emojiIcon ? undefined : { uri: list.thumbnailbig, shape: 'square' };
   } else {

@@ -24,6 +24,7 @@ import {
   type ShownList,
 } from './HeaderAlbumListComponent';
 import { searchInList } from '../shared/searchInList';
+import { CompactHeader, useCompactHeader } from '../shared/CompactHeader';
 
 const keyOf = (t: TrackInfo) => t.id;
 
@@ -120,6 +121,7 @@ export function AlbumListViewer({ route, navigation }: StackScreenProps<'ListVie
   }, []);
 
   const renderItem = useTrackRows(playAt, pressMore);
+  const compact = useCompactHeader();
 
   return (
     <View style={styles.page} testID="screen-ListViewer">
@@ -138,8 +140,21 @@ export function AlbumListViewer({ route, navigation }: StackScreenProps<'ListVie
             searchText={searchText}
           />
         }
-        empty={tracks.length === 0 ? <Text style={ListStyles.info}>Chargement...</Text> : null}
+        empty={
+          tracks.length === 0 ? (
+            <Text style={ListStyles.info}>Chargement...</Text>
+          ) : query.trim() !== '' ? (
+            <Text style={ListStyles.info}>Aucun résultat</Text>
+          ) : null
+        }
         onEndReached={loadMore}
+        onScroll={compact.onScroll}
+      />
+      <CompactHeader
+        shown={compact.shown}
+        title={list.title}
+        onBack={back}
+        onMore={list.type !== undefined ? pressListMore : undefined}
       />
     </View>
   );

@@ -27,6 +27,7 @@ import { useTrackRows } from '../../ui/rows/useTrackRows';
 import { openItemOptions } from '../../ui/sheetOpeners';
 import { type ArtistData, BrowseArtistData } from '../../ytmusic';
 import { NextGenMode } from '../../ytmusic';
+import { CompactHeader, useCompactHeader } from '../shared/CompactHeader';
 import { ArtistShelf } from './ArtistShelf';
 import { FollowAnimatedButton } from './FollowAnimatedButton';
 
@@ -42,6 +43,9 @@ export function audienceLine(data: ArtistData | undefined): string | undefined {
 }
 
 const keyOf = (t: TrackInfo) => t.id;
+
+// Past this many letters a name takes a smaller size, on up to two lines.
+const LONG_NAME = 16;
 
 export function ArtistScreen({ route, navigation }: StackScreenProps<'ArtistPage'>) {
   const info = route.params.info;
@@ -113,6 +117,7 @@ export function ArtistScreen({ route, navigation }: StackScreenProps<'ArtistPage
   );
 
   const renderTrack = useTrackRows(playTop, topOptions);
+  const compact = useCompactHeader();
 
   const image = bigImage ?? info.thumbnail;
   const audience = audienceLine(artistData);
@@ -132,11 +137,14 @@ export function ArtistScreen({ route, navigation }: StackScreenProps<'ArtistPage
         )}
       </View>
       <View style={styles.bar}>
-        <HeaderBar onPress1={back} onPress2={headerOptions} />
+        <HeaderBar onPress1={back} onPress2={headerOptions} onPicture />
       </View>
       <View style={styles.identity}>
         <View style={styles.names}>
-          <Text style={styles.name} numberOfLines={1}>
+          <Text
+            style={[styles.name, artist.name.length > LONG_NAME && styles.longName]}
+            numberOfLines={2}
+          >
             {artist.name}
           </Text>
           {audience !== undefined && (
@@ -207,6 +215,13 @@ export function ArtistScreen({ route, navigation }: StackScreenProps<'ArtistPage
         renderItem={renderTrack}
         header={header}
         footer={footer}
+        onScroll={compact.onScroll}
+      />
+      <CompactHeader
+        shown={compact.shown}
+        title={artist.name}
+        onBack={back}
+        onMore={headerOptions}
       />
     </View>
   );
@@ -232,6 +247,7 @@ const styles = StyleSheet.create({
   },
   names: { flex: 1, marginRight: scale(10) },
   name: { color: COLOR_WHITE, fontSize: scale(26), fontWeight: '700' },
+  longName: { fontSize: scale(21) },
   audience: { color: COLOR_LIGHT_GREY, fontSize: scale(13), marginTop: scale(4) },
   section: {
     color: COLOR_WHITE,

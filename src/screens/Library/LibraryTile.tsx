@@ -74,7 +74,7 @@ export const LibraryTile = memo(function LibraryTile({
         <Text style={styles.name} numberOfLines={1}>
           {item.name}
         </Text>
-        <Text style={[styles.line, item.isBackground && styles.lineOnColour]} numberOfLines={1}>
+        <Text style={[styles.line, item.isBackground && styles.lineOnColour]} numberOfLines={2}>
           {tileLine(item)}
         </Text>
       </View>

@@ -2,7 +2,7 @@
 // songs it counts but does not hold yet. An uploaded list is refreshed from the server when the
 // page opens, and the page follows the list's changes until it closes.
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { convertStorageListToIList, convertStorageTrackToITrack } from '../../core/conversions';
 import { IListDlState, IListTypes, type StoredTrackRow } from '../../core/items';
@@ -12,7 +12,7 @@ import { PendingChanges, PlayerManager } from '../../playback';
 import { refreshStoredList } from '../../server';
 import { runAction } from '../../ui/actions';
 import { COLOR_BLACK } from '../../ui/colors';
-import { ListEmptyComponentViewer } from '../../ui/lists/listSizing';
+import { ListEmptyComponentViewer, ListStyles } from '../../ui/lists/listSizing';
 import { RowList } from '../../ui/lists/RowList';
 import { openArtist, showTab } from '../../ui/navigation/navigationRef';
 import type { StackScreenProps } from '../../ui/navigation/routeTypes';
@@ -249,7 +249,13 @@ function LocalListPage({
             searchText={searchText}
           />
         }
-        empty={loaded && items.length === 0 ? <ListEmptyComponentViewer /> : null}
+        empty={
+          loaded && items.length === 0 ? (
+            <ListEmptyComponentViewer />
+          ) : query.current.trim() !== '' ? (
+            <Text style={ListStyles.info}>Aucun résultat</Text>
+          ) : null
+        }
       />
     </View>
   );

@@ -236,7 +236,12 @@ export function SearchScreen({ navigation }: TabScreenProps<'Search'>) {
         onEndReached={loadMore}
         onEndReachedThreshold={0.4}
         bottomSpace={entries.length > PLACEHOLDER_COUNT ? COMBINED_MARGIN_PLAYER : 0}
-        empty={<Text style={ListStyles.info}>Aucun résultat</Text>}
+        // Before anything is typed an empty history is simply empty: there is nothing to miss.
+        empty={
+          search.searched || search.value.trim() !== '' ? (
+            <Text style={ListStyles.info}>Aucun résultat</Text>
+          ) : null
+        }
         testID="search-list"
       />
     </View>

@@ -3,7 +3,8 @@ import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { DATA_CACHE } from '../../platform/imagecache';
-import { COLOR_BLACK } from '../colors';
+import { COLOR_BLACK, COLOR_LIGHT_GREY } from '../colors';
+import { OrvaneIcon } from '../icons/OrvaneIcon';
 import { cachePolicyOf } from '../imageCache';
 import { scale } from '../metrics';
 import { PRESS_DELAY_MS, useRowPresses } from './PressableWithImage';
@@ -15,6 +16,8 @@ export interface MiniPlaylistProps {
   icon: string;
   name: string;
   trackslen: number;
+  /** The list already holds the track being added: shown greyed, with a check, not pressable. */
+  holds?: boolean;
   indexNum: number;
   onPress?: (index: number) => void;
 }
@@ -29,12 +32,21 @@ export const MiniPlaylist = memo(function MiniPlaylist({
   icon,
   name,
   trackslen,
+  holds = false,
   indexNum,
   onPress,
 }: MiniPlaylistProps) {
   const { press } = useRowPresses({ indexNum, onPress });
   return (
-    <RipplePressable style={rowStyles.row} onPress={press} unstable_pressDelay={PRESS_DELAY_MS}>
+    <RipplePressable
+      style={[rowStyles.row, holds && styles.holds]}
+      onPress={holds ? undefined : press}
+      disabled={holds}
+      accessibilityRole="button"
+      accessibilityLabel={holds ? `${name}, contient déjà ce titre` : name}
+      accessibilityState={{ disabled: holds }}
+      unstable_pressDelay={PRESS_DELAY_MS}
+    >
       <View style={styles.disc}>
         {isPictureIcon(icon) ? (
           <Image
@@ -55,9 +67,17 @@ export const MiniPlaylist = memo(function MiniPlaylist({
           {name}
         </Text>
         <Text style={rowStyles.subtitle} numberOfLines={1}>
-          {`${trackslen} titres`}
+          {holds ? `${trackslen} titres • contient déjà ce titre` : `${trackslen} titres`}
         </Text>
       </View>
+      {holds && (
+        <OrvaneIcon
+          name="check-circle"
+          size={scale(20)}
+          color={COLOR_LIGHT_GREY}
+          style={styles.check}
+        />
+      )}
     </RipplePressable>
   );
 });
@@ -73,4 +93,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   emoji: { fontSize: scale(22), textAlign: 'center' },
+  holds: { opacity: 0.55 },
+  check: { marginRight: scale(16) },
 });
