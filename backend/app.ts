@@ -31,6 +31,8 @@ export interface AppOptions {
 declare module 'fastify' {
   interface FastifyRequest {
     userId: string;
+    /** The user's revision when the token was checked. */
+    revision: number;
   }
 }
 
@@ -120,12 +122,13 @@ export function buildApp(options: AppOptions): FastifyInstance {
 
   const authed = async (req: FastifyRequest, reply: FastifyReply) => {
     const token = req.headers['x-auth-token'];
-    const userId =
+    const user =
       typeof token === 'string' && token.length > 0 && token.length <= 512
-        ? await store.userOfToken(token)
+        ? await store.authenticate(token)
         : undefined;
-    if (!userId) return reply.code(401).send({ message: 'invalid token' });
-    req.userId = userId;
+    if (!user) return reply.code(401).send({ message: 'invalid token' });
+    req.userId = user.userId;
+    req.revision = user.revision;
   };
   const listId = (req: FastifyRequest) => {
     const out = listIdParam.safeParse((req.params as { id?: string }).id);
@@ -157,7 +160,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
         versions.set(row.onlineid, row.version);
       }
     }
-    return reply.send(await store.pull(req.userId, versions));
+    return reply.send(await store.pull(req.userId, versions, req.revision));
   });
 
   app.post('/api/playlists/', { preHandler: authed }, async (req, reply) => {

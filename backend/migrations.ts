@@ -71,6 +71,12 @@ export const MIGRATIONS: Migration[] = [
       )`,
     ],
   },
+  {
+    // Counted up by every write of a user: a pull whose count has not moved takes the lists
+    // it read before.
+    version: 3,
+    statements: () => [`ALTER TABLE users ADD COLUMN revision INTEGER NOT NULL DEFAULT 0`],
+  },
 ];
 
 export const LATEST = MIGRATIONS[MIGRATIONS.length - 1].version;

@@ -69,6 +69,12 @@ interface ListRow {
   version: number;
 }
 
+interface SlimList {
+  id: string;
+  type: ListType;
+  version: number;
+}
+
 interface UserRow {
   id: string;
   email: string;
@@ -81,8 +87,12 @@ interface UserRow {
 export class Store {
   constructor(readonly db: Db) {}
 
+  /** What pulls read, kept per user for as long as the user's revision has not moved. */
+  private pulled = new Map<string, { revision: number; lists: SlimList[]; follows: Artist[] }>();
+
+  // Taking the row for the write also counts the revision up, in one statement.
   private lockUser(tx: Queryable, userId: string) {
-    return tx.one(`SELECT id FROM users WHERE id = ?${this.db.dialect.forUpdate}`, [userId]);
+    return tx.run('UPDATE users SET revision = revision + 1 WHERE id = ?', [userId]);
   }
 
   /** The account of a Google identity (made on its first sign-in), with a new server token. */
@@ -135,11 +145,16 @@ export class Store {
 
   /** The user id of a server token, or none. */
   async userOfToken(token: string): Promise<string | undefined> {
-    const row = await this.db.one<{ user_id: string }>(
-      'SELECT user_id FROM tokens WHERE hash = ?',
+    return (await this.authenticate(token))?.userId;
+  }
+
+  /** The user of a server token and the user's revision now. */
+  async authenticate(token: string): Promise<{ userId: string; revision: number } | undefined> {
+    const row = await this.db.one<{ user_id: string; revision: number }>(
+      'SELECT t.user_id, u.revision FROM tokens t JOIN users u ON u.id = t.user_id WHERE t.hash = ?',
       [hashToken(token)],
     );
-    return row?.user_id;
+    return row ? { userId: row.user_id, revision: Number(row.revision) } : undefined;
   }
 
   async revokeToken(token: string): Promise<void> {
@@ -150,24 +165,49 @@ export class Store {
     await this.db.run('DELETE FROM tokens WHERE user_id = ?', [userId]);
   }
 
-  /** Every list of the user, oldest first; one whose version the phone has comes as {_id, type}. */
+  /**
+   * Every list of the user, oldest first; one whose version the phone has comes as {_id, type}.
+   * With the revision read at the token's check, an unchanged account is answered from memory.
+   */
   async pull(
     userId: string,
     versions: Map<string, number>,
+    revision?: number,
   ): Promise<{ follows: Artist[]; playlists: PulledList[] }> {
-    const lists = await this.db.all<ListRow>(
-      `SELECT id, type, name, description, icon, artist_id, artist_name, version
-       FROM lists WHERE user_id = ? ORDER BY seq`,
-      [userId],
+    let seen = revision === undefined ? undefined : this.pulled.get(userId);
+    if (!seen || seen.revision !== revision) {
+      const lists = await this.db.all<SlimList>(
+        'SELECT id, type, version FROM lists WHERE user_id = ? ORDER BY seq',
+        [userId],
+      );
+      for (const l of lists) l.version = Number(l.version);
+      seen = { revision: revision ?? -1, lists, follows: await this.follows(userId) };
+      if (revision !== undefined) {
+        // Read after the revision: at least as new as it, so safe to keep under it.
+        this.pulled.delete(userId);
+        if (this.pulled.size >= 10_000) this.pulled.delete(this.pulled.keys().next().value!);
+        this.pulled.set(userId, seen);
+      }
+    }
+    const stale = seen.lists.filter((l) => versions.get(l.id) !== l.version).map((l) => l.id);
+    const full = await this.fullLists(userId, stale);
+    const playlists = seen.lists.map(
+      (l): PulledList => full.get(l.id) ?? { _id: l.id, type: l.type },
     );
-    const stale = lists.filter((l) => versions.get(l.id) !== Number(l.version));
-    const tracks = await this.tracksOf(stale.map((l) => l.id));
-    const playlists = lists.map((l) =>
-      versions.get(l.id) === Number(l.version)
-        ? { _id: l.id, type: l.type }
-        : this.fullList(l, tracks.get(l.id) ?? []),
+    return { follows: seen.follows.map((f) => ({ ...f })), playlists };
+  }
+
+  private async fullLists(userId: string, ids: string[]): Promise<Map<string, FullList>> {
+    const out = new Map<string, FullList>();
+    if (ids.length === 0) return out;
+    const rows = await this.db.all<ListRow>(
+      `SELECT id, type, name, description, icon, artist_id, artist_name, version FROM lists
+       WHERE user_id = ? AND id IN (${ids.map(() => '?').join(', ')})`,
+      [userId, ...ids],
     );
-    return { follows: await this.follows(userId), playlists };
+    const tracks = await this.tracksOf(rows.map((r) => r.id));
+    for (const r of rows) out.set(r.id, this.fullList(r, tracks.get(r.id) ?? []));
+    return out;
   }
 
   private async tracksOf(ids: string[]): Promise<Map<string, string[]>> {

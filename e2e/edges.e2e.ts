@@ -50,8 +50,14 @@ after(async () => {
   await app?.close();
 });
 
-test('a mouse drag on the cover moves the sheet down', async () => {
+test("the cover is asked at the screen's pixel density, and a mouse drag on it moves the sheet", async () => {
   const cover = (await page.getByTestId('cover').boundingBox())!;
+  const asked = await page.evaluate(() => {
+    const img = document.querySelector('[data-testid="cover"] img, img[data-testid="cover"]');
+    return { src: (img as HTMLImageElement | null)?.src ?? '', dpr: window.devicePixelRatio };
+  });
+  const px = Math.round(cover.width * asked.dpr);
+  assert.match(asked.src, new RegExp(`=w${px}-h${px}-`), asked.src);
   const x = cover.x + cover.width / 2;
   const y = cover.y + cover.height / 2;
   const top = await sheetTop(page);
@@ -186,4 +192,27 @@ test('a deleted list can be taken back, and only a deletion that stands reaches 
   assert.deepEqual(onServer(), ['Dimanche']);
   await library.getByText('Dimanche', { exact: true }).waitFor();
   assert.equal(await library.getByText('Footing', { exact: true }).count(), 0);
+});
+
+test('an artist page keeps a back button once its picture has scrolled away', async () => {
+  const other = await openAsGuest(app);
+  const artist = catalogue.artists[0];
+  await other.getByRole('tab', { name: 'Recherche' }).click();
+  const field = other.getByPlaceholder('Trouve un son ou un artiste');
+  await field.click();
+  await field.fill(artist.name);
+  await field.press('Enter');
+  await other.getByRole('button', { name: 'Artistes', exact: true }).click();
+  await other.getByTestId('search-list').getByText(artist.name, { exact: true }).first().click();
+  const artistPage = other.getByTestId('screen-ArtistPage');
+  await artistPage.getByText('Titres populaires').waitFor();
+  assert.equal(await other.getByTestId('compact-header').count(), 0);
+  await other.mouse.move(200, 400);
+  await other.mouse.wheel(0, 700);
+  const compact = other.getByTestId('compact-header');
+  await compact.getByText(artist.name).waitFor();
+  await app.screenshot(other, 'edges-artist-compact-header');
+  await compact.getByRole('button', { name: 'Retour' }).click();
+  await artistPage.waitFor({ state: 'detached' });
+  await other.close();
 });

@@ -90,6 +90,12 @@ export class ServerState {
     this.versionsFrom = this.sandbox.services.server.requests.length;
   }
 
+  /** Another phone's write, as the server counts it: the server's pulls read anew. */
+  private touched(userId: string | undefined): void {
+    if (userId)
+      this.db.prepare('UPDATE users SET revision = revision + 1 WHERE id = ?').run(userId);
+  }
+
   private userId(email: string): string | undefined {
     const row = this.db.prepare('SELECT id FROM users WHERE email = ?').get(email) as
       { id: string } | undefined;
@@ -213,6 +219,7 @@ export class ServerState {
         );
       const add = this.db.prepare('INSERT INTO tracks (list_id, pos, song_id) VALUES (?, ?, ?)');
       full.tracks.forEach((t, i) => add.run(full._id, i, t));
+      this.touched(user);
     })();
     return full;
   }
@@ -242,6 +249,7 @@ export class ServerState {
         const add = this.db.prepare('INSERT INTO tracks (list_id, pos, song_id) VALUES (?, ?, ?)');
         changes.tracks.forEach((t, i) => add.run(listId, i, t));
       }
+      this.touched(user);
     })();
   }
 
@@ -250,6 +258,7 @@ export class ServerState {
     const user = this.userId(email);
     this.db.prepare('DELETE FROM tracks WHERE list_id = ?').run(listId);
     this.db.prepare('DELETE FROM lists WHERE id = ? AND user_id = ?').run(listId, user ?? '');
+    this.touched(user);
   }
 
   setFollows(email: string, follows: SandboxArtist[]): void {
@@ -261,6 +270,7 @@ export class ServerState {
         'INSERT INTO follows (user_id, artist_id, name, thumbnail, pos) VALUES (?, ?, ?, ?, ?)',
       );
       follows.forEach((a, i) => add.run(user, a.id, a.name, a.thumbnail ?? null, i));
+      this.touched(user);
     })();
   }
 }

@@ -150,8 +150,10 @@ async function pushOnce(): Promise<void> {
     if (!stillSignedIn(token) || RequestQueue.memoryVariable !== queue) return;
     if (waitingForServer()) return;
     let done = true;
+    let sent = false;
     try {
       await sendEntry(entry);
+      sent = true;
     } catch (e) {
       done = !mayGoLater(e);
     }
@@ -161,8 +163,9 @@ async function pushOnce(): Promise<void> {
       continue;
     }
     if (!stillSignedIn(token) || RequestQueue.memoryVariable !== queue) {
-      // Sent as the user left: it must not go again when the user comes back.
-      if (store) forgetStoredEntry(store, entry);
+      // Sent as the user left: it must not go again when the user comes back. A refusal then
+      // may be the sign-out's own (its token withdrawn): the entry waits for the next sign-in.
+      if (store && sent) forgetStoredEntry(store, entry);
       return;
     }
     const at = queue.indexOf(entry);
