@@ -1,13 +1,13 @@
 // Two projects: logic under plain Node (real SQLite, real sockets, real files), and React
 // components under jest-expo.
 module.exports = {
+  // The sandbox starts the real server process at its first request; on a loaded machine that
+  // alone can take longer than Jest's 5 s default.
+  testTimeout: 20000,
   projects: [
     {
       displayName: 'node',
       testEnvironment: 'node',
-      // The sandbox starts the real server process at its first request; on a loaded machine that
-      // alone can take longer than Jest's 5 s default.
-      testTimeout: 20000,
       roots: ['<rootDir>/src', '<rootDir>/sandbox', '<rootDir>/scripts', '<rootDir>/backend'],
       testMatch: ['**/*.test.ts'],
       transform: { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
@@ -19,7 +19,6 @@ module.exports = {
     {
       displayName: 'app',
       preset: 'jest-expo/android',
-      testTimeout: 20000,
       // Our platform folders resolve to their Node implementation here (see the resolver).
       resolver: '<rootDir>/jest.app.resolver.js',
       roots: ['<rootDir>/src'],
