@@ -55,14 +55,39 @@ interface Feel {
   longFrames: number;
 }
 
+/** The functions that took the most time of their own in a CPU profile. */
+function printProfile(profile: {
+  nodes: { id: number; callFrame: { functionName: string; url: string; lineNumber: number } }[];
+  samples?: number[];
+  timeDeltas?: number[];
+}): void {
+  const byNode = new Map(profile.nodes.map((n) => [n.id, n]));
+  const self = new Map<string, number>();
+  (profile.samples ?? []).forEach((id, i) => {
+    const f = byNode.get(id)!.callFrame;
+    const name = `${f.functionName || '(anonymous)'} ${f.url.split('/').pop()}:${f.lineNumber}`;
+    self.set(name, (self.get(name) ?? 0) + (profile.timeDeltas?.[i] ?? 0) / 1000);
+  });
+  const top = [...self.entries()].sort((a, b) => b[1] - a[1]).slice(0, 25);
+  for (const [name, ms] of top)
+    process.stdout.write(`  ${ms.toFixed(0).padStart(6)} ms  ${name}\n`);
+}
+
 /** What the page went through while `act` ran, at the throttled CPU. */
 async function feel(page: Page, act: () => Promise<void>): Promise<Feel> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+  // SMOOTHNESS_PROFILE=1 prints where the page's time went, by function.
+  const profiling = !!process.env.SMOOTHNESS_PROFILE;
+  if (profiling) {
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.start');
+  }
   try {
     const from = await page.evaluate(() => performance.now());
     await act();
     const to = await page.evaluate(() => performance.now());
+    if (profiling) printProfile((await cdp.send('Profiler.stop')).profile);
     // Long tasks are reported a little after they end.
     await page.waitForTimeout(300);
     const { tasks, frames } = await page.evaluate(() => ({

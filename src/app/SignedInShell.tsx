@@ -5,6 +5,7 @@ import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
 import { COLOR_BLACK } from '../ui/colors';
+import { OfflineStrip } from '../ui/OfflineStrip';
 import { UndoToast } from '../ui/UndoToast';
 import { SignedInRoutes } from './navigation/RouteSets';
 
@@ -15,6 +16,7 @@ export default function SignedInShell() {
         <SignedInRoutes />
         <UndoToast />
       </BottomSheetModalProvider>
+      <OfflineStrip />
     </GestureHandlerRootView>
   );
 }

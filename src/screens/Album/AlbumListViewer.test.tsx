@@ -1,10 +1,11 @@
-import { FlashList } from '@shopify/flash-list';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { ScrollView } from 'react-native';
 
 import { catalogue } from '../../../sandbox/catalogue';
 import { useSandbox } from '../../../sandbox/testing';
 import { type ListInfo, SearchTypes } from '../../core/items';
 import { BottomOptionsManager } from '../../ui/BottomOptionsManager';
+import { FixedRowList } from '../../ui/lists/FixedRowList';
 import { NodeAudioPlayer } from '../../platform/audio';
 import { navigationRef } from '../../ui/navigation/navigationRef';
 import { currentRouteName, renderScreen } from '../../ui/testing/renderScreen';
@@ -103,21 +104,24 @@ describe('AlbumListViewer', () => {
     const browse = () => sandbox.current.services.ytmusic.requestsTo('/youtubei/v1/browse');
     const asked = browse().length;
 
-    const list = screen.UNSAFE_getByType(FlashList);
-    act(() => list.props.onEndReached());
-    // A second end signal while the page loads asks nothing more.
-    act(() => list.props.onEndReached());
-    await waitFor(() =>
-      expect(screen.UNSAFE_getByType(FlashList).props.data.length).toBeGreaterThan(
-        page.items.length,
-      ),
-    );
+    // Scrolled to its end, twice while the next page loads: that page is asked once.
+    const toEnd = {
+      nativeEvent: {
+        contentOffset: { x: 0, y: 1e6 },
+        layoutMeasurement: { width: 400, height: 800 },
+        contentSize: { width: 400, height: 1e6 },
+      },
+    };
+    fireEvent.scroll(screen.UNSAFE_getByType(ScrollView), toEnd);
+    fireEvent.scroll(screen.UNSAFE_getByType(ScrollView), toEnd);
+    const shown = () => screen.UNSAFE_getByType(FixedRowList).props.data;
+    await waitFor(() => expect(shown().length).toBeGreaterThan(page.items.length));
     expect(browse()).toHaveLength(asked + 1);
 
     fireEvent.press(screen.getByLabelText('Lecture aléatoire'));
     await waitFor(async () => expect(await queueIds()).toHaveLength(huge.trackIds.length));
     expect(new Set(await queueIds())).toEqual(new Set(huge.trackIds));
-    expect(screen.UNSAFE_getByType(FlashList).props.data).toHaveLength(huge.trackIds.length);
+    expect(shown()).toHaveLength(huge.trackIds.length);
   });
 
   it('a page that fails to load leaves the screen as it opened', async () => {

@@ -11,6 +11,7 @@ import { PlayerManager } from '../../playback';
 import { COLOR_BLACK } from '../../ui/colors';
 import { ListStyles } from '../../ui/lists/listSizing';
 import { RowList } from '../../ui/lists/RowList';
+import { ITEM_HEIGHT } from '../../ui/metrics';
 import { openArtist } from '../../ui/navigation/navigationRef';
 import type { StackScreenProps } from '../../ui/navigation/routeTypes';
 import { runAction } from '../../ui/actions';
@@ -128,6 +129,7 @@ export function AlbumListViewer({ route, navigation }: StackScreenProps<'ListVie
       <RowList
         data={shown}
         keyOf={keyOf}
+        rowHeight={ITEM_HEIGHT}
         renderItem={renderItem}
         header={
           <HeaderAlbumListComponent

@@ -13,6 +13,7 @@ import { refreshStoredList } from '../../server';
 import { runAction } from '../../ui/actions';
 import { COLOR_BLACK } from '../../ui/colors';
 import { ListEmptyComponentViewer, ListStyles } from '../../ui/lists/listSizing';
+import { ITEM_HEIGHT } from '../../ui/metrics';
 import { RowList } from '../../ui/lists/RowList';
 import { openArtist, showTab } from '../../ui/navigation/navigationRef';
 import type { StackScreenProps } from '../../ui/navigation/routeTypes';
@@ -235,6 +236,7 @@ function LocalListPage({
       <RowList
         data={shown}
         keyOf={keyOf}
+        rowHeight={ITEM_HEIGHT}
         itemType={itemType}
         renderItem={renderItem}
         header={

@@ -1,6 +1,6 @@
 // The search tab's view: the field, the filters once searched, and the rows the search session
 // gives (history, suggestions, placeholders, results); the field's animation and focus.
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useEffect, useMemo, useRef } from 'react';
 import { StyleSheet, Text, type TextInput, View } from 'react-native';
 import Animated, {
   interpolate,
@@ -202,6 +202,27 @@ export function SearchScreen({ navigation }: TabScreenProps<'Search'>) {
     [chooseText, pressMore, pressRow],
   );
 
+  // Typing redraws the field alone: the list is drawn again only when its rows change.
+  // Before anything is typed an empty history is simply empty: there is nothing to miss.
+  const missable = search.searched || search.value.trim() !== '';
+  const list = useMemo(
+    () => (
+      <RowList
+        data={entries}
+        keyOf={keyOf}
+        repeatableIds
+        itemType={itemType}
+        renderItem={renderItem}
+        onEndReached={loadMore}
+        onEndReachedThreshold={0.4}
+        bottomSpace={entries.length > PLACEHOLDER_COUNT ? COMBINED_MARGIN_PLAYER : 0}
+        empty={missable ? <Text style={ListStyles.info}>Aucun résultat</Text> : null}
+        testID="search-list"
+      />
+    ),
+    [entries, renderItem, loadMore, missable],
+  );
+
   return (
     <View style={styles.page} testID="screen-Search">
       <Animated.View style={[styles.backdrop, backdrop]} pointerEvents="none" />
@@ -227,23 +248,7 @@ export function SearchScreen({ navigation }: TabScreenProps<'Search'>) {
           ))}
         </View>
       )}
-      <RowList
-        data={entries}
-        keyOf={keyOf}
-        repeatableIds
-        itemType={itemType}
-        renderItem={renderItem}
-        onEndReached={loadMore}
-        onEndReachedThreshold={0.4}
-        bottomSpace={entries.length > PLACEHOLDER_COUNT ? COMBINED_MARGIN_PLAYER : 0}
-        // Before anything is typed an empty history is simply empty: there is nothing to miss.
-        empty={
-          search.searched || search.value.trim() !== '' ? (
-            <Text style={ListStyles.info}>Aucun résultat</Text>
-          ) : null
-        }
-        testID="search-list"
-      />
+      {list}
     </View>
   );
 }

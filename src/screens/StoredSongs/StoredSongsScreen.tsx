@@ -8,7 +8,7 @@ import { SongManager } from '../../library';
 import { PlayerManager } from '../../playback';
 import { runAction } from '../../ui/actions';
 import { COLOR_LIGHT_GREY } from '../../ui/colors';
-import { DefaultStyles, scale } from '../../ui/metrics';
+import { DefaultStyles, ITEM_HEIGHT, scale } from '../../ui/metrics';
 import type { StackScreenProps } from '../../ui/navigation/routeTypes';
 import { RowList } from '../../ui/lists/RowList';
 import { HeaderBar } from '../../ui/HeaderBar';
@@ -70,7 +70,7 @@ export function StoredSongsScreen({ navigation, route }: StackScreenProps<'Setti
         (songs.length === 0 ? (
           <Text style={styles.empty}>Aucun son</Text>
         ) : (
-          <RowList data={songs} keyOf={keyOf} renderItem={renderItem} />
+          <RowList data={songs} keyOf={keyOf} rowHeight={ITEM_HEIGHT} renderItem={renderItem} />
         ))}
     </View>
   );

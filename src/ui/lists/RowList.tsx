@@ -5,12 +5,18 @@ import { type ReactElement, type Ref, useCallback } from 'react';
 import type { ViewStyle } from 'react-native';
 
 import { COMBINED_MARGIN_PLAYER } from '../metrics';
+import { FixedRowList } from './FixedRowList';
 
 export interface RowListProps<T> {
   data: readonly T[];
   renderItem: (item: T, index: number) => ReactElement | null;
   /** The row's id. */
   keyOf: (item: T) => string;
+  /**
+   * Every row is this high (track rows): a vertical list of one column then places its rows
+   * itself and measures none of them.
+   */
+  rowHeight?: number;
   /** Ids may repeat (a queue, a radio, a feed): keys take the row's position too. */
   repeatableIds?: boolean;
   /** For lists that mix kinds of rows: rows of one type are recycled into each other only. */
@@ -42,6 +48,7 @@ export function RowList<T>({
   data,
   renderItem,
   keyOf,
+  rowHeight,
   repeatableIds = false,
   itemType,
   extraData,
@@ -73,6 +80,27 @@ export function RowList<T>({
     (item: T, index: number) => (repeatableIds ? `${keyOf(item)}:${index}` : keyOf(item)),
     [keyOf, repeatableIds],
   );
+  if (rowHeight && !horizontal && !numColumns && !masonry && !renderScrollComponent && !listRef) {
+    return (
+      <FixedRowList
+        data={data}
+        rowHeight={rowHeight}
+        renderItem={renderItem}
+        extraData={extraData}
+        header={header}
+        footer={footer}
+        empty={empty}
+        onEndReached={onEndReached}
+        onEndReachedThreshold={onEndReachedThreshold}
+        bottomSpace={bottomSpace}
+        contentContainerStyle={contentContainerStyle}
+        style={style}
+        scrollEnabled={scrollEnabled}
+        onScroll={onScroll}
+        testID={testID}
+      />
+    );
+  }
   const spacing = horizontal ? { paddingRight: bottomSpace } : { paddingBottom: bottomSpace };
   return (
     <FlashList

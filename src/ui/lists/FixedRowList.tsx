@@ -1,0 +1,185 @@
+// A vertical list whose rows all have one known height: only the rows in and near the window are
+// drawn, each placed by its position, so scrolling measures nothing and redraws only when the
+// window reaches another group of rows. The rows' keys are not used: cells are reused by position.
+import { memo, type ReactElement, useCallback, useEffect, useRef, useState } from 'react';
+import {
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  ScrollView,
+  StyleSheet,
+  View,
+  type ViewStyle,
+} from 'react-native';
+
+import { TrulyHeight } from '../metrics';
+
+/** Rows drawn beyond each edge of the window, and the step by which the drawn range moves. */
+const OVERSCAN = 8;
+const STEP = 4;
+
+export interface FixedRowListProps<T> {
+  data: readonly T[];
+  rowHeight: number;
+  renderItem: (item: T, index: number) => ReactElement | null;
+  extraData?: unknown;
+  header?: ReactElement | null;
+  footer?: ReactElement | null;
+  empty?: ReactElement | null;
+  onEndReached?: () => void;
+  /** How far from the end, in windows, the end counts as reached. */
+  onEndReachedThreshold: number;
+  bottomSpace: number;
+  contentContainerStyle?: ViewStyle;
+  style?: ViewStyle;
+  scrollEnabled?: boolean;
+  onScroll?: (e: NativeSyntheticEvent<NativeScrollEvent>) => void;
+  testID?: string;
+}
+
+/** The rows to draw for a window at `offset` of `height`, rows starting at `top`. */
+export function drawnRange(
+  offset: number,
+  height: number,
+  top: number,
+  rowHeight: number,
+  count: number,
+): { first: number; last: number } {
+  const fromRow = Math.floor((offset - top) / rowHeight);
+  const toRow = Math.ceil((offset + height - top) / rowHeight);
+  const first = Math.max(0, Math.floor((fromRow - OVERSCAN) / STEP) * STEP);
+  const last = Math.min(count, Math.ceil((toRow + OVERSCAN) / STEP) * STEP);
+  return { first, last: Math.max(first, last) };
+}
+
+// A cell redraws only when it shows another row, at another place, or the list's drawing changes.
+const Cell = memo(function Cell({
+  item,
+  index,
+  height,
+  render,
+}: {
+  item: unknown;
+  index: number;
+  height: number;
+  render: (item: unknown, index: number) => ReactElement | null;
+}) {
+  return <View style={[styles.row, { top: index * height, height }]}>{render(item, index)}</View>;
+});
+
+export function FixedRowList<T>({
+  data,
+  rowHeight,
+  renderItem,
+  extraData,
+  header,
+  footer,
+  empty,
+  onEndReached,
+  onEndReachedThreshold,
+  bottomSpace,
+  contentContainerStyle,
+  style,
+  scrollEnabled,
+  onScroll,
+  testID,
+}: FixedRowListProps<T>) {
+  const [headerHeight, setHeaderHeight] = useState(0);
+  const view = useRef({ offset: 0, height: TrulyHeight });
+  const [range, setRange] = useState(() => drawnRange(0, TrulyHeight, 0, rowHeight, data.length));
+  // The end is reported once for each length of the list.
+  const endSeenAt = useRef(-1);
+
+  const top = header ? headerHeight : 0;
+  const update = useCallback(() => {
+    const content = top + data.length * rowHeight;
+    // Rows added below stay below: the window does not follow a bottom it had reached.
+    const offset = Math.max(0, Math.min(view.current.offset, content - view.current.height));
+    const height = view.current.height;
+    view.current = { offset, height };
+    const next = drawnRange(offset, height, top, rowHeight, data.length);
+    setRange((r) => (r.first === next.first && r.last === next.last ? r : next));
+    if (
+      onEndReached &&
+      data.length > 0 &&
+      endSeenAt.current !== data.length &&
+      offset + height >= content - onEndReachedThreshold * height
+    ) {
+      endSeenAt.current = data.length;
+      onEndReached();
+    }
+  }, [top, rowHeight, data.length, onEndReached, onEndReachedThreshold]);
+
+  // A new list, a new header height or a new row count: the drawn range follows.
+  useEffect(update, [update]);
+
+  const handleScroll = useCallback(
+    (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+      view.current = {
+        offset: e.nativeEvent.contentOffset.y,
+        height: e.nativeEvent.layoutMeasurement.height || view.current.height,
+      };
+      update();
+      onScroll?.(e);
+    },
+    [update, onScroll],
+  );
+  const handleLayout = useCallback(
+    (e: LayoutChangeEvent) => {
+      view.current = { ...view.current, height: e.nativeEvent.layout.height };
+      update();
+    },
+    [update],
+  );
+  const onHeaderLayout = useCallback(
+    (e: LayoutChangeEvent) => setHeaderHeight(e.nativeEvent.layout.height),
+    [],
+  );
+
+  // Rows are drawn into a fixed set of cells, one per position modulo their number: a row that
+  // comes into the window takes the cell of one that left, so scrolling changes what cells show
+  // rather than making and dropping them. A new list draws its cells again.
+  const cells = useRef(0);
+  cells.current = Math.max(cells.current, range.last - range.first);
+  // A new list or new row drawing redraws every cell (rows hand their position back on a press).
+  const render = useCallback(
+    (item: unknown, index: number) => renderItem(item as T, index),
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [renderItem, data, extraData],
+  );
+  const rows: ReactElement[] = [];
+  for (let i = range.first; i < Math.min(range.last, data.length); i++) {
+    rows.push(
+      <Cell
+        key={`${i % cells.current}`}
+        item={data[i]}
+        index={i}
+        height={rowHeight}
+        render={render}
+      />,
+    );
+  }
+
+  return (
+    <ScrollView
+      style={style}
+      contentContainerStyle={[contentContainerStyle, { paddingBottom: bottomSpace }]}
+      onScroll={handleScroll}
+      onLayout={handleLayout}
+      scrollEventThrottle={16}
+      scrollEnabled={scrollEnabled}
+      showsVerticalScrollIndicator={false}
+      keyboardShouldPersistTaps="handled"
+      testID={testID}
+    >
+      {header ? <View onLayout={onHeaderLayout}>{header}</View> : null}
+      {data.length === 0 ? (empty ?? null) : null}
+      <View style={{ height: data.length * rowHeight }}>{rows}</View>
+      {footer ?? null}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { position: 'absolute', left: 0, right: 0 },
+});
