@@ -21,6 +21,10 @@ export interface LittlePlayerButtonProps {
   style?: StyleProp<ViewStyle>;
   color?: string;
   accessibilityLabel?: string;
+  /** What the button is set to, read out after its name. */
+  valueText?: string;
+  /** For a button that is on or off. */
+  selected?: boolean;
   testID?: string;
 }
 
@@ -34,6 +38,8 @@ export const LittlePlayerButton = memo(function LittlePlayerButton({
   style,
   color = COLOR_WHITE,
   accessibilityLabel,
+  valueText,
+  selected,
   testID,
 }: LittlePlayerButtonProps) {
   return (
@@ -42,6 +48,8 @@ export const LittlePlayerButton = memo(function LittlePlayerButton({
       style={[styles.button, { width: size, height: size, borderRadius, backgroundColor }, style]}
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
+      aria-valuetext={valueText}
+      aria-selected={selected}
       testID={testID}
     >
       <OrvaneIcon name={icon} size={iconSize} color={color} />

@@ -11,10 +11,13 @@ import Animated, {
 } from 'react-native-reanimated';
 
 import { convertPlayableTrackToSearchTrack } from '../core/conversions';
-import type { PlayableTrack } from '../platform/audio';
-import { PlayerManager, resetProgress, startProgressPoll } from '../playback';
+import { RepeatModeStorage } from '../core/stores';
+import { AudioRepeatMode, type PlayableTrack } from '../platform/audio';
+import { PlayerManager, resetProgress, ShuffleState, startProgressPoll } from '../playback';
 import { runAction } from '../ui/actions';
-import { COLOR_BLACK, COLOR_GREY, COLOR_WHITE } from '../ui/colors';
+import { ContextPage } from '../ui/BottomOptionsManager';
+import { COLOR_BLACK, COLOR_GREY, COLOR_LIGHT_GREY, COLOR_WHITE } from '../ui/colors';
+import { useStore } from '../ui/hooks/useStore';
 import type { OrvaneIconName } from '../ui/icons/OrvaneIcon';
 import { InsetTop, scale, scaledStyles, whenSized } from '../ui/metrics';
 import { openArtist } from '../ui/navigation/navigationRef';
@@ -25,6 +28,7 @@ import { PlayerModeLyricsView } from './PlayerModeLyricsView';
 import { type PushPage, PlayerModeNormalView } from './PlayerModeNormalView';
 import { ProgressBar } from './ProgressBar';
 import { QueueView } from './QueueView';
+import { SleepTimerBadge } from './SleepTimerBadge';
 
 export enum PlayerMode {
   NORMAL = 0,
@@ -78,28 +82,61 @@ export const PlayerIconModeChooser = memo(function PlayerIconModeChooser({
   );
 });
 
+/** Shuffle on or off; its background marks it on, as the mode buttons do. */
 export const ShuffleButton = memo(function ShuffleButton() {
+  const on = useStore(ShuffleState) !== undefined;
   const flip = useSharedValue(1);
   const style = useAnimatedStyle(() => ({ transform: [{ scaleY: flip.value }] }));
   const press = useCallback(() => {
     flip.value = withSequence(withTiming(0, { duration: 130 }), withTiming(1, { duration: 130 }));
-    runAction(() => PlayerManager.shuffleQueue());
+    runAction(() => PlayerManager.setShuffle(!ShuffleState.on));
   }, [flip]);
   return (
     <Animated.View style={style}>
       <LittlePlayerButton
         icon="shuffle-mix"
         {...ROUND_SMALL}
+        backgroundColor={on ? COLOR_GREY : undefined}
         onPress={press}
         accessibilityLabel="Mélanger"
+        selected={on}
+        testID={on ? 'shuffle-on' : 'shuffle-off'}
       />
     </Animated.View>
   );
 });
 
-/** Shown for balance; the queue repeats once and for all. */
+const REPEAT_LOOKS: Record<
+  AudioRepeatMode,
+  { icon: OrvaneIconName; text: string; background?: string; color: string }
+> = {
+  [AudioRepeatMode.Queue]: { icon: 'refresh-cw', text: 'Toute la file', color: COLOR_WHITE },
+  [AudioRepeatMode.Track]: {
+    icon: 'repeat-once',
+    text: 'Ce titre',
+    background: COLOR_GREY,
+    color: COLOR_WHITE,
+  },
+  [AudioRepeatMode.Off]: { icon: 'repeat-off', text: 'Désactivée', color: COLOR_LIGHT_GREY },
+};
+
+/** Whole queue → this track → off → whole queue, each with its own look. */
 export const RepeatButton = memo(function RepeatButton() {
-  return <LittlePlayerButton icon="refresh-cw" {...ROUND_SMALL} accessibilityLabel="Répéter" />;
+  const mode = useStore(RepeatModeStorage);
+  const look = REPEAT_LOOKS[mode] ?? REPEAT_LOOKS[AudioRepeatMode.Queue];
+  const press = useCallback(() => runAction(() => PlayerManager.cycleRepeatMode()), []);
+  return (
+    <LittlePlayerButton
+      icon={look.icon}
+      {...ROUND_SMALL}
+      backgroundColor={look.background}
+      color={look.color}
+      onPress={press}
+      accessibilityLabel="Répéter"
+      valueText={look.text}
+      testID={`repeat-${mode}`}
+    />
+  );
 });
 
 const skipPrevious = () => runAction(() => PlayerManager.skipToPrevious());
@@ -159,7 +196,7 @@ export const Player = memo(function Player({ track, onPress }: PlayerProps) {
     [],
   );
   const openOptions = useCallback(
-    () => openItemOptions(convertPlayableTrackToSearchTrack(track)),
+    () => openItemOptions(convertPlayableTrackToSearchTrack(track), { type: ContextPage.Player }),
     [track],
   );
   const addToPlaylist = useCallback(
@@ -184,6 +221,7 @@ export const Player = memo(function Player({ track, onPress }: PlayerProps) {
         </View>
         <ProgressBar />
         <PlayerControls />
+        <SleepTimerBadge />
         <View style={styles.buttonRow}>
           <PlayerIconModeChooser
             name="list"

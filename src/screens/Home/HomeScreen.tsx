@@ -10,6 +10,8 @@ import type { TabScreenProps } from '../../ui/navigation/routeTypes';
 import { HeaderBar } from '../../ui/HeaderBar';
 import { HomeHelpPage } from './HomeHelpPage';
 import { HomeFeed } from './HomeFeed';
+import { OfflineHome } from './OfflineHome';
+import { useOffline } from '../../ui/hooks/useOffline';
 
 function userName(): string {
   return AuthGlobalStorage.memoryVariable.account?.profile?.name ?? '';
@@ -43,9 +45,12 @@ export function HomeScreen({ navigation }: TabScreenProps<'Home'>) {
     </View>
   );
 
+  const offline = useOffline();
   return (
     <View style={[DefaultStyles.safepage, styles.page]} testID="screen-Home">
-      {isMusicYoutubeLogin ? (
+      {offline ? (
+        <OfflineHome header={header} />
+      ) : isMusicYoutubeLogin ? (
         <HomeFeed header={header} />
       ) : (
         <>

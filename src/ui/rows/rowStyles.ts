@@ -18,6 +18,8 @@ export const rowStyles = scaledStyles(() => ({
   title: { color: COLOR_WHITE, fontSize: scale(15), fontWeight: '500' },
   subtitle: { color: COLOR_LIGHT_GREY, fontSize: scale(13), marginTop: scale(2) },
   subtitleLine: { flexDirection: 'row', alignItems: 'center', marginTop: scale(2) },
+  /** A row that cannot play now (no network, no download). */
+  unplayable: { opacity: 0.4 },
   more: {
     width: scale(48),
     height: ITEM_HEIGHT,
