@@ -135,9 +135,14 @@ export function signedInState(path: string): PartialState<NavigationState> | und
   }
   const page = pageOf(segments, query);
   if (!page) return undefined;
+  // A library list lies over the library, where Back takes it; other pages over the start tab.
+  const under: Route =
+    page.name === 'LocalListViewer'
+      ? { name: 'tab', state: { routes: [{ name: 'Mymusics' }] } }
+      : { name: 'tab' };
   return {
     index: 1,
-    routes: [{ name: 'tab' }, { name: page.name, params: page.params, path } as Route],
+    routes: [under, { name: page.name, params: page.params, path } as Route],
   } as PartialState<NavigationState>;
 }
 
