@@ -1,5 +1,6 @@
 // The signed-in half of the shell, a bundle of its own on the web (see AppComponent): its route
-// set and overlays (with the undo toast above them), under the gesture root and the host of the modal sheets they open.
+// set and overlays (the undo toast above them), under the gesture root and the host of the modal
+// sheets they open.
 import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
 import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';

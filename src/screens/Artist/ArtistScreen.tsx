@@ -1,7 +1,7 @@
 // The page of one artist: its picture, name and audience, shuffle and follow, then its popular
 // tracks and its rows of albums, playlists and similar artists, fetched at each opening.
 import { Image } from 'expo-image';
-import { useCallback, useMemo } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { type ArtistRef, type ListInfo, SearchTypes, type TrackInfo } from '../../core/items';
@@ -120,13 +120,17 @@ export function ArtistScreen({ route, navigation }: StackScreenProps<'ArtistPage
   const compact = useCompactHeader();
 
   const image = bigImage ?? info.thumbnail;
+  // A picture that cannot be had leaves the plain block, not the browser's broken-picture mark.
+  const [failedImage, setFailedImage] = useState<string>();
+  const onImageError = useCallback(() => setFailedImage(image), [image]);
   const audience = audienceLine(artistData);
   const header = (
     <View>
       <View style={styles.image}>
-        {!!image && (
+        {!!image && image !== failedImage && (
           <Image
             draggable={false}
+            onError={onImageError}
             source={{ uri: image }}
             placeholder={info.thumbnail ? { uri: info.thumbnail } : undefined}
             style={StyleSheet.absoluteFill}

@@ -16,6 +16,8 @@ export interface TextButtonProps {
   /** On top of the pill's own look (its share of the row, its padding). */
   style?: StyleProp<ViewStyle>;
   textStyle?: StyleProp<TextStyle>;
+  /** Lines the text may take before it is cut; one by default. */
+  lines?: number;
 }
 
 /** A pill that takes an equal share of its row's width. */
@@ -28,6 +30,7 @@ export const TextButtonComponent = memo(function TextButtonComponent({
   testID,
   style,
   textStyle,
+  lines = 1,
 }: TextButtonProps) {
   const press = useCallback(
     () => (index === undefined ? onPress() : onPress(index)),
@@ -40,7 +43,7 @@ export const TextButtonComponent = memo(function TextButtonComponent({
       accessibilityRole="button"
       testID={testID}
     >
-      <Text style={[styles.text, textStyle]} numberOfLines={1}>
+      <Text style={[styles.text, textStyle]} numberOfLines={lines}>
         {text}
       </Text>
     </RipplePressable>
