@@ -2,13 +2,13 @@
 // set and overlays (the undo toast above them), under the gesture root and the host of the modal
 // sheets they open.
 import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
-import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
 import { COLOR_BLACK } from '../ui/colors';
 import { OfflineStrip } from '../ui/OfflineStrip';
 import { UndoToast } from '../ui/UndoToast';
 import { SignedInRoutes } from './navigation/RouteSets';
+import { scaledStyles } from '../ui/metrics';
 
 export default function SignedInShell() {
   return (
@@ -22,6 +22,6 @@ export default function SignedInShell() {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = scaledStyles(() => ({
   root: { flex: 1, backgroundColor: COLOR_BLACK },
-});
+}));

@@ -1,6 +1,6 @@
 // The square player buttons the mini and full player share, and the play/pause button.
 import { memo, useCallback } from 'react';
-import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import { type StyleProp, type ViewStyle } from 'react-native';
 
 import { AudioState } from '../platform/audio';
 import { PlayerManager } from '../playback';
@@ -9,6 +9,7 @@ import { COLOR_WHITE } from '../ui/colors';
 import { usePlaybackState } from '../ui/hooks/usePlaybackState';
 import { OrvaneIcon, type OrvaneIconName } from '../ui/icons/OrvaneIcon';
 import { RipplePressable } from '../ui/buttons/RipplePressable';
+import { scaledStyles } from '../ui/metrics';
 
 export interface LittlePlayerButtonProps {
   icon: OrvaneIconName;
@@ -75,6 +76,6 @@ export const PauseButton = memo(function PauseButton(props: PauseButtonProps) {
   );
 });
 
-const styles = StyleSheet.create({
+const styles = scaledStyles(() => ({
   button: { alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
-});
+}));

@@ -2,7 +2,7 @@
 // progress bar, the transport controls and the row of mode buttons. It also runs the
 // once-a-second progress poll that every progress display reads.
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import Animated, {
   useAnimatedStyle,
   useSharedValue,
@@ -19,7 +19,7 @@ import { ContextPage } from '../ui/BottomOptionsManager';
 import { COLOR_BLACK, COLOR_GREY, COLOR_LIGHT_GREY, COLOR_WHITE } from '../ui/colors';
 import { useStore } from '../ui/hooks/useStore';
 import type { OrvaneIconName } from '../ui/icons/OrvaneIcon';
-import { InsetTop, scale } from '../ui/metrics';
+import { InsetTop, scale, scaledStyles, whenSized } from '../ui/metrics';
 import { openArtist } from '../ui/navigation/navigationRef';
 import { openItemOptions, openPlaylistChooser } from '../ui/sheetOpeners';
 import { HeaderBar } from '../ui/HeaderBar';
@@ -37,8 +37,17 @@ export enum PlayerMode {
 }
 
 // The round buttons of the controls and of the mode row.
-const ROUND_SMALL = { size: scale(44), borderRadius: scale(22), iconSize: scale(20) };
-const ROUND_MEDIUM = { size: scale(52), borderRadius: scale(26), iconSize: scale(26) };
+const round = (size: number, iconSize: number) => ({
+  size: scale(size),
+  borderRadius: scale(size / 2),
+  iconSize: scale(iconSize),
+});
+let ROUND_SMALL = round(44, 20);
+let ROUND_MEDIUM = round(52, 26);
+whenSized(() => {
+  ROUND_SMALL = round(44, 20);
+  ROUND_MEDIUM = round(52, 26);
+});
 
 /** Polls while the player exists; a new track starts its progress from 0 at once. */
 function useProgressPoll(track: PlayableTrack): void {
@@ -132,7 +141,10 @@ export const RepeatButton = memo(function RepeatButton() {
 
 const skipPrevious = () => runAction(() => PlayerManager.skipToPrevious());
 const skipNext = () => runAction(() => PlayerManager.skipToNext());
-const BIG = scale(68);
+let BIG = 0;
+whenSized(() => {
+  BIG = scale(68);
+});
 
 export const PlayerControls = memo(function PlayerControls() {
   return (
@@ -237,7 +249,7 @@ export const Player = memo(function Player({ track, onPress }: PlayerProps) {
   );
 });
 
-const styles = StyleSheet.create({
+const styles = scaledStyles(() => ({
   player: { flex: 1, paddingTop: InsetTop },
   main: {
     flex: 1,
@@ -258,4 +270,4 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     marginTop: scale(20),
   },
-});
+}));

@@ -1,13 +1,13 @@
 // What is left of the sleep timer, under the controls while it runs; a press opens its choices.
 import { memo, useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, Text } from 'react-native';
 
 import { formatSecondsToMinutes } from '../core/helpers';
 import { SleepTimer } from '../playback';
 import { COLOR_LIGHT_GREY } from '../ui/colors';
 import { useStore } from '../ui/hooks/useStore';
 import { OrvaneIcon } from '../ui/icons/OrvaneIcon';
-import { scale } from '../ui/metrics';
+import { scale, scaledStyles } from '../ui/metrics';
 import { openSleepTimer } from '../ui/sheetOpeners';
 
 export const SleepTimerBadge = memo(function SleepTimerBadge() {
@@ -38,7 +38,7 @@ export const SleepTimerBadge = memo(function SleepTimerBadge() {
   );
 });
 
-const styles = StyleSheet.create({
+const styles = scaledStyles(() => ({
   badge: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -49,4 +49,4 @@ const styles = StyleSheet.create({
     height: scale(26),
   },
   text: { color: COLOR_LIGHT_GREY, fontSize: scale(13), marginLeft: scale(6) },
-});
+}));

@@ -1,12 +1,12 @@
 // "Hors ligne" at the top of every page, just under the header bar, while there is no network;
 // it goes by itself.
 import { memo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { COLOR_RED, COLOR_WHITE } from './colors';
 import { useOffline } from './hooks/useOffline';
 import { OrvaneIcon } from './icons/OrvaneIcon';
-import { InsetTop, scale } from './metrics';
+import { InsetTop, scale, scaledStyles } from './metrics';
 
 export const OFFLINE_TEXT = 'Hors ligne';
 
@@ -28,7 +28,7 @@ export const OfflineStrip = memo(function OfflineStrip() {
   );
 });
 
-const styles = StyleSheet.create({
+const styles = scaledStyles(() => ({
   strip: {
     position: 'absolute',
     top: InsetTop + scale(64),
@@ -47,4 +47,4 @@ const styles = StyleSheet.create({
     height: scale(24),
   },
   text: { color: COLOR_WHITE, fontSize: scale(12), fontWeight: '700', marginLeft: scale(6) },
-});
+}));

@@ -1,7 +1,5 @@
-import { StyleSheet } from 'react-native';
-
 import { TextButtonComponent } from '../../ui/buttons/TextButtonComponent';
-import { scale } from '../../ui/metrics';
+import { scale, scaledStyles } from '../../ui/metrics';
 
 /** One of the item page's two buttons; the second has a border. */
 export function ItemButton(props: { text: string; onPress: () => void; hasBorder?: boolean }) {
@@ -9,7 +7,7 @@ export function ItemButton(props: { text: string; onPress: () => void; hasBorder
   return <TextButtonComponent {...props} lines={2} style={styles.button} textStyle={styles.text} />;
 }
 
-const styles = StyleSheet.create({
+const styles = scaledStyles(() => ({
   // Each button as wide as its text, sharing what is left: "Ajouter à votre bibliothèque" and
   // "Lecture aléatoire" fit side by side.
   button: {
@@ -22,4 +20,4 @@ const styles = StyleSheet.create({
     paddingVertical: scale(4),
   },
   text: { fontSize: scale(13), textAlign: 'center' },
-});
+}));

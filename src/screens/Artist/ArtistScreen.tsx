@@ -17,8 +17,10 @@ import {
   COLOR_RED,
   COLOR_WHITE,
 } from '../../ui/colors';
+import { LoadFailure } from '../../ui/LoadFailure';
 import { RowList } from '../../ui/lists/RowList';
-import { InsetTop, scale, TrulyHeight } from '../../ui/metrics';
+import { SkeletonRows, SkeletonShelf } from '../../ui/rows/Skeletons';
+import { InsetTop, scale, TrulyHeight, scaledStyles } from '../../ui/metrics';
 import { openArtist, openList } from '../../ui/navigation/navigationRef';
 import type { StackScreenProps } from '../../ui/navigation/routeTypes';
 import { HeaderBar } from '../../ui/HeaderBar';
@@ -49,8 +51,9 @@ const LONG_NAME = 12;
 
 export function ArtistScreen({ route, navigation }: StackScreenProps<'ArtistPage'>) {
   const info = route.params.info;
-  // The artist's page comes in one answer; a failed one leaves the picture, name and buttons.
-  const { items } = usePager<ArtistData>(
+  // The artist's page comes in one answer; a failed one leaves the picture, name and buttons,
+  // with a button that asks again.
+  const { items, status, retry } = usePager<ArtistData>(
     async () => ({ items: [await BrowseArtistData(info)] }),
     [info],
   );
@@ -145,16 +148,22 @@ export function ArtistScreen({ route, navigation }: StackScreenProps<'ArtistPage
       </View>
       <View style={styles.identity}>
         <View style={styles.names}>
-          <Text
-            style={[styles.name, artist.name.length > LONG_NAME && styles.longName]}
-            numberOfLines={2}
-          >
-            {artist.name}
-          </Text>
-          {audience !== undefined && (
+          {artist.name ? (
+            <Text
+              style={[styles.name, artist.name.length > LONG_NAME && styles.longName]}
+              numberOfLines={2}
+            >
+              {artist.name}
+            </Text>
+          ) : (
+            <View style={[styles.bone, styles.nameBone]} />
+          )}
+          {audience !== undefined ? (
             <Text style={styles.audience} numberOfLines={1}>
               {audience}
             </Text>
+          ) : (
+            status === 'loading' && <View style={[styles.bone, styles.audienceBone]} />
           )}
         </View>
         <CircleButtonComponent
@@ -209,6 +218,15 @@ export function ArtistScreen({ route, navigation }: StackScreenProps<'ArtistPage
         )}
       />
     </View>
+  ) : status === 'failed' ? (
+    <LoadFailure onRetry={retry} />
+  ) : status === 'loading' ? (
+    <View testID="artist-loading">
+      <View style={[styles.bone, styles.sectionBone]} />
+      <SkeletonRows count={5} />
+      <SkeletonShelf />
+      <SkeletonShelf round />
+    </View>
   ) : null;
 
   return (
@@ -231,8 +249,18 @@ export function ArtistScreen({ route, navigation }: StackScreenProps<'ArtistPage
   );
 }
 
-const styles = StyleSheet.create({
+const styles = scaledStyles(() => ({
   page: { flex: 1, backgroundColor: COLOR_BLACK },
+  bone: { backgroundColor: COLOR_GREY_DARKER, borderRadius: scale(4) },
+  nameBone: { width: '70%', height: scale(26) },
+  audienceBone: { width: '40%', height: scale(12), marginTop: scale(8) },
+  sectionBone: {
+    width: scale(180),
+    height: scale(20),
+    marginLeft: scale(14),
+    marginTop: scale(24),
+    marginBottom: scale(6),
+  },
   image: {
     width: '100%',
     height: TrulyHeight / 2,
@@ -261,4 +289,4 @@ const styles = StyleSheet.create({
     marginTop: scale(24),
     marginBottom: scale(6),
   },
-});
+}));

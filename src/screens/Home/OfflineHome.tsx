@@ -1,14 +1,14 @@
 // The home tab without a network: what can still play, the lists with downloaded songs and the
 // downloaded songs themselves. Read again each time the network goes.
 import { type ReactElement, useCallback, useEffect, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, Text, View } from 'react-native';
 
 import type { StoredListRow, StoredTrackRow } from '../../core/items';
 import { SongManager, SQLiteDB } from '../../library';
 import { PlayerManager } from '../../playback';
 import { convertStorageTrackToITrack } from '../../core/conversions';
 import { COLOR_LIGHT_GREY, COLOR_WHITE } from '../../ui/colors';
-import { COMBINED_MARGIN_PLAYER, scale } from '../../ui/metrics';
+import { COMBINED_MARGIN_PLAYER, scale, scaledStyles } from '../../ui/metrics';
 import { openLocalList } from '../../ui/navigation/navigationRef';
 import { DefaultTitleSubtitle, LocalDefaultTitleSubtitle } from '../../ui/rows/TitleSubtitle';
 import { openItemOptions } from '../../ui/sheetOpeners';
@@ -93,7 +93,7 @@ export function OfflineHome({ header }: { header: ReactElement }) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = scaledStyles(() => ({
   content: { paddingBottom: COMBINED_MARGIN_PLAYER },
   stripRoom: { height: scale(26) },
   section: {
@@ -105,4 +105,4 @@ const styles = StyleSheet.create({
     paddingHorizontal: scale(16),
   },
   empty: { color: COLOR_LIGHT_GREY, textAlign: 'center', marginTop: scale(40) },
-});
+}));

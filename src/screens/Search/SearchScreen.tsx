@@ -1,7 +1,8 @@
 // The search tab's view: the field, the filters once searched, and the rows the search session
 // gives (history, suggestions, placeholders, results); the field's animation and focus.
+import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useRef } from 'react';
-import { StyleSheet, Text, type TextInput, View } from 'react-native';
+import { Text, type TextInput, View } from 'react-native';
 import Animated, {
   interpolate,
   useAnimatedStyle,
@@ -14,6 +15,7 @@ import { HistorySearchStorage } from '../../core/stores';
 import { PlayerManager } from '../../playback';
 import { runAction } from '../../ui/actions';
 import { COLOR_BLACK, COLOR_GREY_DARKER } from '../../ui/colors';
+import { LoadFailure } from '../../ui/LoadFailure';
 import { RowList } from '../../ui/lists/RowList';
 import { ListStyles } from '../../ui/lists/listSizing';
 import {
@@ -23,6 +25,8 @@ import {
   TrulyHeight,
   scale,
   scaled30,
+  scaledStyles,
+  CONTENT_GUTTER,
 } from '../../ui/metrics';
 import type { TabScreenProps } from '../../ui/navigation/routeTypes';
 import { openArtist, openList } from '../../ui/navigation/navigationRef';
@@ -85,7 +89,16 @@ export function SearchScreen({ navigation }: TabScreenProps<'Search'>) {
     view.arrivalFocus = undefined;
   }, [view]);
 
-  const { edit, reopen, chooseFilter: chooseKind, loadMore } = session;
+  const { edit, reopen, chooseFilter: chooseKind, loadMore, retry } = session;
+  const failed = session.status === 'failed';
+  // Coming back to the tab after a failed search asks it again.
+  const failedNow = useRef(failed);
+  failedNow.current = failed;
+  useFocusEffect(
+    useCallback(() => {
+      if (failedNow.current) retry();
+    }, [retry]),
+  );
   const searchText = session.search;
   const onChangeText = useCallback(
     (text: string) => {
@@ -216,11 +229,18 @@ export function SearchScreen({ navigation }: TabScreenProps<'Search'>) {
         onEndReached={loadMore}
         onEndReachedThreshold={0.4}
         bottomSpace={entries.length > PLACEHOLDER_COUNT ? COMBINED_MARGIN_PLAYER : 0}
-        empty={missable ? <Text style={ListStyles.info}>Aucun résultat</Text> : null}
+        empty={
+          failed ? (
+            <LoadFailure onRetry={retry} />
+          ) : missable ? (
+            <Text style={ListStyles.info}>Aucun résultat</Text>
+          ) : null
+        }
+        footer={session.status === 'failedMore' ? <LoadFailure compact onRetry={retry} /> : null}
         testID="search-list"
       />
     ),
-    [entries, renderItem, loadMore, missable],
+    [entries, renderItem, loadMore, missable, failed, retry, session.status],
   );
 
   return (
@@ -253,7 +273,7 @@ export function SearchScreen({ navigation }: TabScreenProps<'Search'>) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = scaledStyles(() => ({
   page: { flex: 1, backgroundColor: COLOR_BLACK },
   backdrop: { position: 'absolute', backgroundColor: COLOR_GREY_DARKER },
   field: {
@@ -265,8 +285,8 @@ const styles = StyleSheet.create({
   },
   filters: {
     flexDirection: 'row',
-    paddingHorizontal: scale(7),
+    paddingHorizontal: scale(7) + CONTENT_GUTTER,
     paddingTop: scale(5),
     paddingBottom: scale(10),
   },
-});
+}));

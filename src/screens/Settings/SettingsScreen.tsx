@@ -1,12 +1,12 @@
 // The settings page: the default page choice, the even volume, the library's backup, the song
 // maintenance pages and the sign-out.
 import { useCallback } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, Text, View } from 'react-native';
 
 import { EQUALIZE_VOLUME_SETTING, SettingsStorage } from '../../core/stores';
 import { COLOR_LIGHT_GREY, COLOR_RED } from '../../ui/colors';
 import { useSetting } from '../../ui/hooks/useSetting';
-import { COMBINED_MARGIN_PLAYER, DefaultStyles, scale } from '../../ui/metrics';
+import { COMBINED_MARGIN_PLAYER, DefaultStyles, scale, scaledStyles } from '../../ui/metrics';
 import type { StackScreenProps } from '../../ui/navigation/routeTypes';
 import { HeaderBar } from '../../ui/HeaderBar';
 import { openDefaultPageChooser } from '../../ui/sheetOpeners';
@@ -64,7 +64,7 @@ export function SettingsScreen({ navigation }: StackScreenProps<'Settings'>) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = scaledStyles(() => ({
   content: { flexGrow: 1, paddingTop: scale(10), paddingBottom: COMBINED_MARGIN_PLAYER },
   section: {
     color: COLOR_LIGHT_GREY,
@@ -77,4 +77,4 @@ const styles = StyleSheet.create({
     paddingHorizontal: scale(20),
   },
   spacer: { flex: 1, minHeight: scale(40) },
-});
+}));

@@ -1,9 +1,9 @@
 // A settings row with a switch: its text across the page and the switch at the end.
 import { memo } from 'react';
-import { Pressable, StyleSheet, Switch, Text } from 'react-native';
+import { Pressable, Switch, Text } from 'react-native';
 
 import { COLOR_GREY, COLOR_RED, COLOR_WHITE, RIPPLE_COLOR } from '../../ui/colors';
-import { scale } from '../../ui/metrics';
+import { scale, scaledStyles } from '../../ui/metrics';
 
 export const SettingsSwitch = memo(function SettingsSwitch({
   text,
@@ -40,7 +40,7 @@ export const SettingsSwitch = memo(function SettingsSwitch({
   );
 });
 
-const styles = StyleSheet.create({
+const styles = scaledStyles(() => ({
   row: {
     width: '100%',
     minHeight: scale(56),
@@ -49,4 +49,4 @@ const styles = StyleSheet.create({
     paddingHorizontal: scale(20),
   },
   text: { flex: 1, fontSize: scale(16), fontWeight: '500', color: COLOR_WHITE },
-});
+}));

@@ -1,8 +1,8 @@
 import { memo, useCallback } from 'react';
-import { type StyleProp, StyleSheet, Text, type TextStyle, type ViewStyle } from 'react-native';
+import { type StyleProp, Text, type TextStyle, type ViewStyle } from 'react-native';
 
 import { COLOR_GREY, COLOR_GREY_DARKER, COLOR_WHITE } from '../colors';
-import { scale } from '../metrics';
+import { scale, scaledStyles } from '../metrics';
 import { RipplePressable } from './RipplePressable';
 
 export interface TextButtonProps {
@@ -50,7 +50,7 @@ export const TextButtonComponent = memo(function TextButtonComponent({
   );
 });
 
-const styles = StyleSheet.create({
+const styles = scaledStyles(() => ({
   pill: {
     flex: 1,
     height: scale(40),
@@ -63,4 +63,4 @@ const styles = StyleSheet.create({
   },
   border: { borderWidth: 1, borderColor: COLOR_GREY },
   text: { color: COLOR_WHITE, fontSize: scale(14), fontWeight: '600' },
-});
+}));

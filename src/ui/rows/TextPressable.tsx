@@ -1,8 +1,8 @@
 import { memo, useCallback } from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { Text } from 'react-native';
 
 import { COLOR_WHITE } from '../colors';
-import { scale } from '../metrics';
+import { scale, scaledStyles } from '../metrics';
 import { RipplePressable } from '../buttons/RipplePressable';
 
 export interface TextPressableProps {
@@ -32,8 +32,8 @@ export const TextPressable = memo(function TextPressable({
   );
 });
 
-const styles = StyleSheet.create({
+const styles = scaledStyles(() => ({
   row: { paddingHorizontal: scale(14), paddingVertical: scale(12) },
   text: { color: COLOR_WHITE, fontSize: scale(15) },
   typed: { fontWeight: '700' },
-});
+}));

@@ -9,7 +9,7 @@ import { COLOR_LIGHT_GREY } from '../colors';
 import { useDownloadStatus } from '../hooks/useDownloadStatus';
 import { useOffline } from '../hooks/useOffline';
 import { OrvaneIcon, type OrvaneIconName } from '../icons/OrvaneIcon';
-import { scale } from '../metrics';
+import { scale, whenSized } from '../metrics';
 import { PressableWithImage, type RowPresses } from './PressableWithImage';
 import { rowStyles } from './rowStyles';
 import type { ShapeCode } from './Thumbnail';
@@ -46,7 +46,10 @@ const STATUS_ICONS: Partial<Record<DownloadStatus, OrvaneIconName>> = {
   [DownloadStatus.FAILED]: 'x-circle',
 };
 
-const STATUS_SIZE = scale(12);
+let STATUS_SIZE = 0;
+whenSized(() => {
+  STATUS_SIZE = scale(12);
+});
 
 /** The download status of a track: nothing when it is not downloaded. */
 export const DownloadStatusIcon = memo(function DownloadStatusIcon({

@@ -1,12 +1,13 @@
-import { StyleSheet } from 'react-native';
-
 import { COLOR_LIGHT_GREY, COLOR_WHITE } from '../colors';
-import { ITEM_HEIGHT, scale } from '../metrics';
+import { ITEM_HEIGHT, scale, scaledStyles, whenSized } from '../metrics';
 
 /** The picture of a row: a little less than the row's height. */
-export const ROW_THUMB = ITEM_HEIGHT - scale(12);
+export let ROW_THUMB = 0;
+whenSized(() => {
+  ROW_THUMB = ITEM_HEIGHT - scale(12);
+});
 
-export const rowStyles = StyleSheet.create({
+export const rowStyles = scaledStyles(() => ({
   row: {
     height: ITEM_HEIGHT,
     flexDirection: 'row',
@@ -25,4 +26,4 @@ export const rowStyles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-});
+}));
