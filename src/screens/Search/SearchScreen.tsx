@@ -16,8 +16,10 @@ import { runAction } from '../../ui/actions';
 import { COLOR_BLACK, COLOR_GREY_DARKER } from '../../ui/colors';
 import { RowList } from '../../ui/lists/RowList';
 import { ListStyles } from '../../ui/lists/listSizing';
+import { TEXT_ROW_HEIGHT } from '../../ui/rows/rowStyles';
 import {
   COMBINED_MARGIN_PLAYER,
+  ITEM_HEIGHT,
   InsetTop,
   ScalableWith,
   TrulyHeight,
@@ -55,6 +57,9 @@ function keyOf(entry: Entry): string {
 }
 
 const itemType = (entry: Entry) => entry.type;
+/** Texts take a text row, every other entry a row with a picture. */
+const rowHeight = (entry: Entry) =>
+  entry.type === SearchTypes.String ? TEXT_ROW_HEIGHT : ITEM_HEIGHT;
 
 export function SearchScreen({ navigation }: TabScreenProps<'Search'>) {
   const session = useSearchSession();
@@ -212,6 +217,7 @@ export function SearchScreen({ navigation }: TabScreenProps<'Search'>) {
         keyOf={keyOf}
         repeatableIds
         itemType={itemType}
+        rowHeight={rowHeight}
         renderItem={renderItem}
         onEndReached={loadMore}
         onEndReachedThreshold={0.4}

@@ -3,6 +3,9 @@ import { StyleSheet } from 'react-native';
 import { COLOR_LIGHT_GREY, COLOR_WHITE } from '../colors';
 import { ITEM_HEIGHT, scale } from '../metrics';
 
+/** The height of a row of text alone (a search suggestion or a past search). */
+export const TEXT_ROW_HEIGHT = scale(44);
+
 /** The picture of a row: a little less than the row's height. */
 export const ROW_THUMB = ITEM_HEIGHT - scale(12);
 
