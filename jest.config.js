@@ -1,6 +1,9 @@
 // Two projects: logic under plain Node (real SQLite, real sockets, real files), and React
 // components under jest-expo.
 module.exports = {
+  // The sandbox starts the real server process at its first request; on a loaded machine that
+  // alone can take longer than Jest's 5 s default.
+  testTimeout: 20000,
   projects: [
     {
       displayName: 'node',

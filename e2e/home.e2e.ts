@@ -68,3 +68,46 @@ test('no page raised an uncaught error', () => {
     [],
   );
 });
+
+const withLogin = () =>
+  globalStoreEntries({
+    isTheFirstUse: false,
+    userauth: guest({
+      ytbmusic_connexion: {
+        cookie: 'SID=s; SAPISID=sapi123; HSID=h',
+        visitorData: 'CgtWSVNJVEU%3D',
+      },
+    }),
+  });
+
+test('a feed that fails to load shows grey shelves, then a retry button that fills it', async () => {
+  const ytmusic = app.sandbox.services.ytmusic;
+  ytmusic.inject({ path: '/youtubei/v1/browse', delayMs: 1500, status: 500, times: 1 });
+  const page = await app.newPage(withLogin());
+  await page.goto(app.url);
+  await page.getByTestId('home-loading').waitFor();
+  await app.screenshot(page, 'home-4-loading');
+  const retry = page.getByRole('button', { name: 'Réessayer' });
+  await retry.waitFor();
+  await page.getByTestId('home-loading').waitFor({ state: 'detached' });
+  await app.screenshot(page, 'home-5-failed');
+  await retry.click();
+  await page.getByText('Sélection rapide').waitFor();
+  await retry.waitFor({ state: 'detached' });
+  await page.close();
+});
+
+test('coming back to the home tab after a failed feed asks for it again', async () => {
+  app.sandbox.services.ytmusic.inject({ path: '/youtubei/v1/browse', status: 500, times: 1 });
+  const page = await app.newPage(withLogin());
+  await page.goto(app.url);
+  await page.getByRole('button', { name: 'Réessayer' }).waitFor();
+  await page.getByRole('tab', { name: 'Recherche' }).click();
+  await page.getByTestId('screen-Search').waitFor();
+  // The tab bar counts presses closer than 200 ms as one.
+  await page.waitForTimeout(250);
+  await page.getByRole('tab', { name: 'Accueil' }).click();
+  await page.getByText('Sélection rapide').waitFor();
+  assert.equal(await page.getByRole('button', { name: 'Réessayer' }).count(), 0);
+  await page.close();
+});

@@ -9,6 +9,7 @@ import type { Page } from 'playwright-core';
 import { albumById, artistsOfTrack, catalogue, trackById } from '../sandbox/catalogue';
 import {
   type AppUnderTest,
+  dragSheetClosed,
   hold,
   openAsGuest,
   playFromSearch,
@@ -177,6 +178,9 @@ test('Back with the full player open minimises it and stays on the page; the nex
   await page.goBack();
   await shown('ArtistPage').waitFor({ state: 'detached' });
   assert.equal(path(), '/recherche');
+  // Closed, so that no strip lies over the rows of the next test.
+  await dragSheetClosed(page);
+  await page.getByTestId('player-sheet').waitFor({ state: 'detached' });
 });
 
 test('Back closes the options sheet and keeps the page; a page the sheet opens is one Back away', async () => {

@@ -236,7 +236,7 @@ test('the start page from the settings, a list download choices; Escape closes t
   const settings = page.getByTestId('screen-Settings');
   await settings.getByText('Page par défaut').click();
   await page.getByText('Changer la page par défaut').waitFor();
-  await page.getByRole('button', { name: 'Bibliothèque' }).waitFor();
+  await page.getByRole('button', { name: 'Bibliothèque', exact: true }).waitFor();
   await onTheBottom();
   await app.screenshot(page, 'options-6-default-page');
   await page.keyboard.press('Escape');

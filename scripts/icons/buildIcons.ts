@@ -72,6 +72,9 @@ const GLYPHS: Record<string, [SetId, string]> = {
   'skip-next-2': ['tabler-filled', 'player-skip-forward'],
   'shuffle-mix': ['tabler', 'arrows-shuffle'],
   'refresh-cw': ['tabler', 'repeat'],
+  'repeat-once': ['tabler', 'repeat-once'],
+  'repeat-off': ['tabler', 'repeat-off'],
+  moon: ['tabler', 'moon'],
   list: ['tabler', 'playlist'],
   'book-open': ['tabler', 'book'],
   'folder-plus': ['tabler', 'folder-plus'],
@@ -105,6 +108,8 @@ const GLYPHS: Record<string, [SetId, string]> = {
   delete: ['tabler', 'trash-x'],
   'check-circle': ['tabler', 'circle-check'],
   'x-circle': ['tabler', 'circle-x'],
+  // The strip shown without a network.
+  'wifi-off': ['tabler', 'wifi-off'],
 };
 
 function setDir(set: IconSet): string {

@@ -4,10 +4,19 @@ import '../ui/webShims';
 // Its listener of the browser's history must come before the router's.
 import '../platform/backaction';
 
-import { NavigationContainer } from '@react-navigation/native';
+import { type InitialState, NavigationContainer } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
-import { Component, type ComponentType, lazy, Suspense } from 'react';
-import { StyleSheet, View } from 'react-native';
+import {
+  Component,
+  type ComponentType,
+  lazy,
+  type ReactNode,
+  Suspense,
+  useEffect,
+  useRef,
+  useState,
+} from 'react';
+import { useWindowDimensions, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 // Process-wide objects come up before the first draw: the download queue loads its waiting set
@@ -35,6 +44,13 @@ import {
   RequestQueue,
   userIdOf,
 } from '../core/stores';
+import {
+  applyWindowSize,
+  metricsVersion,
+  ScalableHeight,
+  ScalableWith,
+  scaledStyles,
+} from '../ui/metrics';
 
 // The signed-in half (tab host, pages, overlays, and the sheets' gesture and animation
 // libraries) is a bundle of its own on the web, fetched when first needed: the welcome and sign-in
@@ -74,6 +90,36 @@ function start(task: () => unknown): void {
   } catch {
     // Each task handles its own failures; a throw must not stop the start-up.
   }
+}
+
+// A window resized by hand sends many sizes: the pages are drawn again once it settles.
+const SETTLE_MS = 200;
+
+/**
+ * Follows the window's size: once it settles on a new one, the sizes are worked out again and
+ * `children` gets their new count, with the navigation state to reopen once.
+ */
+function SizedToWindow({
+  children,
+}: {
+  children: (sizes: number, resume: InitialState | undefined) => ReactNode;
+}) {
+  const { width, height } = useWindowDimensions();
+  const [sizes, setSizes] = useState(metricsVersion);
+  const resume = useRef<InitialState | undefined>(undefined);
+  useEffect(() => {
+    if (width === ScalableWith && height === ScalableHeight) return;
+    const timer = setTimeout(() => {
+      resume.current = navigationRef.isReady() ? navigationRef.getRootState() : undefined;
+      if (applyWindowSize(width, height)) setSizes(metricsVersion());
+    }, SETTLE_MS);
+    return () => clearTimeout(timer);
+  }, [width, height]);
+  // Only the container drawn for the new sizes opens on it.
+  useEffect(() => {
+    resume.current = undefined;
+  }, [sizes]);
+  return children(sizes, resume.current);
 }
 
 export function isSignedIn(record: AccountRecord): boolean {
@@ -157,32 +203,38 @@ export default class AppComponent extends Component<object, ShellState> {
     return (
       <View style={styles.root}>
         <SafeAreaProvider>
-          <NavigationContainer
-            key={session}
-            ref={navigationRef}
-            theme={navigationTheme}
-            documentTitle={documentTitle}
-            linking={signedIn ? signedInLinking : signedOutLinking}
-          >
-            <StatusBar style="light" />
-            {signedIn ? (
-              <Suspense fallback={<View style={styles.root} />}>
-                <SignedInShell />
-                <FirstUsable />
-              </Suspense>
-            ) : (
-              <>
-                <SignedOutRoutes withWelcome={firstUse} />
-                <FirstUsable />
-              </>
+          <SizedToWindow>
+            {(sizes, resume) => (
+              <NavigationContainer
+                // Sizes of another window draw every page anew, on the pages that were open.
+                key={`${session}:${sizes}`}
+                ref={navigationRef}
+                theme={navigationTheme}
+                documentTitle={documentTitle}
+                linking={signedIn ? signedInLinking : signedOutLinking}
+                initialState={resume}
+              >
+                <StatusBar style="light" />
+                {signedIn ? (
+                  <Suspense fallback={<View style={styles.root} />}>
+                    <SignedInShell />
+                    <FirstUsable />
+                  </Suspense>
+                ) : (
+                  <>
+                    <SignedOutRoutes withWelcome={firstUse} />
+                    <FirstUsable />
+                  </>
+                )}
+              </NavigationContainer>
             )}
-          </NavigationContainer>
+          </SizedToWindow>
         </SafeAreaProvider>
       </View>
     );
   }
 }
 
-const styles = StyleSheet.create({
+const styles = scaledStyles(() => ({
   root: { flex: 1, backgroundColor: COLOR_BLACK },
-});
+}));

@@ -2,3 +2,4 @@
 export * from './PlaylistsManager';
 export * from './SQLiteDB';
 export * from './SongManager';
+export * from './LibraryBackup';

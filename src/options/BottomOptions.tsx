@@ -8,11 +8,11 @@ import {
 } from '@gorhom/bottom-sheet';
 import { StackActions } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { type LayoutChangeEvent, Platform, StyleSheet } from 'react-native';
+import { type LayoutChangeEvent, Platform } from 'react-native';
 
 import { BottomOptionsManager, PageList } from '../ui/BottomOptionsManager';
 import { useStore } from '../ui/hooks/useStore';
-import { scale } from '../ui/metrics';
+import { scale, scaledStyles } from '../ui/metrics';
 import { navigationRef } from '../ui/navigation/navigationRef';
 import { BottomOptComponent } from './BottomOptComponent';
 import { SHEET_COLOR } from './optionStyles';
@@ -136,7 +136,7 @@ export function BottomOptions() {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = scaledStyles(() => ({
   background: {
     backgroundColor: SHEET_COLOR,
     borderTopLeftRadius: scale(18),
@@ -147,4 +147,4 @@ const styles = StyleSheet.create({
     borderTopLeftRadius: scale(18),
     borderTopRightRadius: scale(18),
   },
-});
+}));

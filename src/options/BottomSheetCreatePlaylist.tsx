@@ -1,11 +1,11 @@
 import { BottomSheetTextInput } from '@gorhom/bottom-sheet';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Platform, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Platform, Text, TextInput, View } from 'react-native';
 
 import { IListTypes, SearchTypes, type TrackInfo } from '../core/items';
 import { SongManager } from '../library';
 import { COLOR_GREY, COLOR_GREY_DARKER, COLOR_LIGHT_GREY, COLOR_WHITE } from '../ui/colors';
-import { scale } from '../ui/metrics';
+import { scale, scaledStyles } from '../ui/metrics';
 import type { PageList } from '../ui/BottomOptionsManager';
 import { ChooseIconPicker } from './ChooseIconPicker';
 import { CreateButton } from './CreateButton';
@@ -107,7 +107,7 @@ export function BottomSheetCreatePlaylist({
   );
 }
 
-const styles = StyleSheet.create({
+const styles = scaledStyles(() => ({
   page: { height: FIXED_PAGE_HEIGHT },
   label: { marginTop: scale(12), marginBottom: scale(6), marginLeft: scale(4) },
   field: {
@@ -128,4 +128,4 @@ const styles = StyleSheet.create({
   },
   iconLabel: { color: COLOR_LIGHT_GREY, marginLeft: scale(4), marginRight: scale(12) },
   buttonRow: { marginTop: 'auto' },
-});
+}));

@@ -1,5 +1,5 @@
 import { useCallback } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { IListDlState, IListTypes } from '../core/items';
 import { ListStorage } from '../core/stores';
@@ -7,7 +7,7 @@ import type { PageList } from '../ui/BottomOptionsManager';
 import { DownloadManager } from '../downloads';
 import { SQLiteDB } from '../library';
 import { TextButtonComponent } from '../ui/buttons/TextButtonComponent';
-import { scale } from '../ui/metrics';
+import { scale, scaledStyles } from '../ui/metrics';
 import { MultiChooser } from './MultiChooser';
 import { runAction } from '../ui/actions';
 import { optionStyles } from './optionStyles';
@@ -66,4 +66,4 @@ export function BottomSheetDownloadOptionsList({
   );
 }
 
-const styles = StyleSheet.create({ onceTitle: { marginBottom: scale(12) } });
+const styles = scaledStyles(() => ({ onceTitle: { marginBottom: scale(12) } }));

@@ -1,6 +1,6 @@
 import { BottomSheetScrollView } from '@gorhom/bottom-sheet';
 import { type ComponentType, forwardRef, useCallback, useEffect, useState } from 'react';
-import { Platform, type ScrollViewProps, StyleSheet, Text, View } from 'react-native';
+import { Platform, type ScrollViewProps, Text, View } from 'react-native';
 
 import {
   IListDlState,
@@ -17,7 +17,7 @@ import { BrowseAlbumData } from '../ytmusic';
 import { CircleButtonComponent } from '../ui/buttons/CircleButtonComponent';
 import { COLOR_LIGHT_GREY, COLOR_RED, COLOR_WHITE } from '../ui/colors';
 import { RowList } from '../ui/lists/RowList';
-import { scale } from '../ui/metrics';
+import { scale, scaledStyles } from '../ui/metrics';
 import { MiniPlaylist } from '../ui/rows/MiniPlaylist';
 import { runAction } from '../ui/actions';
 import { FIXED_PAGE_HEIGHT, optionStyles } from './optionStyles';
@@ -160,7 +160,7 @@ export function BottomSheetOptPlaylistAdd({
   );
 }
 
-const styles = StyleSheet.create({
+const styles = scaledStyles(() => ({
   page: { height: FIXED_PAGE_HEIGHT, paddingHorizontal: 0 },
   // The title starts where the rows' pictures do.
   top: {
@@ -175,4 +175,4 @@ const styles = StyleSheet.create({
   empty: { alignItems: 'center', paddingTop: scale(60) },
   emptyTitle: { color: COLOR_WHITE, fontSize: scale(17), fontWeight: '600' },
   emptyHint: { color: COLOR_LIGHT_GREY, fontSize: scale(14), marginTop: scale(6) },
-});
+}));

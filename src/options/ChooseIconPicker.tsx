@@ -1,11 +1,14 @@
 import { memo, useCallback, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import { COLOR_BLACK, COLOR_GREY, COLOR_GREY_DARKER } from '../ui/colors';
-import { scale } from '../ui/metrics';
+import { scale, scaledStyles, whenSized } from '../ui/metrics';
 import { EMOJI_CELL, EmojisPicker } from './EmojisPicker';
 
-const DISC = scale(52);
+let DISC = 0;
+whenSized(() => {
+  DISC = scale(52);
+});
 
 // In a browser a press starts 50 ms after the pointer goes down, and a tap released sooner never
 // starts one unless the button also has a press handler: the disc asks for no delay.
@@ -62,7 +65,7 @@ export const ChooseIconPicker = memo(function ChooseIconPicker({
   );
 });
 
-const styles = StyleSheet.create({
+const styles = scaledStyles(() => ({
   disc: {
     width: DISC,
     height: DISC,
@@ -87,4 +90,4 @@ const styles = StyleSheet.create({
     zIndex: 10,
     elevation: 10,
   },
-});
+}));

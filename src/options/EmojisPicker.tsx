@@ -1,15 +1,18 @@
 import { BottomSheetFlatList } from '@gorhom/bottom-sheet';
 import { memo, useCallback } from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { Text } from 'react-native';
 
-import { scale, ScalableWith } from '../ui/metrics';
+import { scale, ScalableWith, scaledStyles, whenSized } from '../ui/metrics';
 import { allEmojis } from './allEmojis';
 import { useKeepPageHeight } from './useKeepPageHeight';
 import { RipplePressable } from '../ui/buttons/RipplePressable';
 
 const COLUMNS = 7;
 /** The panel is as wide as the form. */
-export const EMOJI_CELL = Math.floor((ScalableWith - 2 * scale(12)) / COLUMNS);
+export let EMOJI_CELL = 0;
+whenSized(() => {
+  EMOJI_CELL = Math.floor((ScalableWith - 2 * scale(12)) / COLUMNS);
+});
 
 const Cell = memo(function Cell({
   emoji,
@@ -71,7 +74,7 @@ export const EmojisPicker = memo(function EmojisPicker({
   );
 });
 
-const styles = StyleSheet.create({
+const styles = scaledStyles(() => ({
   cell: {
     width: EMOJI_CELL,
     height: EMOJI_CELL,
@@ -79,4 +82,4 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   emoji: { fontSize: EMOJI_CELL * 0.55, textAlign: 'center' },
-});
+}));

@@ -1,9 +1,9 @@
 import { memo } from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { Text } from 'react-native';
 
 import { COLOR_WHITE } from '../ui/colors';
 import { OrvaneIcon, type OrvaneIconName } from '../ui/icons/OrvaneIcon';
-import { scale } from '../ui/metrics';
+import { scale, scaledStyles } from '../ui/metrics';
 import { RipplePressable } from '../ui/buttons/RipplePressable';
 
 export interface OptionRowProps {
@@ -38,7 +38,7 @@ export const OptionRow = memo(function OptionRow({
   );
 });
 
-const styles = StyleSheet.create({
+const styles = scaledStyles(() => ({
   row: {
     height: scale(48),
     flexDirection: 'row',
@@ -48,4 +48,4 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   text: { fontSize: scale(15), fontWeight: '500', marginLeft: scale(16), flex: 1 },
-});
+}));

@@ -8,6 +8,7 @@ import { BottomSheetCreatePlaylist } from './BottomSheetCreatePlaylist';
 import { BottomSheetDownloadOptionsList } from './BottomSheetDownloadOptionsList';
 import { BottomSheetOptDefault } from './BottomSheetOptDefault';
 import { BottomSheetOptPlaylistAdd } from './BottomSheetOptPlaylistAdd';
+import { BottomSheetSleepTimer } from './BottomSheetSleepTimer';
 import { PageList } from '../ui/BottomOptionsManager';
 import type { SheetPageProps } from './sheetTypes';
 
@@ -18,4 +19,5 @@ export const SHEET_PAGES: { [P in PageList]: ComponentType<SheetPageProps<P>> } 
   [PageList.CHANGE_PROVIDER_LYRICS_SOURCE]: BottomSheetChangeLyricsProvider,
   [PageList.DOWNLOAD_LIST]: BottomSheetDownloadOptionsList,
   [PageList.CHANGE_DEFAULT_PAGE]: BottomSheetChangeDefaultPageProvider,
+  [PageList.SLEEP_TIMER]: BottomSheetSleepTimer,
 };

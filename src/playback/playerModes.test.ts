@@ -128,24 +128,28 @@ describe('repeat', () => {
   });
 
   it.each([
-    ['whole queue', 0, true, AudioRepeatMode.Queue],
-    ['this track', 1, true, AudioRepeatMode.Track],
-    ['off', 1, false, AudioRepeatMode.Off],
+    ['whole queue', 1, 0, true, AudioRepeatMode.Queue],
+    ['this track, the last one', 1, 1, true, AudioRepeatMode.Track],
+    ['this track, with others after it', 0, 0, true, AudioRepeatMode.Track],
+    ['off', 1, 1, false, AudioRepeatMode.Off],
   ])(
-    'repeat %s: after the last track, track %i is active (sound: %s)',
-    async (_, at, sound, mode) => {
+    'repeat %s: when track %i ends, track %i is active (sound: %s)',
+    async (_, from, at, sound, mode) => {
       RepeatModeStorage.setBasicStorage(mode);
       await restart();
       await PlayerManager.playSearchList(tracks.slice(0, 2).map(info), 0);
-      await PlayerManager.skipToIndex(1);
+      if (from > 0) await PlayerManager.skipToIndex(from);
       await until(async () => !!(await player.getActiveTrack())?.url);
       const length = (await player.getProgress()).duration;
-      player.advance(length + 1);
+      player.advance(length - 1);
+      await quiet();
+      player.advance(2);
       await quiet();
       await until(async () => !!(await player.getActiveTrack())?.url);
       expect(await player.getActiveTrackIndex()).toBe(at);
       expect(player.audible).toBe(sound);
       if (!sound) expect((await player.getPlaybackState()).state).toBe(AudioState.Ended);
+      else expect((await player.getProgress()).position).toBeLessThan(2);
     },
   );
 });

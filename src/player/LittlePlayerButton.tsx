@@ -1,6 +1,6 @@
 // The square player buttons the mini and full player share, and the play/pause button.
 import { memo, useCallback } from 'react';
-import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import { type StyleProp, type ViewStyle } from 'react-native';
 
 import { AudioState } from '../platform/audio';
 import { PlayerManager } from '../playback';
@@ -9,6 +9,7 @@ import { COLOR_WHITE } from '../ui/colors';
 import { usePlaybackState } from '../ui/hooks/usePlaybackState';
 import { OrvaneIcon, type OrvaneIconName } from '../ui/icons/OrvaneIcon';
 import { RipplePressable } from '../ui/buttons/RipplePressable';
+import { scaledStyles } from '../ui/metrics';
 
 export interface LittlePlayerButtonProps {
   icon: OrvaneIconName;
@@ -20,6 +21,10 @@ export interface LittlePlayerButtonProps {
   style?: StyleProp<ViewStyle>;
   color?: string;
   accessibilityLabel?: string;
+  /** What the button is set to, read out after its name. */
+  valueText?: string;
+  /** For a button that is on or off. */
+  selected?: boolean;
   testID?: string;
 }
 
@@ -33,6 +38,8 @@ export const LittlePlayerButton = memo(function LittlePlayerButton({
   style,
   color = COLOR_WHITE,
   accessibilityLabel,
+  valueText,
+  selected,
   testID,
 }: LittlePlayerButtonProps) {
   return (
@@ -41,6 +48,8 @@ export const LittlePlayerButton = memo(function LittlePlayerButton({
       style={[styles.button, { width: size, height: size, borderRadius, backgroundColor }, style]}
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
+      aria-valuetext={valueText}
+      aria-selected={selected}
       testID={testID}
     >
       <OrvaneIcon name={icon} size={iconSize} color={color} />
@@ -67,6 +76,6 @@ export const PauseButton = memo(function PauseButton(props: PauseButtonProps) {
   );
 });
 
-const styles = StyleSheet.create({
+const styles = scaledStyles(() => ({
   button: { alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
-});
+}));

@@ -1,7 +1,7 @@
 // The strip at the top of the sheet while it is minimised: artwork, title and artist, play/pause,
 // next, and a thin progress line.
 import { memo, useCallback, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 import Animated, {
   runOnJS,
   type SharedValue,
@@ -21,7 +21,14 @@ import {
   COLOR_WHITE,
 } from '../ui/colors';
 import { usePlayerProgress } from '../ui/hooks/usePlayerProgress';
-import { MINIMIZED_PLAYER_HEIGHT, ScalableWith, scale, SHEET } from '../ui/metrics';
+import {
+  MINIMIZED_PLAYER_HEIGHT,
+  ScalableWith,
+  scale,
+  SHEET,
+  scaledStyles,
+  whenSized,
+} from '../ui/metrics';
 import { Thumbnail } from '../ui/rows/Thumbnail';
 import { miniPlayerOnTop, miniPlayerOpacity } from '../ui/scaling';
 import { LittlePlayerButton, PauseButton } from './LittlePlayerButton';
@@ -48,7 +55,10 @@ export interface MiniPlayerProps {
   onPress: () => void;
 }
 
-const BUTTON = scale(34);
+let BUTTON = 0;
+whenSized(() => {
+  BUTTON = scale(34);
+});
 
 export const MiniPlayer = memo(function MiniPlayer({
   track,
@@ -103,7 +113,7 @@ export const MiniPlayer = memo(function MiniPlayer({
   );
 });
 
-const styles = StyleSheet.create({
+const styles = scaledStyles(() => ({
   strip: {
     position: 'absolute',
     top: 0,
@@ -136,4 +146,4 @@ const styles = StyleSheet.create({
     backgroundColor: COLOR_GREY,
   },
   progressFill: { height: '100%', backgroundColor: COLOR_RED },
-});
+}));

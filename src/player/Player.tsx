@@ -2,7 +2,7 @@
 // progress bar, the transport controls and the row of mode buttons. It also runs the
 // once-a-second progress poll that every progress display reads.
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import Animated, {
   useAnimatedStyle,
   useSharedValue,
@@ -11,12 +11,15 @@ import Animated, {
 } from 'react-native-reanimated';
 
 import { convertPlayableTrackToSearchTrack } from '../core/conversions';
-import type { PlayableTrack } from '../platform/audio';
-import { PlayerManager, resetProgress, startProgressPoll } from '../playback';
+import { RepeatModeStorage } from '../core/stores';
+import { AudioRepeatMode, type PlayableTrack } from '../platform/audio';
+import { PlayerManager, resetProgress, ShuffleState, startProgressPoll } from '../playback';
 import { runAction } from '../ui/actions';
-import { COLOR_BLACK, COLOR_GREY, COLOR_WHITE } from '../ui/colors';
+import { ContextPage } from '../ui/BottomOptionsManager';
+import { COLOR_BLACK, COLOR_GREY, COLOR_LIGHT_GREY, COLOR_WHITE } from '../ui/colors';
+import { useStore } from '../ui/hooks/useStore';
 import type { OrvaneIconName } from '../ui/icons/OrvaneIcon';
-import { InsetTop, scale } from '../ui/metrics';
+import { InsetTop, scale, scaledStyles, whenSized } from '../ui/metrics';
 import { openArtist } from '../ui/navigation/navigationRef';
 import { openItemOptions, openPlaylistChooser } from '../ui/sheetOpeners';
 import { HeaderBar } from '../ui/HeaderBar';
@@ -25,6 +28,7 @@ import { PlayerModeLyricsView } from './PlayerModeLyricsView';
 import { type PushPage, PlayerModeNormalView } from './PlayerModeNormalView';
 import { ProgressBar } from './ProgressBar';
 import { QueueView } from './QueueView';
+import { SleepTimerBadge } from './SleepTimerBadge';
 
 export enum PlayerMode {
   NORMAL = 0,
@@ -33,8 +37,17 @@ export enum PlayerMode {
 }
 
 // The round buttons of the controls and of the mode row.
-const ROUND_SMALL = { size: scale(44), borderRadius: scale(22), iconSize: scale(20) };
-const ROUND_MEDIUM = { size: scale(52), borderRadius: scale(26), iconSize: scale(26) };
+const round = (size: number, iconSize: number) => ({
+  size: scale(size),
+  borderRadius: scale(size / 2),
+  iconSize: scale(iconSize),
+});
+let ROUND_SMALL = round(44, 20);
+let ROUND_MEDIUM = round(52, 26);
+whenSized(() => {
+  ROUND_SMALL = round(44, 20);
+  ROUND_MEDIUM = round(52, 26);
+});
 
 /** Polls while the player exists; a new track starts its progress from 0 at once. */
 function useProgressPoll(track: PlayableTrack): void {
@@ -69,33 +82,69 @@ export const PlayerIconModeChooser = memo(function PlayerIconModeChooser({
   );
 });
 
+/** Shuffle on or off; its background marks it on, as the mode buttons do. */
 export const ShuffleButton = memo(function ShuffleButton() {
+  const on = useStore(ShuffleState) !== undefined;
   const flip = useSharedValue(1);
   const style = useAnimatedStyle(() => ({ transform: [{ scaleY: flip.value }] }));
   const press = useCallback(() => {
     flip.value = withSequence(withTiming(0, { duration: 130 }), withTiming(1, { duration: 130 }));
-    runAction(() => PlayerManager.shuffleQueue());
+    runAction(() => PlayerManager.setShuffle(!ShuffleState.on));
   }, [flip]);
   return (
     <Animated.View style={style}>
       <LittlePlayerButton
         icon="shuffle-mix"
         {...ROUND_SMALL}
+        backgroundColor={on ? COLOR_GREY : undefined}
         onPress={press}
         accessibilityLabel="Mélanger"
+        selected={on}
+        testID={on ? 'shuffle-on' : 'shuffle-off'}
       />
     </Animated.View>
   );
 });
 
-/** Shown for balance; the queue repeats once and for all. */
+const REPEAT_LOOKS: Record<
+  AudioRepeatMode,
+  { icon: OrvaneIconName; text: string; background?: string; color: string }
+> = {
+  [AudioRepeatMode.Queue]: { icon: 'refresh-cw', text: 'Toute la file', color: COLOR_WHITE },
+  [AudioRepeatMode.Track]: {
+    icon: 'repeat-once',
+    text: 'Ce titre',
+    background: COLOR_GREY,
+    color: COLOR_WHITE,
+  },
+  [AudioRepeatMode.Off]: { icon: 'repeat-off', text: 'Désactivée', color: COLOR_LIGHT_GREY },
+};
+
+/** Whole queue → this track → off → whole queue, each with its own look. */
 export const RepeatButton = memo(function RepeatButton() {
-  return <LittlePlayerButton icon="refresh-cw" {...ROUND_SMALL} accessibilityLabel="Répéter" />;
+  const mode = useStore(RepeatModeStorage);
+  const look = REPEAT_LOOKS[mode] ?? REPEAT_LOOKS[AudioRepeatMode.Queue];
+  const press = useCallback(() => runAction(() => PlayerManager.cycleRepeatMode()), []);
+  return (
+    <LittlePlayerButton
+      icon={look.icon}
+      {...ROUND_SMALL}
+      backgroundColor={look.background}
+      color={look.color}
+      onPress={press}
+      accessibilityLabel="Répéter"
+      valueText={look.text}
+      testID={`repeat-${mode}`}
+    />
+  );
 });
 
 const skipPrevious = () => runAction(() => PlayerManager.skipToPrevious());
 const skipNext = () => runAction(() => PlayerManager.skipToNext());
-const BIG = scale(68);
+let BIG = 0;
+whenSized(() => {
+  BIG = scale(68);
+});
 
 export const PlayerControls = memo(function PlayerControls() {
   return (
@@ -147,7 +196,7 @@ export const Player = memo(function Player({ track, onPress }: PlayerProps) {
     [],
   );
   const openOptions = useCallback(
-    () => openItemOptions(convertPlayableTrackToSearchTrack(track)),
+    () => openItemOptions(convertPlayableTrackToSearchTrack(track), { type: ContextPage.Player }),
     [track],
   );
   const addToPlaylist = useCallback(
@@ -172,6 +221,7 @@ export const Player = memo(function Player({ track, onPress }: PlayerProps) {
         </View>
         <ProgressBar />
         <PlayerControls />
+        <SleepTimerBadge />
         <View style={styles.buttonRow}>
           <PlayerIconModeChooser
             name="list"
@@ -199,7 +249,7 @@ export const Player = memo(function Player({ track, onPress }: PlayerProps) {
   );
 });
 
-const styles = StyleSheet.create({
+const styles = scaledStyles(() => ({
   player: { flex: 1, paddingTop: InsetTop },
   main: {
     flex: 1,
@@ -220,4 +270,4 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     marginTop: scale(20),
   },
-});
+}));

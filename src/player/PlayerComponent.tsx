@@ -2,7 +2,6 @@
 // and minimised with one finger, closed (and playback stopped) when released below the
 // minimised position. Everything that moves follows one offset on the UI thread.
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { StyleSheet } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, {
   cancelAnimation,
@@ -19,7 +18,7 @@ import { PlayerManager } from '../playback';
 import { runAction } from '../ui/actions';
 import { COLOR_DARK_GRAY } from '../ui/colors';
 import { useActiveTrack } from '../ui/hooks/useActiveTrack';
-import { scale, SHEET, TrulyHeight } from '../ui/metrics';
+import { scale, SHEET, TrulyHeight, scaledStyles } from '../ui/metrics';
 import { overlayOpacity, snapPoint } from '../ui/scaling';
 import { MiniPlayer } from './MiniPlayer';
 import { Player } from './Player';
@@ -141,7 +140,7 @@ export const PlayerComponent = memo(function PlayerComponent({
   return <PlayerSheet track={track} translateY={translateY} />;
 });
 
-const styles = StyleSheet.create({
+const styles = scaledStyles(() => ({
   sheet: {
     position: 'absolute',
     top: 0,
@@ -162,4 +161,4 @@ const styles = StyleSheet.create({
     backgroundColor: COLOR_DARK_GRAY,
     zIndex: 1,
   },
-});
+}));

@@ -2,7 +2,7 @@
 // centred and every line up to it lit), or plain text, or placeholder bars while none are known.
 import type { FlashListRef } from '@shopify/flash-list';
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, Text, View } from 'react-native';
 import { GestureDetector } from 'react-native-gesture-handler';
 
 import { type ILyricsProvider } from '../core/items';
@@ -20,7 +20,7 @@ import { CircleButtonComponent } from '../ui/buttons/CircleButtonComponent';
 import { COLOR_GREY_DARKER, COLOR_LIGHT_GREY, COLOR_WHITE } from '../ui/colors';
 import { useProgressListener } from '../ui/hooks/useProgressListener';
 import { RowList } from '../ui/lists/RowList';
-import { scale } from '../ui/metrics';
+import { scale, scaledStyles } from '../ui/metrics';
 import { openLyricsProviders } from '../ui/sheetOpeners';
 import { useSheetScrollGesture } from './sheetGestures';
 
@@ -221,7 +221,7 @@ export const PlayerModeLyricsView = memo(function PlayerModeLyricsView({ track }
   );
 });
 
-const styles = StyleSheet.create({
+const styles = scaledStyles(() => ({
   fill: { flex: 1 },
   line: { paddingVertical: scale(8) },
   lineText: { fontSize: scale(22), fontWeight: '700', lineHeight: scale(30) },
@@ -237,4 +237,4 @@ const styles = StyleSheet.create({
     marginVertical: scale(8),
   },
   providerButton: { position: 'absolute', right: 0, bottom: scale(8) },
-});
+}));

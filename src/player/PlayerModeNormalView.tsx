@@ -9,7 +9,7 @@ import type { PlayableTrack } from '../platform/audio';
 import { DATA_CACHE } from '../platform/imagecache';
 import { COLOR_GREY_DARKER, COLOR_LIGHT_GREY, COLOR_WHITE } from '../ui/colors';
 import { cachePolicyOf } from '../ui/imageCache';
-import { ScalableWith, scale, TrulyHeight } from '../ui/metrics';
+import { ScalableWith, scale, TrulyHeight, scaledStyles, whenSized } from '../ui/metrics';
 import { pictureAtDensity } from '../ui/scaling';
 
 /** The artist reference a track carries in its description, when there is one. */
@@ -25,7 +25,10 @@ export function artistOfTrack(track: PlayableTrack): ArtistRef | undefined {
 
 export type PushPage = (screen: 'ArtistPage', params: { info: ArtistRef }) => void;
 
-const COVER = Math.min(ScalableWith - scale(48), TrulyHeight * 0.44);
+let COVER = 0;
+whenSized(() => {
+  COVER = Math.min(ScalableWith - scale(48), TrulyHeight * 0.44);
+});
 
 /**
  * The cover asked at the screen's pixel density, over the stored address (kept in the picture
@@ -81,7 +84,7 @@ export const PlayerModeNormalView = memo(function PlayerModeNormalView({
   );
 });
 
-const styles = StyleSheet.create({
+const styles = scaledStyles(() => ({
   view: { flex: 1, justifyContent: 'flex-end', alignItems: 'center' },
   cover: {
     width: COVER,
@@ -93,4 +96,4 @@ const styles = StyleSheet.create({
   texts: { alignSelf: 'stretch', marginTop: scale(24) },
   title: { color: COLOR_WHITE, fontSize: scale(22), fontWeight: '700' },
   artist: { color: COLOR_LIGHT_GREY, fontSize: scale(16), marginTop: scale(4) },
-});
+}));

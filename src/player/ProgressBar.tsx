@@ -2,14 +2,14 @@
 // while the user drags it; a release or a tap seeks there and plays.
 import Slider from '@react-native-community/slider';
 import { memo, useCallback, useMemo, useRef, useState } from 'react';
-import { Platform, StyleSheet, Text, View } from 'react-native';
+import { Platform, Text, View } from 'react-native';
 
 import { formatSecondsToMinutes } from '../core/helpers';
 import { PlayerManager } from '../playback';
 import { runAction } from '../ui/actions';
 import { COLOR_GREY, COLOR_LIGHT_GREY, COLOR_RED, COLOR_WHITE } from '../ui/colors';
 import { usePlayerProgress } from '../ui/hooks/usePlayerProgress';
-import { scale } from '../ui/metrics';
+import { scale, scaledStyles } from '../ui/metrics';
 
 /** One arrow key's step, in seconds. */
 export const KEY_STEP_SECONDS = 5;
@@ -129,9 +129,9 @@ export const ProgressBar = memo(function ProgressBar() {
   );
 });
 
-const styles = StyleSheet.create({
+const styles = scaledStyles(() => ({
   bar: { width: '100%', marginTop: scale(12) },
   slider: { width: '100%', height: scale(30) },
   times: { flexDirection: 'row', justifyContent: 'space-between', paddingHorizontal: scale(4) },
   time: { color: COLOR_LIGHT_GREY, fontSize: scale(12), fontVariant: ['tabular-nums'] },
-});
+}));

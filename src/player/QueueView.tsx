@@ -1,7 +1,7 @@
 // The queue mode of the full player: the audio player's queue as rows, the playing one in red.
 // A tap plays a row, its cross removes it, and its handle drags it to another place.
 import { memo, useCallback, useMemo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, {
   runOnJS,
@@ -18,7 +18,7 @@ import { COLOR_DARK_GRAY, COLOR_LIGHT_GREY, COLOR_RED, COLOR_WHITE } from '../ui
 import { useQueue } from '../ui/hooks/useQueue';
 import { OrvaneIcon } from '../ui/icons/OrvaneIcon';
 import { RowList } from '../ui/lists/RowList';
-import { ITEM_HEIGHT, scale } from '../ui/metrics';
+import { ITEM_HEIGHT, scale, scaledStyles } from '../ui/metrics';
 import { Thumbnail } from '../ui/rows/Thumbnail';
 import { useSheetDragGesture, useSheetScrollGesture } from './sheetGestures';
 import { RipplePressable } from '../ui/buttons/RipplePressable';
@@ -141,7 +141,7 @@ export const QueueView = memo(function QueueView() {
   );
 });
 
-const styles = StyleSheet.create({
+const styles = scaledStyles(() => ({
   fill: { flex: 1, marginHorizontal: -scale(12) },
   rowFrame: { backgroundColor: COLOR_DARK_GRAY },
   row: { height: ITEM_HEIGHT, flexDirection: 'row', alignItems: 'center', paddingLeft: scale(12) },
@@ -149,4 +149,4 @@ const styles = StyleSheet.create({
   title: { fontSize: scale(15), fontWeight: '500' },
   artist: { color: COLOR_LIGHT_GREY, fontSize: scale(13), marginTop: scale(2) },
   action: { width: scale(40), height: ITEM_HEIGHT, alignItems: 'center', justifyContent: 'center' },
-});
+}));

@@ -16,6 +16,7 @@ import {
   SHEET,
   TABBAR_HEIGHT,
   TrulyHeight,
+  scaledStyles,
 } from '../ui/metrics';
 import { navigationRef, showTab, shownTab } from '../ui/navigation/navigationRef';
 import { tabBarOffset } from '../ui/scaling';
@@ -116,7 +117,7 @@ export function TabBarComponent() {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = scaledStyles(() => ({
   barLayer: { position: 'absolute', left: 0, right: 0, bottom: 0 },
   bar: {
     height: TABBAR_HEIGHT,
@@ -133,4 +134,4 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   label: { fontSize: scaled10, fontWeight: '500', marginTop: scale(4) },
-});
+}));

@@ -2,7 +2,12 @@ import { issueGoogleIdToken } from '../../sandbox/accounts';
 import { serverState } from '../../sandbox/server';
 import { useSandbox } from '../../sandbox/testing';
 import { config } from '../config';
-import { AuthGlobalStorage, IAccountStatus, UsersGlobalStorage } from '../core/stores';
+import {
+  AuthGlobalStorage,
+  FollowsStorage,
+  IAccountStatus,
+  UsersGlobalStorage,
+} from '../core/stores';
 import { audioPlayer, NodeAudioPlayer, setAudioPlayer } from '../platform/audio';
 import {
   CredentialFailure,
@@ -105,6 +110,21 @@ describe('signOut and changes still in their undo window', () => {
     });
     await signOut();
     expect(seen).toEqual([IAccountStatus.GUEST]);
+    expect(state().status).toBe(IAccountStatus.DISCONNECTED);
+  });
+
+  it('a Google account signing out sends its last change, then has the server withdraw its token', async () => {
+    await signInAs(sandbox.current);
+    const token = state().account?.orvane_token;
+    FollowsStorage.pushOrRemove({ id: 'UCsignout', name: 'Dernier' });
+    await signOut();
+    for (let i = 0; i < 200 && serverState(sandbox.current).userOfToken(token); i++) {
+      await new Promise((r) => setTimeout(r, 5));
+    }
+    expect(serverState(sandbox.current).userOfToken(token)).toBeUndefined();
+    expect(serverState(sandbox.current).follows(ALICE.email)).toEqual([
+      { id: 'UCsignout', name: 'Dernier' },
+    ]);
     expect(state().status).toBe(IAccountStatus.DISCONNECTED);
   });
 

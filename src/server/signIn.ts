@@ -9,6 +9,10 @@ import { PlayerManager } from '../playback/PlayerManager';
 import { REQUEST_ERRORS } from '../ytmusic/RequestUtil';
 import { OrvanePageType } from '../core/stores/OrvanePageType';
 import { OrvaneReq, type ServerAccount } from './OrvaneReq';
+import { synchronizeToServer } from './synchronisation';
+
+/** How long the person's sign-out waits for the last changes to reach the server. */
+const SIGN_OUT_PUSH_MS = 3000;
 
 /** Enters as the guest, always without a YouTube Music login. */
 export function signInAsGuest(): void {
@@ -58,6 +62,15 @@ export async function signInGoogleButton(): Promise<void> {
 /** The person's own sign-out: the changes they made a moment ago stand, then the account closes. */
 export async function signOut(): Promise<void> {
   await PendingChanges.commitAll();
+  if (AuthGlobalStorage.memoryVariable.status === IAccountStatus.GOOGLED) {
+    // The last changes go out with the token; then the server withdraws it. What could not go
+    // in time stays queued for the next sign-in.
+    await Promise.race([
+      synchronizeToServer(),
+      new Promise((resolve) => setTimeout(resolve, SIGN_OUT_PUSH_MS)),
+    ]);
+    void OrvaneReq.REQ(OrvanePageType.AUTH, 'signout', 'POST').catch(() => undefined);
+  }
   disconnectUser();
 }
 

@@ -4,6 +4,8 @@ import { DefaultVariableStorage } from '../core/stores';
 export enum ContextPage {
   Playlist = 0,
   Bibliotheque = 1,
+  /** The track playing, from the full player's header. */
+  Player = 2,
 }
 
 export enum PageList {
@@ -13,6 +15,7 @@ export enum PageList {
   CHANGE_PROVIDER_LYRICS_SOURCE = 3,
   DOWNLOAD_LIST = 4,
   CHANGE_DEFAULT_PAGE = 5,
+  SLEEP_TIMER = 6,
 }
 
 /** Where the item of a `DEFAULT` request was shown. */
@@ -26,7 +29,8 @@ export type BottomOptionsContext =
       /** The track's stored download field. */
       isDownloaded?: number | null;
     }
-  | { type: ContextPage.Bibliotheque; isImageIcon: boolean };
+  | { type: ContextPage.Bibliotheque; isImageIcon: boolean }
+  | { type: ContextPage.Player };
 
 /** The lyrics view's loading operation: the progress to load for, and the one provider to ask. */
 export type FetchLyrics = (
@@ -55,6 +59,7 @@ export interface PageValues {
   [PageList.CHANGE_PROVIDER_LYRICS_SOURCE]: LyricsProviderValue;
   [PageList.DOWNLOAD_LIST]: ListDownloadValue;
   [PageList.CHANGE_DEFAULT_PAGE]: Record<string, never>;
+  [PageList.SLEEP_TIMER]: SearchItem | Record<string, never>;
 }
 
 /** A request to open the options sheet, keyed by its page (`DEFAULT` when absent). */

@@ -1,12 +1,12 @@
 // The bar across the top of the full player and of the pages: a round button at each end and,
 // between them, a title and a line under it, centred on the screen.
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import { CircleButtonComponent } from './buttons/CircleButtonComponent';
 import { COLOR_BLACK_VEIL, COLOR_LIGHT_GREY, COLOR_WHITE } from './colors';
 import type { OrvaneIconName } from './icons/OrvaneIcon';
-import { scale } from './metrics';
+import { scale, scaledStyles, whenSized } from './metrics';
 
 export interface HeaderBarProps {
   icon1?: OrvaneIconName;
@@ -22,7 +22,10 @@ export interface HeaderBarProps {
   onPicture?: boolean;
 }
 
-const BUTTON = scale(40);
+let BUTTON = 0;
+whenSized(() => {
+  BUTTON = scale(40);
+});
 
 // What the first button does, for screen readers and browser tests, by its icon.
 const ICON1_LABELS: Partial<Record<OrvaneIconName, string>> = {
@@ -88,7 +91,7 @@ export const HeaderBar = memo(function HeaderBar({
   );
 });
 
-const styles = StyleSheet.create({
+const styles = scaledStyles(() => ({
   bar: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -99,4 +102,4 @@ const styles = StyleSheet.create({
   texts: { flex: 1, alignItems: 'center', marginHorizontal: scale(10) },
   name: { color: COLOR_WHITE, fontSize: scale(15), fontWeight: '600' },
   desc: { color: COLOR_LIGHT_GREY, fontSize: scale(13), marginTop: scale(2) },
-});
+}));

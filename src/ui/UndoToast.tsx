@@ -1,13 +1,13 @@
 // The strip above the player and the tab bar that offers to take back the latest library change
 // still in its undo window; it goes once the change is made or taken back.
 import { memo, useCallback } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { PendingChanges } from '../playback';
 import { COLOR_GREY, COLOR_GREY_DARKER, COLOR_RED, COLOR_WHITE } from './colors';
 import { useActiveTrack } from './hooks/useActiveTrack';
 import { useStore } from './hooks/useStore';
-import { COMBINED_MARGIN_PLAYER, scale, TABBAR_HEIGHT } from './metrics';
+import { COMBINED_MARGIN_PLAYER, scale, TABBAR_HEIGHT, scaledStyles } from './metrics';
 import { RipplePressable } from './buttons/RipplePressable';
 
 export const UndoToast = memo(function UndoToast() {
@@ -45,7 +45,7 @@ export const UndoToast = memo(function UndoToast() {
   );
 });
 
-const styles = StyleSheet.create({
+const styles = scaledStyles(() => ({
   host: {
     position: 'absolute',
     left: 0,
@@ -70,4 +70,4 @@ const styles = StyleSheet.create({
   text: { flex: 1, color: COLOR_WHITE, fontSize: scale(14) },
   action: { paddingHorizontal: scale(12), paddingVertical: scale(10), borderRadius: scale(8) },
   actionText: { color: COLOR_RED, fontSize: scale(14), fontWeight: '700' },
-});
+}));

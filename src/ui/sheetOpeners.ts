@@ -50,3 +50,8 @@ export function openListDownloadOptions(
 export function openDefaultPageChooser(): void {
   BottomOptionsManager.setStorage({}, undefined, PageList.CHANGE_DEFAULT_PAGE);
 }
+
+/** The sleep timer's choices. */
+export function openSleepTimer(): void {
+  BottomOptionsManager.setStorage({}, undefined, PageList.SLEEP_TIMER);
+}

@@ -5,7 +5,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { type ArtistRef, NAMES_SEARCH_TYPES, type SearchItem, SearchTypes } from '../../core/items';
 import { SIMILAR_ARTIST_IMAGE_SUFFIX } from '../../ytmusic';
 import { COLOR_GREY_DARKER, COLOR_LIGHT_GREY, COLOR_WHITE } from '../../ui/colors';
-import { scale } from '../../ui/metrics';
+import { scale, scaledStyles, whenSized } from '../../ui/metrics';
 import { type BottomOptionsContext, ContextPage } from '../../ui/BottomOptionsManager';
 
 /** An artist's picture at the size the sheet shows, or nothing. */
@@ -77,9 +77,12 @@ export function ItemHeader({
   );
 }
 
-const PICTURE = scale(84);
+let PICTURE = 0;
+whenSized(() => {
+  PICTURE = scale(84);
+});
 
-const styles = StyleSheet.create({
+const styles = scaledStyles(() => ({
   header: { flexDirection: 'row', alignItems: 'center', marginBottom: scale(16) },
   headerTexts: { flex: 1, marginRight: scale(14) },
   label: { color: COLOR_LIGHT_GREY, fontSize: scale(13), fontWeight: '600' },
@@ -93,4 +96,4 @@ const styles = StyleSheet.create({
   },
   circle: { borderRadius: PICTURE / 2 },
   rounded: { borderRadius: scale(8) },
-});
+}));

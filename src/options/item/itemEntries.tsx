@@ -17,6 +17,7 @@ import { DeleteListRow } from './rows/DeleteListRow';
 import { MixRow } from './rows/MixRow';
 import { OpenAlbumRow } from './rows/OpenAlbumRow';
 import { RemoveFromPlaylistRow } from './rows/RemoveFromPlaylistRow';
+import { SleepTimerRow } from './rows/SleepTimerRow';
 
 export interface ItemEntry {
   /** The entry drawn for this item, or nothing. */
@@ -69,6 +70,7 @@ export const SECOND_BUTTON: readonly ItemEntry[] = [
 
 /** The option rows, every one shown for the item, in this order. */
 export const ITEM_ROWS: readonly ItemEntry[] = [
+  entry('sleep', (s) => (s.kind === 'track' && s.playing ? {} : undefined), SleepTimerRow),
   entry('queue', (s) => (s.kind === 'artist' ? undefined : { subject: s }), AddToQueueRow),
   entry(
     'download',

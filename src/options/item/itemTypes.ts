@@ -19,7 +19,13 @@ import type { PushPage, ReachableFrom } from '../sheetTypes';
 export type PlaylistContext = Extract<BottomOptionsContext, { type: ContextPage.Playlist }>;
 
 export type ItemSubject =
-  | { kind: 'track'; track: TrackInfo; inPlaylist?: PlaylistContext }
+  | {
+      kind: 'track';
+      track: TrackInfo;
+      inPlaylist?: PlaylistContext;
+      /** The track playing, from the full player. */
+      playing?: boolean;
+    }
   | { kind: 'single'; list: ListInfo }
   | { kind: 'artist'; artist: ArtistRef }
   /** A list of the user's library. */
@@ -33,6 +39,8 @@ export function subjectOf(item: SearchItem, context?: BottomOptionsContext): Ite
   if (item.type === SearchTypes.Artist) return { kind: 'artist', artist: item.item };
   if (item.type !== SearchTypes.Album) {
     const inPlaylist = context?.type === ContextPage.Playlist ? context : undefined;
+    if (context?.type === ContextPage.Player)
+      return { kind: 'track', track: item.item, playing: true };
     return { kind: 'track', track: item.item, inPlaylist };
   }
   if (context?.type === ContextPage.Bibliotheque) return { kind: 'libraryList', list: item.item };

@@ -383,9 +383,9 @@ export class QueuePlayer implements AudioPlayer {
 
   protected onMediaEnded(): void {
     if (this.index === undefined) return;
-    if (this.index + 1 < this.queue.length) this.activate(this.index + 1, true);
+    if (this.repeatMode === AudioRepeatMode.Track) this.activate(this.index, true);
+    else if (this.index + 1 < this.queue.length) this.activate(this.index + 1, true);
     else if (this.repeatMode === AudioRepeatMode.Queue) this.activate(0, true);
-    else if (this.repeatMode === AudioRepeatMode.Track) this.activate(this.index, true);
     else {
       this.ended = true;
       this.output.setPlaying(false);

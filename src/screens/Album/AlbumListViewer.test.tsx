@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { ScrollView } from 'react-native';
 
 import { catalogue } from '../../../sandbox/catalogue';
@@ -30,7 +30,7 @@ async function openViewer(info: ListInfo, autoPlay?: boolean) {
     route: 'ListViewer',
     params: autoPlay === undefined ? { info } : { info, autoPlay },
   });
-  await waitFor(() => expect(screen.queryByText('Chargement...')).toBeNull());
+  await waitFor(() => expect(screen.queryByTestId('list-loading')).toBeNull());
 }
 
 describe('AlbumListViewer', () => {
@@ -40,7 +40,7 @@ describe('AlbumListViewer', () => {
       params: { album: { id: album.id, name: album.title } },
     });
     expect(screen.getByText(album.title)).toBeTruthy();
-    expect(screen.getByText('Chargement...')).toBeTruthy();
+    expect(screen.getByTestId('list-loading')).toBeTruthy();
     expect(screen.queryByLabelText('Lecture aléatoire')).toBeNull();
     expect(screen.queryByLabelText('Options')).toBeNull();
 
@@ -50,7 +50,7 @@ describe('AlbumListViewer', () => {
     const artistLine = screen.getAllByText(page.list.artistsString)[0];
     expect(screen.getByText(page.infos)).toBeTruthy();
     expect(screen.getByLabelText('Lecture aléatoire')).toBeTruthy();
-    expect(screen.queryByText('Chargement...')).toBeNull();
+    expect(screen.queryByTestId('list-loading')).toBeNull();
     fireEvent.press(screen.getByLabelText('Options'));
     expect(BottomOptionsManager.memoryVariable).toMatchObject({
       value: { type: SearchTypes.Album, item: { id: album.id, type: 'Album' } },
@@ -124,19 +124,17 @@ describe('AlbumListViewer', () => {
     expect(shown()).toHaveLength(huge.trackIds.length);
   });
 
-  it('a page that fails to load leaves the screen as it opened', async () => {
-    sandbox.current.services.ytmusic.inject({ path: '/youtubei/v1/browse', status: 500 });
-    const page = await BrowseAlbumData(album.id).catch(() => undefined);
-    expect(page).toBeUndefined();
+  it('a page that fails to load keeps the name it opened with and offers to ask again', async () => {
+    sandbox.current.services.ytmusic.inject({ path: '/youtubei/v1/browse', status: 500, times: 1 });
     renderScreen(AlbumListViewer, {
       route: 'ListViewer',
       params: { album: { id: album.id, name: album.title } },
     });
-    await waitFor(() =>
-      expect(sandbox.current.services.ytmusic.requestsTo('/youtubei/v1/browse')).toHaveLength(2),
-    );
-    await act(() => new Promise((r) => setTimeout(r, 20)));
+    await screen.findByText('Réessayer');
     expect(screen.getByText(album.title)).toBeTruthy();
-    expect(screen.getByText('Chargement...')).toBeTruthy();
+    expect(screen.queryByTestId('list-loading')).toBeNull();
+    fireEvent.press(screen.getByText('Réessayer'));
+    await screen.findByText(`Album • ${album.year}`);
+    expect(screen.queryByText('Réessayer')).toBeNull();
   });
 });

@@ -1,7 +1,7 @@
 // A catalogue album, EP, single or playlist, fetched each time the page opens. Its tracks come
 // page by page as the user scrolls; playing or shuffling fetches the rest of the list first.
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { SearchTypes, type TrackInfo } from '../../core/items';
 import { SongManager } from '../../library';
@@ -9,8 +9,10 @@ import { MAX_SONGS_IN_LIST } from '../../library';
 import type { LoadPage } from '../../core/Pager';
 import { PlayerManager } from '../../playback';
 import { COLOR_BLACK } from '../../ui/colors';
-import { ListStyles } from '../../ui/lists/listSizing';
+import { ListEmptyComponentViewer, ListStyles } from '../../ui/lists/listSizing';
+import { LoadFailure } from '../../ui/LoadFailure';
 import { RowList } from '../../ui/lists/RowList';
+import { SkeletonRows } from '../../ui/rows/Skeletons';
 import { ITEM_HEIGHT } from '../../ui/metrics';
 import { openArtist } from '../../ui/navigation/navigationRef';
 import type { StackScreenProps } from '../../ui/navigation/routeTypes';
@@ -26,8 +28,11 @@ import {
 } from './HeaderAlbumListComponent';
 import { searchInList } from '../shared/searchInList';
 import { CompactHeader, useCompactHeader } from '../shared/CompactHeader';
+import { scaledStyles } from '../../ui/metrics';
 
 const keyOf = (t: TrackInfo) => t.id;
+// Grey rows while the list's first page comes.
+const LOADING_ROWS = 8;
 
 export function AlbumListViewer({ route, navigation }: StackScreenProps<'ListViewer'>) {
   const params = route.params;
@@ -43,6 +48,7 @@ export function AlbumListViewer({ route, navigation }: StackScreenProps<'ListVie
     items: tracks,
     pager,
     loadMore,
+    retry,
     status,
   } = usePager<TrackInfo, ListContinuation>(
     async (cursor, abort) => {
@@ -143,12 +149,19 @@ export function AlbumListViewer({ route, navigation }: StackScreenProps<'ListVie
           />
         }
         empty={
-          tracks.length === 0 ? (
-            <Text style={ListStyles.info}>Chargement...</Text>
+          status === 'loading' ? (
+            <View testID="list-loading">
+              <SkeletonRows count={LOADING_ROWS} />
+            </View>
+          ) : status === 'failed' ? (
+            <LoadFailure onRetry={retry} />
+          ) : tracks.length === 0 ? (
+            <ListEmptyComponentViewer />
           ) : query.trim() !== '' ? (
             <Text style={ListStyles.info}>Aucun résultat</Text>
           ) : null
         }
+        footer={status === 'failedMore' ? <LoadFailure compact onRetry={retry} /> : null}
         onEndReached={loadMore}
         onScroll={compact.onScroll}
       />
@@ -162,6 +175,6 @@ export function AlbumListViewer({ route, navigation }: StackScreenProps<'ListVie
   );
 }
 
-const styles = StyleSheet.create({
+const styles = scaledStyles(() => ({
   page: { flex: 1, backgroundColor: COLOR_BLACK },
-});
+}));

@@ -1,7 +1,7 @@
 // The page of one artist: its picture, name and audience, shuffle and follow, then its popular
 // tracks and its rows of albums, playlists and similar artists, fetched at each opening.
 import { Image } from 'expo-image';
-import { useCallback, useMemo } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { type ArtistRef, type ListInfo, SearchTypes, type TrackInfo } from '../../core/items';
@@ -17,8 +17,10 @@ import {
   COLOR_RED,
   COLOR_WHITE,
 } from '../../ui/colors';
+import { LoadFailure } from '../../ui/LoadFailure';
 import { RowList } from '../../ui/lists/RowList';
-import { InsetTop, scale, TrulyHeight } from '../../ui/metrics';
+import { SkeletonRows, SkeletonShelf } from '../../ui/rows/Skeletons';
+import { InsetTop, scale, TrulyHeight, scaledStyles } from '../../ui/metrics';
 import { openArtist, openList } from '../../ui/navigation/navigationRef';
 import type { StackScreenProps } from '../../ui/navigation/routeTypes';
 import { HeaderBar } from '../../ui/HeaderBar';
@@ -49,8 +51,9 @@ const LONG_NAME = 16;
 
 export function ArtistScreen({ route, navigation }: StackScreenProps<'ArtistPage'>) {
   const info = route.params.info;
-  // The artist's page comes in one answer; a failed one leaves the picture, name and buttons.
-  const { items } = usePager<ArtistData>(
+  // The artist's page comes in one answer; a failed one leaves the picture, name and buttons,
+  // with a button that asks again.
+  const { items, status, retry } = usePager<ArtistData>(
     async () => ({ items: [await BrowseArtistData(info)] }),
     [info],
   );
@@ -120,13 +123,17 @@ export function ArtistScreen({ route, navigation }: StackScreenProps<'ArtistPage
   const compact = useCompactHeader();
 
   const image = bigImage ?? info.thumbnail;
+  // A picture that cannot be had leaves the plain block, not the browser's broken-picture mark.
+  const [failedImage, setFailedImage] = useState<string>();
+  const onImageError = useCallback(() => setFailedImage(image), [image]);
   const audience = audienceLine(artistData);
   const header = (
     <View>
       <View style={styles.image}>
-        {!!image && (
+        {!!image && image !== failedImage && (
           <Image
             draggable={false}
+            onError={onImageError}
             source={{ uri: image }}
             placeholder={info.thumbnail ? { uri: info.thumbnail } : undefined}
             style={StyleSheet.absoluteFill}
@@ -141,16 +148,22 @@ export function ArtistScreen({ route, navigation }: StackScreenProps<'ArtistPage
       </View>
       <View style={styles.identity}>
         <View style={styles.names}>
-          <Text
-            style={[styles.name, artist.name.length > LONG_NAME && styles.longName]}
-            numberOfLines={2}
-          >
-            {artist.name}
-          </Text>
-          {audience !== undefined && (
+          {artist.name ? (
+            <Text
+              style={[styles.name, artist.name.length > LONG_NAME && styles.longName]}
+              numberOfLines={2}
+            >
+              {artist.name}
+            </Text>
+          ) : (
+            <View style={[styles.bone, styles.nameBone]} />
+          )}
+          {audience !== undefined ? (
             <Text style={styles.audience} numberOfLines={1}>
               {audience}
             </Text>
+          ) : (
+            status === 'loading' && <View style={[styles.bone, styles.audienceBone]} />
           )}
         </View>
         <CircleButtonComponent
@@ -205,6 +218,15 @@ export function ArtistScreen({ route, navigation }: StackScreenProps<'ArtistPage
         )}
       />
     </View>
+  ) : status === 'failed' ? (
+    <LoadFailure onRetry={retry} />
+  ) : status === 'loading' ? (
+    <View testID="artist-loading">
+      <View style={[styles.bone, styles.sectionBone]} />
+      <SkeletonRows count={5} />
+      <SkeletonShelf />
+      <SkeletonShelf round />
+    </View>
   ) : null;
 
   return (
@@ -227,8 +249,18 @@ export function ArtistScreen({ route, navigation }: StackScreenProps<'ArtistPage
   );
 }
 
-const styles = StyleSheet.create({
+const styles = scaledStyles(() => ({
   page: { flex: 1, backgroundColor: COLOR_BLACK },
+  bone: { backgroundColor: COLOR_GREY_DARKER, borderRadius: scale(4) },
+  nameBone: { width: '70%', height: scale(26) },
+  audienceBone: { width: '40%', height: scale(12), marginTop: scale(8) },
+  sectionBone: {
+    width: scale(180),
+    height: scale(20),
+    marginLeft: scale(14),
+    marginTop: scale(24),
+    marginBottom: scale(6),
+  },
   image: {
     width: '100%',
     height: TrulyHeight / 2,
@@ -257,4 +289,4 @@ const styles = StyleSheet.create({
     marginTop: scale(24),
     marginBottom: scale(6),
   },
-});
+}));

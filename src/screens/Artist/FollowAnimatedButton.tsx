@@ -7,10 +7,13 @@ import type { ArtistRef } from '../../core/items';
 import { FollowsStorage } from '../../core/stores';
 import { CircleButtonComponent } from '../../ui/buttons/CircleButtonComponent';
 import { useStoreVersion } from '../../ui/hooks/useStore';
-import { scale } from '../../ui/metrics';
+import { scale, whenSized } from '../../ui/metrics';
 import { AnimatedLikeButton } from './AnimatedLikeButton';
 
-const SIZE = scale(48);
+let SIZE = 0;
+whenSized(() => {
+  SIZE = scale(48);
+});
 
 export const FollowAnimatedButton = memo(function FollowAnimatedButton({
   artist,

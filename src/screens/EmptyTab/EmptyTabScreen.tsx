@@ -1,11 +1,12 @@
 // The "Navigation" tab: an empty page, with no entry in the tab bar.
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import { COLOR_BLACK } from '../../ui/colors';
 import type { TabScreenProps } from '../../ui/navigation/routeTypes';
+import { scaledStyles } from '../../ui/metrics';
 
 export function EmptyTabScreen(_props: TabScreenProps<'Navigation'>) {
   return <View style={styles.empty} testID="screen-Navigation" />;
 }
 
-const styles = StyleSheet.create({ empty: { flex: 1, backgroundColor: COLOR_BLACK } });
+const styles = scaledStyles(() => ({ empty: { flex: 1, backgroundColor: COLOR_BLACK } }));

@@ -1,8 +1,12 @@
-import type { ReactElement } from 'react';
+import { useFocusEffect } from '@react-navigation/native';
+import { type ReactElement, useCallback, useRef } from 'react';
+import { View } from 'react-native';
 
 import type { LoadPage } from '../../core/Pager';
 import { usePager } from '../../ui/hooks/usePager';
+import { LoadFailure } from '../../ui/LoadFailure';
 import { RowList } from '../../ui/lists/RowList';
+import { SkeletonShelf } from '../../ui/rows/Skeletons';
 import type { NextContinuationData } from '../../ytmusic';
 import { browseHome, continueBrowseHome, type HomeSection } from '../../ytmusic';
 import { HomeRow } from './HomeRow';
@@ -27,18 +31,45 @@ const loadHome: LoadPage<HomeSection, NextContinuationData> = async (cursor, abo
   }
 };
 
+/** The shelves the feed shows while its first page comes. */
+function HomeSkeleton() {
+  return (
+    <View testID="home-loading">
+      <SkeletonShelf />
+      <SkeletonShelf />
+      <SkeletonShelf />
+    </View>
+  );
+}
+
 /**
- * The YouTube Music home feed under the header, loaded at every mount, more rows at its end. A
- * first page that fails leaves the header alone.
+ * The YouTube Music home feed under the header, loaded at every mount, more rows at its end.
+ * Grey shelves stand for the first page while it comes; a failed one offers to ask again, and so
+ * does coming back to the tab.
  */
 export function HomeFeed({ header }: { header: ReactElement }) {
-  const { items, loadMore } = usePager(loadHome, []);
+  const { items, status, loadMore, retry } = usePager(loadHome, []);
+  const failed = useRef(false);
+  failed.current = status === 'failed';
+  useFocusEffect(
+    useCallback(() => {
+      if (failed.current) retry();
+    }, [retry]),
+  );
   return (
     <RowList
       data={items}
       keyOf={nameOf}
       renderItem={renderRow}
       header={header}
+      empty={
+        status === 'loading' ? (
+          <HomeSkeleton />
+        ) : status === 'failed' ? (
+          <LoadFailure onRetry={retry} />
+        ) : null
+      }
+      footer={status === 'failedMore' ? <LoadFailure compact onRetry={retry} /> : null}
       onEndReached={loadMore}
       onEndReachedThreshold={0.5}
       testID="home-feed"

@@ -1,8 +1,8 @@
 import { useNavigation } from '@react-navigation/native';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { COLOR_GREEN, COLOR_LIGHT_GREY, COLOR_RED, COLOR_WHITE } from '../../ui/colors';
-import { ComponentStyles, scale } from '../../ui/metrics';
+import { ComponentStyles, scale, scaledStyles } from '../../ui/metrics';
 import { RipplePressable } from '../../ui/buttons/RipplePressable';
 
 /** Without a YouTube Music login: what connecting brings, and the way to connect. */
@@ -34,7 +34,7 @@ export function HomeHelpPage() {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = scaledStyles(() => ({
   page: { flex: 1, justifyContent: 'center', paddingHorizontal: scale(24) },
   title: { color: COLOR_WHITE, fontSize: scale(22), fontWeight: '700', textAlign: 'center' },
   points: { marginTop: scale(24), alignSelf: 'center' },
@@ -56,4 +56,4 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     marginTop: scale(16),
   },
-});
+}));

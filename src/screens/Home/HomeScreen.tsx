@@ -1,15 +1,17 @@
 // The home tab: the YouTube Music home feed once a login is stored, otherwise a page that
 // invites the user to connect one; both under a greeting.
 import { useEffect, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import { AuthGlobalStorage } from '../../core/stores';
 import { COLOR_BLACK } from '../../ui/colors';
-import { DefaultStyles, scale } from '../../ui/metrics';
+import { DefaultStyles, scale, scaledStyles } from '../../ui/metrics';
 import type { TabScreenProps } from '../../ui/navigation/routeTypes';
 import { HeaderBar } from '../../ui/HeaderBar';
 import { HomeHelpPage } from './HomeHelpPage';
 import { HomeFeed } from './HomeFeed';
+import { OfflineHome } from './OfflineHome';
+import { useOffline } from '../../ui/hooks/useOffline';
 
 function userName(): string {
   return AuthGlobalStorage.memoryVariable.account?.profile?.name ?? '';
@@ -43,9 +45,12 @@ export function HomeScreen({ navigation }: TabScreenProps<'Home'>) {
     </View>
   );
 
+  const offline = useOffline();
   return (
     <View style={[DefaultStyles.safepage, styles.page]} testID="screen-Home">
-      {isMusicYoutubeLogin ? (
+      {offline ? (
+        <OfflineHome header={header} />
+      ) : isMusicYoutubeLogin ? (
         <HomeFeed header={header} />
       ) : (
         <>
@@ -57,7 +62,7 @@ export function HomeScreen({ navigation }: TabScreenProps<'Home'>) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = scaledStyles(() => ({
   page: { backgroundColor: COLOR_BLACK },
   header: { paddingTop: scale(4) },
-});
+}));

@@ -1,7 +1,7 @@
 // The library tab: one tile per list, in library order, in a masonry. The wall follows the
 // library index: reloaded at once while the tab has the focus, else when it gains or loses it.
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { convertStorageListToIList } from '../../core/conversions';
 import { ListStorage } from '../../core/stores';
@@ -9,7 +9,7 @@ import { ContextPage } from '../../ui/BottomOptionsManager';
 import { SongManager } from '../../library';
 import { PendingChanges } from '../../playback';
 import { COLOR_LIGHT_GREY } from '../../ui/colors';
-import { DefaultStyles, scale } from '../../ui/metrics';
+import { DefaultStyles, scale, scaledStyles } from '../../ui/metrics';
 import type { TabScreenProps } from '../../ui/navigation/routeTypes';
 import { openLocalList } from '../../ui/navigation/navigationRef';
 import { RowList } from '../../ui/lists/RowList';
@@ -105,7 +105,7 @@ export function LibraryScreen({ navigation }: TabScreenProps<'Mymusics'>) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = scaledStyles(() => ({
   title: { marginHorizontal: scale(14), marginTop: scale(14), marginBottom: scale(12) },
   empty: {
     color: COLOR_LIGHT_GREY,
@@ -115,4 +115,4 @@ const styles = StyleSheet.create({
     marginTop: scale(40),
     textAlign: 'center',
   },
-});
+}));

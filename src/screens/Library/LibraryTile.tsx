@@ -2,7 +2,7 @@
 // "type • artist • N titres". Tall for long lists.
 import { Image } from 'expo-image';
 import { memo, useCallback } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { DATA_CACHE } from '../../platform/imagecache';
 import {
@@ -12,12 +12,15 @@ import {
   RIPPLE_BLACK_COLOR,
 } from '../../ui/colors';
 import { cachePolicyOf } from '../../ui/imageCache';
-import { scale } from '../../ui/metrics';
+import { scale, scaledStyles, whenSized } from '../../ui/metrics';
 import { PRESS_DELAY_MS } from '../../ui/rows/PressableWithImage';
 import { type LibraryTileItem, TILE_GAP, tileHeight, tileLine } from './libraryTiles';
 import { RipplePressable } from '../../ui/buttons/RipplePressable';
 
-const ICON = scale(64);
+let ICON = 0;
+whenSized(() => {
+  ICON = scale(64);
+});
 
 export interface LibraryTileProps {
   item: LibraryTileItem;
@@ -82,7 +85,7 @@ export const LibraryTile = memo(function LibraryTile({
   );
 });
 
-const styles = StyleSheet.create({
+const styles = scaledStyles(() => ({
   tile: {
     margin: TILE_GAP / 2,
     padding: scale(14),
@@ -97,4 +100,4 @@ const styles = StyleSheet.create({
   name: { color: COLOR_WHITE, fontSize: scale(16), fontWeight: '700' },
   line: { color: COLOR_LIGHT_GREY, fontSize: scale(12), marginTop: scale(3) },
   lineOnColour: { color: COLOR_WHITE, opacity: 0.8 },
-});
+}));

@@ -1,7 +1,7 @@
 // The library's tiles: the display fields each list row gets from its position, and the sizes of
-// the masonry, from the window's width at load.
+// the masonry, from the window's width (more columns on a wider one).
 import type { LibraryListRow } from '../../library';
-import { ScalableWith, scale } from '../../ui/metrics';
+import { ScalableWith, scale, whenSized } from '../../ui/metrics';
 
 /** The tiles' colours, taken in turn by position; a list page's emoji header uses the same one. */
 export const LIBRARY_PALETTE = [
@@ -14,11 +14,17 @@ export const LIBRARY_PALETTE = [
   '#c2185b',
 ] as const;
 
-export const NUM_COLOUMNS_PLAYLIST = Math.max(1, Math.floor(ScalableWith / scale(150)));
-export const PLAYLIST_ITEM_WIDTH = ScalableWith / NUM_COLOUMNS_PLAYLIST;
-export const PLAYLIST_ITEM_MAX_HEIGHT = PLAYLIST_ITEM_WIDTH * 2;
+export let NUM_COLOUMNS_PLAYLIST = 0;
+export let PLAYLIST_ITEM_WIDTH = 0;
+export let PLAYLIST_ITEM_MAX_HEIGHT = 0;
 /** The room between tiles: each tile is this much smaller than its cell. */
-export const TILE_GAP = scale(4);
+export let TILE_GAP = 0;
+whenSized(() => {
+  NUM_COLOUMNS_PLAYLIST = Math.max(1, Math.floor(ScalableWith / scale(150)));
+  PLAYLIST_ITEM_WIDTH = ScalableWith / NUM_COLOUMNS_PLAYLIST;
+  PLAYLIST_ITEM_MAX_HEIGHT = PLAYLIST_ITEM_WIDTH * 2;
+  TILE_GAP = scale(4);
+});
 /** Lists of this many songs or more get a tall tile. */
 export const TALL_TILE_SONGS = 50;
 

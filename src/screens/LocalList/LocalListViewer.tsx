@@ -2,7 +2,7 @@
 // songs it counts but does not hold yet. An uploaded list is refreshed from the server when the
 // page opens, and the page follows the list's changes until it closes.
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { convertStorageListToIList, convertStorageTrackToITrack } from '../../core/conversions';
 import { IListDlState, IListTypes, type StoredTrackRow } from '../../core/items';
@@ -24,6 +24,7 @@ import { HeaderLocalListComponent, type HeaderLocalListHandle } from './HeaderLo
 import type { LocalList } from './localList';
 import { toTiles } from '../Library/libraryTiles';
 import { searchInList } from '../shared/searchInList';
+import { scaledStyles } from '../../ui/metrics';
 
 /** A stored song, or a placeholder: the decimal position of a song the list counts but lacks. */
 export type LocalListItem = StoredTrackRow | string;
@@ -263,6 +264,6 @@ function LocalListPage({
   );
 }
 
-const styles = StyleSheet.create({
+const styles = scaledStyles(() => ({
   page: { flex: 1, backgroundColor: COLOR_BLACK },
-});
+}));

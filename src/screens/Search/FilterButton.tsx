@@ -1,8 +1,8 @@
 import { memo, useCallback } from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { Text } from 'react-native';
 
 import { COLOR_GREY_DARKER, COLOR_RED, COLOR_WHITE } from '../../ui/colors';
-import { scale } from '../../ui/metrics';
+import { scale, scaledStyles } from '../../ui/metrics';
 import { RipplePressable } from '../../ui/buttons/RipplePressable';
 
 export interface FilterButtonProps {
@@ -12,7 +12,7 @@ export interface FilterButtonProps {
   onPress: (index: number) => void;
 }
 
-/** One of the search filters: a pill with an equal share of the row, red when selected. */
+/** One of the search filters: a pill as wide as its text, red when selected. */
 export const FilterButton = memo(function FilterButton({
   text,
   index,
@@ -34,16 +34,15 @@ export const FilterButton = memo(function FilterButton({
   );
 });
 
-const styles = StyleSheet.create({
+const styles = scaledStyles(() => ({
   pill: {
-    flex: 1,
     height: scale(36),
     marginHorizontal: scale(4),
     borderRadius: scale(18),
     alignItems: 'center',
     justifyContent: 'center',
     overflow: 'hidden',
-    paddingHorizontal: scale(4),
+    paddingHorizontal: scale(16),
   },
   text: { color: COLOR_WHITE, fontSize: scale(14), fontWeight: '600' },
-});
+}));

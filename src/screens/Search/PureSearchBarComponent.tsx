@@ -1,9 +1,9 @@
 import { forwardRef, memo } from 'react';
-import { StyleSheet, TextInput, View } from 'react-native';
+import { TextInput, View } from 'react-native';
 
 import { COLOR_LIGHT_GREY, COLOR_WHITE } from '../../ui/colors';
 import { OrvaneIcon } from '../../ui/icons/OrvaneIcon';
-import { scale } from '../../ui/metrics';
+import { scale, scaledStyles } from '../../ui/metrics';
 
 export interface PureSearchBarProps {
   value: string;
@@ -46,7 +46,7 @@ export const PureSearchBarComponent = memo(
   }),
 );
 
-const styles = StyleSheet.create({
+const styles = scaledStyles(() => ({
   bar: { flex: 1, flexDirection: 'row', alignItems: 'center', paddingHorizontal: scale(18) },
   input: {
     flex: 1,
@@ -57,4 +57,4 @@ const styles = StyleSheet.create({
     // The web draws its own focus ring otherwise.
     outlineStyle: 'none' as never,
   },
-});
+}));

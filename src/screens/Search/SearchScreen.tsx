@@ -1,7 +1,8 @@
 // The search tab's view: the field, the filters once searched, and the rows the search session
 // gives (history, suggestions, placeholders, results); the field's animation and focus.
+import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useRef } from 'react';
-import { StyleSheet, Text, type TextInput, View } from 'react-native';
+import { Text, type TextInput, View } from 'react-native';
 import Animated, {
   interpolate,
   useAnimatedStyle,
@@ -14,6 +15,7 @@ import { HistorySearchStorage } from '../../core/stores';
 import { PlayerManager } from '../../playback';
 import { runAction } from '../../ui/actions';
 import { COLOR_BLACK, COLOR_GREY_DARKER } from '../../ui/colors';
+import { LoadFailure } from '../../ui/LoadFailure';
 import { RowList } from '../../ui/lists/RowList';
 import { ListStyles } from '../../ui/lists/listSizing';
 import { TEXT_ROW_HEIGHT } from '../../ui/rows/rowStyles';
@@ -25,6 +27,8 @@ import {
   TrulyHeight,
   scale,
   scaled30,
+  scaledStyles,
+  CONTENT_GUTTER,
 } from '../../ui/metrics';
 import type { TabScreenProps } from '../../ui/navigation/routeTypes';
 import { openArtist, openList } from '../../ui/navigation/navigationRef';
@@ -57,9 +61,6 @@ function keyOf(entry: Entry): string {
 }
 
 const itemType = (entry: Entry) => entry.type;
-/** Texts take a text row, every other entry a row with a picture. */
-const rowHeight = (entry: Entry) =>
-  entry.type === SearchTypes.String ? TEXT_ROW_HEIGHT : ITEM_HEIGHT;
 
 export function SearchScreen({ navigation }: TabScreenProps<'Search'>) {
   const session = useSearchSession();
@@ -90,7 +91,16 @@ export function SearchScreen({ navigation }: TabScreenProps<'Search'>) {
     view.arrivalFocus = undefined;
   }, [view]);
 
-  const { edit, reopen, chooseFilter: chooseKind, loadMore } = session;
+  const { edit, reopen, chooseFilter: chooseKind, loadMore, retry } = session;
+  const failed = session.status === 'failed';
+  // Coming back to the tab after a failed search asks it again.
+  const failedNow = useRef(failed);
+  failedNow.current = failed;
+  useFocusEffect(
+    useCallback(() => {
+      if (failedNow.current) retry();
+    }, [retry]),
+  );
   const searchText = session.search;
   const onChangeText = useCallback(
     (text: string) => {
@@ -207,6 +217,12 @@ export function SearchScreen({ navigation }: TabScreenProps<'Search'>) {
     [chooseText, pressMore, pressRow],
   );
 
+  // Texts take a text row, every other entry a row with a picture (of the window's sizes).
+  const [textHeight, itemHeight] = [TEXT_ROW_HEIGHT, ITEM_HEIGHT];
+  const rowHeight = useCallback(
+    (entry: Entry) => (entry.type === SearchTypes.String ? textHeight : itemHeight),
+    [textHeight, itemHeight],
+  );
   // Typing redraws the field alone: the list is drawn again only when its rows change.
   // Before anything is typed an empty history is simply empty: there is nothing to miss.
   const missable = search.searched || search.value.trim() !== '';
@@ -222,11 +238,18 @@ export function SearchScreen({ navigation }: TabScreenProps<'Search'>) {
         onEndReached={loadMore}
         onEndReachedThreshold={0.4}
         bottomSpace={entries.length > PLACEHOLDER_COUNT ? COMBINED_MARGIN_PLAYER : 0}
-        empty={missable ? <Text style={ListStyles.info}>Aucun résultat</Text> : null}
+        empty={
+          failed ? (
+            <LoadFailure onRetry={retry} />
+          ) : missable ? (
+            <Text style={ListStyles.info}>Aucun résultat</Text>
+          ) : null
+        }
+        footer={session.status === 'failedMore' ? <LoadFailure compact onRetry={retry} /> : null}
         testID="search-list"
       />
     ),
-    [entries, renderItem, loadMore, missable],
+    [entries, renderItem, loadMore, missable, failed, retry, session.status, rowHeight],
   );
 
   return (
@@ -259,7 +282,7 @@ export function SearchScreen({ navigation }: TabScreenProps<'Search'>) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = scaledStyles(() => ({
   page: { flex: 1, backgroundColor: COLOR_BLACK },
   backdrop: { position: 'absolute', backgroundColor: COLOR_GREY_DARKER },
   field: {
@@ -271,8 +294,8 @@ const styles = StyleSheet.create({
   },
   filters: {
     flexDirection: 'row',
-    paddingHorizontal: scale(7),
+    paddingHorizontal: scale(7) + CONTENT_GUTTER,
     paddingTop: scale(5),
     paddingBottom: scale(10),
   },
-});
+}));

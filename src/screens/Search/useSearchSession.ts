@@ -7,7 +7,7 @@ import { type HistoryEntry, type SearchItem, SearchTypes } from '../../core/item
 import type { LoadPage } from '../../core/Pager';
 import { HistorySearchStorage } from '../../core/stores';
 import { usePager, type PagerStatus } from '../../ui/hooks/usePager';
-import { ITEM_HEIGHT, ScalableHeight, scale } from '../../ui/metrics';
+import { ITEM_HEIGHT, ScalableHeight, scale, whenSized } from '../../ui/metrics';
 import type { NextContinuationData } from '../../ytmusic';
 import { searchSuggestions, searchYMusic, type TextSuggestion } from '../../ytmusic';
 
@@ -35,10 +35,15 @@ export enum SkeletonType {
 
 export type Entry = SearchItem | HistoryEntry | TextSuggestion | { type: SkeletonType };
 
-export const FIELD_HEIGHT = scale(60);
-const HEADER_HEIGHT = FIELD_HEIGHT + scale(5);
+export let FIELD_HEIGHT = 0;
+let HEADER_HEIGHT = 0;
 /** How many placeholders fill the window below the header. */
-export const PLACEHOLDER_COUNT = Math.floor((ScalableHeight - HEADER_HEIGHT) / ITEM_HEIGHT);
+export let PLACEHOLDER_COUNT = 0;
+whenSized(() => {
+  FIELD_HEIGHT = scale(60);
+  HEADER_HEIGHT = FIELD_HEIGHT + scale(5);
+  PLACEHOLDER_COUNT = Math.floor((ScalableHeight - HEADER_HEIGHT) / ITEM_HEIGHT);
+});
 
 function placeholders(filter: SearchFilter): Entry[] {
   const type =
@@ -137,6 +142,8 @@ export interface SearchSession {
   /** Back to the history with an empty field, as a new search begins. */
   reopen: () => void;
   loadMore: () => void;
+  /** Asks again the page that failed. */
+  retry: () => void;
 }
 
 export function useSearchSession(): SearchSession {
@@ -182,8 +189,8 @@ export function useSearchSession(): SearchSession {
   );
   const reopen = useCallback(() => dispatch({ type: 'reopen' }), []);
 
-  // Placeholders until the first page of this search came; they stay if it fails.
-  const waiting = results.status === 'loading' || results.status === 'failed';
+  // Placeholders until the first page of this search came; none once it has failed.
+  const waiting = results.status === 'loading';
   const entries = useMemo(
     () =>
       !state.searched
@@ -203,5 +210,6 @@ export function useSearchSession(): SearchSession {
     chooseFilter,
     reopen,
     loadMore: results.loadMore,
+    retry: results.retry,
   };
 }

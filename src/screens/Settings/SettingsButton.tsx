@@ -1,10 +1,10 @@
 // A settings row: its text across the page and a chevron at the end.
 import { memo } from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { Text } from 'react-native';
 
 import { COLOR_LIGHT_GREY, COLOR_WHITE } from '../../ui/colors';
 import { OrvaneIcon } from '../../ui/icons/OrvaneIcon';
-import { scale } from '../../ui/metrics';
+import { scale, scaledStyles } from '../../ui/metrics';
 import { RipplePressable } from '../../ui/buttons/RipplePressable';
 
 export const SettingsButton = memo(function SettingsButton({
@@ -26,7 +26,7 @@ export const SettingsButton = memo(function SettingsButton({
   );
 });
 
-const styles = StyleSheet.create({
+const styles = scaledStyles(() => ({
   row: {
     width: '100%',
     minHeight: scale(56),
@@ -35,4 +35,4 @@ const styles = StyleSheet.create({
     paddingHorizontal: scale(20),
   },
   text: { flex: 1, fontSize: scale(16), fontWeight: '500' },
-});
+}));

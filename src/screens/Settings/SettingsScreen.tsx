@@ -1,16 +1,25 @@
-// The settings page: the default page choice, the song maintenance pages and the sign-out.
+// The settings page: the default page choice, the even volume, the library's backup, the song
+// maintenance pages and the sign-out.
 import { useCallback } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, Text, View } from 'react-native';
 
+import { EQUALIZE_VOLUME_SETTING, SettingsStorage } from '../../core/stores';
 import { COLOR_LIGHT_GREY, COLOR_RED } from '../../ui/colors';
-import { COMBINED_MARGIN_PLAYER, DefaultStyles, scale } from '../../ui/metrics';
+import { useSetting } from '../../ui/hooks/useSetting';
+import { COMBINED_MARGIN_PLAYER, DefaultStyles, scale, scaledStyles } from '../../ui/metrics';
 import type { StackScreenProps } from '../../ui/navigation/routeTypes';
 import { HeaderBar } from '../../ui/HeaderBar';
 import { openDefaultPageChooser } from '../../ui/sheetOpeners';
 import { showAlert } from '../../platform/alerts';
 import { signOut } from '../../server';
 import { HELP_TYPES } from '../StoredSongs/StoredSongsScreen';
+import { exportBackup, importBackup } from './backupActions';
 import { SettingsButton } from './SettingsButton';
+import { SettingsSwitch } from './SettingsSwitch';
+
+const setEqualized = (on: boolean) => SettingsStorage.changeSetting(EQUALIZE_VOLUME_SETTING, on);
+const pressExport = () => void exportBackup();
+const pressImport = () => void importBackup();
 
 /** Signing out asks once: the person's stores close and the sign-in pages replace the app. */
 function confirmSignOut(): void {
@@ -35,11 +44,16 @@ export function SettingsScreen({ navigation }: StackScreenProps<'Settings'>) {
     () => navigation.navigate('SettingsHelp', { type: HELP_TYPES.ALL_SONGS }),
     [navigation],
   );
+  const equalized = useSetting<boolean | undefined>(EQUALIZE_VOLUME_SETTING) !== false;
   return (
     <View style={DefaultStyles.safepage} testID="screen-Settings">
       <HeaderBar onPress1={back} name="Paramètres" />
       <ScrollView contentContainerStyle={styles.content}>
         <SettingsButton text="Page par défaut" onPress={openDefaultPageChooser} />
+        <SettingsSwitch text="Volume égalisé" value={equalized} onChange={setEqualized} />
+        <Text style={styles.section}>Bibliothèque</Text>
+        <SettingsButton text="Exporter la bibliothèque" onPress={pressExport} />
+        <SettingsButton text="Importer une bibliothèque" onPress={pressImport} />
         <Text style={styles.section}>Aide</Text>
         <SettingsButton text="Sons non utilisés" onPress={unused} />
         <SettingsButton text="Sons engistrés" onPress={all} />
@@ -50,7 +64,7 @@ export function SettingsScreen({ navigation }: StackScreenProps<'Settings'>) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = scaledStyles(() => ({
   content: { flexGrow: 1, paddingTop: scale(10), paddingBottom: COMBINED_MARGIN_PLAYER },
   section: {
     color: COLOR_LIGHT_GREY,
@@ -63,4 +77,4 @@ const styles = StyleSheet.create({
     paddingHorizontal: scale(20),
   },
   spacer: { flex: 1, minHeight: scale(40) },
-});
+}));

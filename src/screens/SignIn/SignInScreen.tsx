@@ -2,7 +2,7 @@
 // the main screens once a sign-in lands; a failed or cancelled Google sign-in leaves this page.
 import { Image } from 'expo-image';
 import { memo, type ReactNode, useCallback, useRef } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import {
   COLOR_BLACK,
@@ -12,7 +12,7 @@ import {
   COLOR_WHITE,
 } from '../../ui/colors';
 import { OrvaneIcon } from '../../ui/icons/OrvaneIcon';
-import { scale } from '../../ui/metrics';
+import { scale, scaledStyles, whenSized } from '../../ui/metrics';
 import type { SignedOutScreenProps } from '../../ui/navigation/routeTypes';
 import { signInAsGuest, signInGoogleButton } from '../../server';
 import { OrvaneLogo } from '../shared/OrvaneLogo';
@@ -20,7 +20,10 @@ import { RipplePressable } from '../../ui/buttons/RipplePressable';
 
 const GOOGLE_G = require('../../../assets/logo/google-g.svg');
 
-const CIRCLE = scale(40);
+let CIRCLE = 0;
+whenSized(() => {
+  CIRCLE = scale(40);
+});
 
 const SignInButton = memo(function SignInButton({
   text,
@@ -94,7 +97,7 @@ export function SignInScreen(_props: SignedOutScreenProps<'SignIn'>) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = scaledStyles(() => ({
   page: {
     flex: 1,
     alignItems: 'center',
@@ -136,4 +139,4 @@ const styles = StyleSheet.create({
     fontSize: scale(15),
     fontWeight: '600',
   },
-});
+}));

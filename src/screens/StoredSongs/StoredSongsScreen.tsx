@@ -1,6 +1,6 @@
 // The song maintenance pages: every stored song, or those in no list, read once per opening.
 import { useCallback, useEffect, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { convertStorageTrackToITrack } from '../../core/conversions';
 import type { StoredTrackRow } from '../../core/items';
@@ -8,7 +8,7 @@ import { SongManager } from '../../library';
 import { PlayerManager } from '../../playback';
 import { runAction } from '../../ui/actions';
 import { COLOR_LIGHT_GREY } from '../../ui/colors';
-import { DefaultStyles, ITEM_HEIGHT, scale } from '../../ui/metrics';
+import { DefaultStyles, ITEM_HEIGHT, scale, scaledStyles } from '../../ui/metrics';
 import type { StackScreenProps } from '../../ui/navigation/routeTypes';
 import { RowList } from '../../ui/lists/RowList';
 import { HeaderBar } from '../../ui/HeaderBar';
@@ -76,11 +76,11 @@ export function StoredSongsScreen({ navigation, route }: StackScreenProps<'Setti
   );
 }
 
-const styles = StyleSheet.create({
+const styles = scaledStyles(() => ({
   empty: {
     color: COLOR_LIGHT_GREY,
     fontSize: scale(15),
     textAlign: 'center',
     marginTop: scale(40),
   },
-});
+}));

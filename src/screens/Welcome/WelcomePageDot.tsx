@@ -1,13 +1,17 @@
 // One bar of the welcome pages' indicator: wide for the page shown (or being moved to), thin for
 // the others.
 import { memo, useEffect, useRef } from 'react';
-import { Animated, Easing, StyleSheet } from 'react-native';
+import { Animated, Easing } from 'react-native';
 
 import { COLOR_WHITE } from '../../ui/colors';
-import { scale } from '../../ui/metrics';
+import { scale, scaledStyles, whenSized } from '../../ui/metrics';
 
-export const INDICATOR_WIDE = scale(25);
-export const INDICATOR_THIN = scale(3);
+export let INDICATOR_WIDE = 0;
+export let INDICATOR_THIN = 0;
+whenSized(() => {
+  INDICATOR_WIDE = scale(25);
+  INDICATOR_THIN = scale(3);
+});
 export const INDICATOR_MS = 200;
 
 export const WelcomePageDot = memo(function WelcomePageDot({ active }: { active: boolean }) {
@@ -31,11 +35,11 @@ export const WelcomePageDot = memo(function WelcomePageDot({ active }: { active:
   );
 });
 
-const styles = StyleSheet.create({
+const styles = scaledStyles(() => ({
   bar: {
     height: INDICATOR_THIN,
     borderRadius: INDICATOR_THIN / 2,
     marginRight: scale(6),
     backgroundColor: COLOR_WHITE,
   },
-});
+}));

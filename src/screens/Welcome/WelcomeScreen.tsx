@@ -1,11 +1,11 @@
 // The three introduction pages of a first start. The button moves one page at a time: the text
 // fades and lifts away, the page changes once it is invisible, and presses in between are ignored.
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, Easing, Pressable, Text, View } from 'react-native';
 
 import { isFirstUseStorage } from '../../core/stores';
 import { COLOR_BLACK, COLOR_RED, COLOR_WHITE } from '../../ui/colors';
-import { ComponentStyles, InsetTop, scale } from '../../ui/metrics';
+import { ComponentStyles, InsetTop, scale, scaledStyles, whenSized } from '../../ui/metrics';
 import type { SignedOutScreenProps } from '../../ui/navigation/routeTypes';
 import { WelcomePageDot } from './WelcomePageDot';
 import { LOGO_HEIGHT, OrvaneLogo } from '../shared/OrvaneLogo';
@@ -20,7 +20,10 @@ export const WELCOME_TEXTS = [
 const LAST_PAGE = WELCOME_TEXTS.length - 1;
 /** Each half of the text animation, and the wait before the page changes. */
 export const TRANSITION_MS = 200;
-const LIFT = scale(90);
+let LIFT = 0;
+whenSized(() => {
+  LIFT = scale(90);
+});
 
 export function WelcomeScreen({ navigation }: SignedOutScreenProps<'Welcome'>) {
   const [page, setPage] = useState(0);
@@ -129,7 +132,7 @@ export function WelcomeScreen({ navigation }: SignedOutScreenProps<'Welcome'>) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = scaledStyles(() => ({
   page: { flex: 1, paddingHorizontal: scale(24) },
   // As tall as the logo of the last page, so that the title stays in place from page to page.
   top: {
@@ -165,4 +168,4 @@ const styles = StyleSheet.create({
   },
   nextButton: { backgroundColor: COLOR_WHITE, overflow: 'hidden' },
   startButton: { backgroundColor: COLOR_RED, overflow: 'hidden' },
-});
+}));

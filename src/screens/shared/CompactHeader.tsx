@@ -5,10 +5,13 @@ import { type NativeScrollEvent, type NativeSyntheticEvent, StyleSheet, View } f
 
 import { COLOR_DARK_GRAY, COLOR_GREY } from '../../ui/colors';
 import { HeaderBar } from '../../ui/HeaderBar';
-import { InsetTop, scale } from '../../ui/metrics';
+import { InsetTop, scale, scaledStyles, whenSized } from '../../ui/metrics';
 
 /** How far the page scrolls before the big header's bar has gone off the top. */
-export const COMPACT_HEADER_AFTER = scale(60);
+export let COMPACT_HEADER_AFTER = 0;
+whenSized(() => {
+  COMPACT_HEADER_AFTER = scale(60);
+});
 
 /** Whether the compact bar shows, and the list's scroll handler that decides it. */
 export function useCompactHeader(after: number = COMPACT_HEADER_AFTER) {
@@ -39,7 +42,7 @@ export function CompactHeader({
   );
 }
 
-const styles = StyleSheet.create({
+const styles = scaledStyles(() => ({
   bar: {
     position: 'absolute',
     top: 0,
@@ -50,4 +53,4 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: COLOR_GREY,
   },
-});
+}));

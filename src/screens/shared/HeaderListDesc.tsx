@@ -1,12 +1,12 @@
 // The line under a list's title: its description and buttons, or the search field while
 // searching within the list.
 import { memo, type ReactNode, useCallback, useState } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, Text, TextInput, View } from 'react-native';
 
 import type { IListTypes } from '../../core/items';
 import { COLOR_GREY_DARKER, COLOR_LIGHT_GREY, COLOR_WHITE } from '../../ui/colors';
 import { OrvaneIcon } from '../../ui/icons/OrvaneIcon';
-import { scale } from '../../ui/metrics';
+import { scale, scaledStyles } from '../../ui/metrics';
 import { HeaderListDefaultButtons } from './HeaderListDefaultButtons';
 
 export interface HeaderListDescProps {
@@ -71,7 +71,7 @@ export const HeaderListDesc = memo(function HeaderListDesc({
   );
 });
 
-const styles = StyleSheet.create({
+const styles = scaledStyles(() => ({
   line: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -98,4 +98,4 @@ const styles = StyleSheet.create({
     // The field sits in its own rounded box: no focus ring on the web.
     outlineStyle: 'none' as never,
   },
-});
+}));

@@ -3,11 +3,14 @@ import { Image } from 'expo-image';
 import { memo } from 'react';
 import type { ImageStyle, StyleProp } from 'react-native';
 
-import { scale } from '../../ui/metrics';
+import { scale, whenSized } from '../../ui/metrics';
 
 const LOGO = require('../../../assets/logo/orvane-logo.svg');
 
-export const LOGO_HEIGHT = scale(150);
+export let LOGO_HEIGHT = 0;
+whenSized(() => {
+  LOGO_HEIGHT = scale(150);
+});
 
 export const OrvaneLogo = memo(function OrvaneLogo({
   size = LOGO_HEIGHT,

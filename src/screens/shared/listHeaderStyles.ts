@@ -1,12 +1,15 @@
 import { StyleSheet } from 'react-native';
 
 import { COLOR_BLACK, COLOR_GREY_DARKER, COLOR_WHITE } from '../../ui/colors';
-import { ScalableWith, scale } from '../../ui/metrics';
+import { ScalableWith, scale, scaledStyles, whenSized } from '../../ui/metrics';
 
 /** The side of a list's cover in its header. */
-export const LIST_COVER = Math.min(scale(220), ScalableWith * 0.6);
+export let LIST_COVER = 0;
+whenSized(() => {
+  LIST_COVER = Math.min(scale(220), ScalableWith * 0.6);
+});
 
-export const listHeaderStyles = StyleSheet.create({
+export const listHeaderStyles = scaledStyles(() => ({
   header: { overflow: 'hidden', paddingBottom: scale(6) },
   // Darkens the blurred cover so that white texts read on any picture.
   veil: { ...StyleSheet.absoluteFill, backgroundColor: COLOR_BLACK, opacity: 0.55 },
@@ -29,4 +32,4 @@ export const listHeaderStyles = StyleSheet.create({
     marginTop: scale(16),
     paddingHorizontal: scale(20),
   },
-});
+}));

@@ -1,9 +1,9 @@
 import { memo, type ReactNode } from 'react';
-import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import { type StyleProp, type ViewStyle } from 'react-native';
 
 import { COLOR_GREY, COLOR_GREY_DARKER, COLOR_WHITE } from '../colors';
 import { OrvaneIcon, type OrvaneIconName } from '../icons/OrvaneIcon';
-import { scale } from '../metrics';
+import { scale, scaledStyles } from '../metrics';
 import { RipplePressable } from './RipplePressable';
 
 export interface CircleButtonProps {
@@ -57,7 +57,7 @@ export const CircleButtonComponent = memo(function CircleButtonComponent({
   );
 });
 
-const styles = StyleSheet.create({
+const styles = scaledStyles(() => ({
   disc: { alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
   border: { borderWidth: 1, borderColor: COLOR_GREY },
-});
+}));

@@ -1,8 +1,8 @@
 import { memo, useCallback } from 'react';
-import { type StyleProp, StyleSheet, Text, type TextStyle, type ViewStyle } from 'react-native';
+import { type StyleProp, Text, type TextStyle, type ViewStyle } from 'react-native';
 
 import { COLOR_GREY, COLOR_GREY_DARKER, COLOR_WHITE } from '../colors';
-import { scale } from '../metrics';
+import { scale, scaledStyles } from '../metrics';
 import { RipplePressable } from './RipplePressable';
 
 export interface TextButtonProps {
@@ -16,6 +16,8 @@ export interface TextButtonProps {
   /** On top of the pill's own look (its share of the row, its padding). */
   style?: StyleProp<ViewStyle>;
   textStyle?: StyleProp<TextStyle>;
+  /** Lines the text may take before it is cut; one by default. */
+  lines?: number;
 }
 
 /** A pill that takes an equal share of its row's width. */
@@ -28,6 +30,7 @@ export const TextButtonComponent = memo(function TextButtonComponent({
   testID,
   style,
   textStyle,
+  lines = 1,
 }: TextButtonProps) {
   const press = useCallback(
     () => (index === undefined ? onPress() : onPress(index)),
@@ -40,14 +43,14 @@ export const TextButtonComponent = memo(function TextButtonComponent({
       accessibilityRole="button"
       testID={testID}
     >
-      <Text style={[styles.text, textStyle]} numberOfLines={1}>
+      <Text style={[styles.text, textStyle]} numberOfLines={lines}>
         {text}
       </Text>
     </RipplePressable>
   );
 });
 
-const styles = StyleSheet.create({
+const styles = scaledStyles(() => ({
   pill: {
     flex: 1,
     height: scale(40),
@@ -60,4 +63,4 @@ const styles = StyleSheet.create({
   },
   border: { borderWidth: 1, borderColor: COLOR_GREY },
   text: { color: COLOR_WHITE, fontSize: scale(14), fontWeight: '600' },
-});
+}));

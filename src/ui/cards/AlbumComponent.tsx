@@ -1,8 +1,8 @@
 import { memo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import type { ListInfo } from '../../core/items';
-import { scale } from '../metrics';
+import { scale, scaledStyles } from '../metrics';
 import { CARD_HEIGHT, cardStyles } from './cardStyles';
 import { CardCover, CardPressable } from './CardPressable';
 import type { CardPresses } from './useCardPresses';
@@ -44,11 +44,11 @@ export const AlbumComponent = memo(function AlbumComponent({
   );
 });
 
-const styles = StyleSheet.create({
+const styles = scaledStyles(() => ({
   tile: { height: CARD_HEIGHT, justifyContent: 'flex-end' },
   box: {
     backgroundColor: 'rgba(15, 15, 15, 0.72)',
     paddingHorizontal: scale(10),
     paddingVertical: scale(8),
   },
-});
+}));

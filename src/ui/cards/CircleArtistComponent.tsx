@@ -1,8 +1,8 @@
 import { memo } from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { Text } from 'react-native';
 
 import type { ArtistRef } from '../../core/items';
-import { scale } from '../metrics';
+import { scale, scaledStyles } from '../metrics';
 import { Thumbnail } from '../rows/Thumbnail';
 import { ARTIST_CARD_IMAGE, cardStyles } from './cardStyles';
 import { CardPressable } from './CardPressable';
@@ -27,7 +27,7 @@ export const CircleArtistComponent = memo(function CircleArtistComponent({
   );
 });
 
-const styles = StyleSheet.create({
+const styles = scaledStyles(() => ({
   tile: { width: ARTIST_CARD_IMAGE + scale(10), marginLeft: scale(12), alignItems: 'center' },
   name: { marginTop: scale(8), textAlign: 'center', width: '100%' },
-});
+}));

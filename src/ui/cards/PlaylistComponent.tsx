@@ -1,9 +1,9 @@
 import { memo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import type { ListInfo } from '../../core/items';
 import { COLOR_GREY_DARKER } from '../colors';
-import { scale } from '../metrics';
+import { scale, scaledStyles } from '../metrics';
 import { CARD_HEIGHT, CARD_WIDTH, cardStyles } from './cardStyles';
 import { CardCover, CardPressable } from './CardPressable';
 import type { CardPresses } from './useCardPresses';
@@ -44,8 +44,8 @@ export const PlaylistComponent = memo(function PlaylistComponent({
   );
 });
 
-const styles = StyleSheet.create({
+const styles = scaledStyles(() => ({
   tile: { height: CARD_HEIGHT },
   cover: { width: CARD_WIDTH, height: CARD_WIDTH, backgroundColor: COLOR_GREY_DARKER },
   texts: { flex: 1, paddingHorizontal: scale(10), paddingTop: scale(6) },
-});
+}));

@@ -51,6 +51,11 @@ const INTERFACE_NAMES = [
   'x',
   // the queue view's drag handle
   'grip',
+  // repeat modes, sleep timer, offline strip
+  'repeat-once',
+  'repeat-off',
+  'moon',
+  'wifi-off',
 ];
 
 /** Glyph ids by code point from the font's Unicode cmap (format 4), and each glyph's outline size. */

@@ -7,12 +7,11 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
   ScrollView,
-  StyleSheet,
   View,
   type ViewStyle,
 } from 'react-native';
 
-import { TrulyHeight } from '../metrics';
+import { TrulyHeight, CONTENT_GUTTER, scaledStyles } from '../metrics';
 
 /** Rows drawn beyond each edge of the window, and the step by which the drawn range moves. */
 const OVERSCAN = 8;
@@ -193,7 +192,11 @@ export function FixedRowList<T>({
   return (
     <ScrollView
       style={style}
-      contentContainerStyle={[contentContainerStyle, { paddingBottom: bottomSpace }]}
+      // On a wide window the rows keep to a column of readable width in the middle.
+      contentContainerStyle={[
+        contentContainerStyle,
+        { paddingBottom: bottomSpace, paddingHorizontal: CONTENT_GUTTER },
+      ]}
       onScroll={handleScroll}
       onLayout={handleLayout}
       scrollEventThrottle={16}
@@ -210,6 +213,6 @@ export function FixedRowList<T>({
   );
 }
 
-const styles = StyleSheet.create({
+const styles = scaledStyles(() => ({
   row: { position: 'absolute', left: 0, right: 0 },
-});
+}));

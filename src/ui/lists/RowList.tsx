@@ -4,7 +4,7 @@ import { FlashList, type FlashListRef } from '@shopify/flash-list';
 import { type ReactElement, type Ref, useCallback } from 'react';
 import type { ViewStyle } from 'react-native';
 
-import { COMBINED_MARGIN_PLAYER } from '../metrics';
+import { COMBINED_MARGIN_PLAYER, CONTENT_GUTTER } from '../metrics';
 import { FixedRowList } from './FixedRowList';
 
 export interface RowListProps<T> {
@@ -101,7 +101,11 @@ export function RowList<T>({
       />
     );
   }
-  const spacing = horizontal ? { paddingRight: bottomSpace } : { paddingBottom: bottomSpace };
+  // On a wide window a list of rows keeps to a column of readable width in the middle (a grid
+  // takes more columns instead).
+  const spacing = horizontal
+    ? { paddingRight: bottomSpace }
+    : { paddingBottom: bottomSpace, paddingHorizontal: numColumns ? 0 : CONTENT_GUTTER };
   return (
     <FlashList
       ref={listRef}

@@ -1,10 +1,10 @@
 // A titled shelf of the browsing pages: its title, then its cards side by side, scrolled across,
 // or the rows it is given.
 import type { ReactElement, ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { COLOR_WHITE } from '../colors';
-import { scale } from '../metrics';
+import { scale, scaledStyles } from '../metrics';
 import { RowList } from './RowList';
 
 const keyOf = (item: { id: string }) => item.id;
@@ -50,7 +50,7 @@ export function Shelf<T extends { id: string }>({
   );
 }
 
-const styles = StyleSheet.create({
+const styles = scaledStyles(() => ({
   shelf: { marginTop: scale(22) },
   title: {
     color: COLOR_WHITE,
@@ -59,4 +59,4 @@ const styles = StyleSheet.create({
     marginHorizontal: scale(14),
     marginBottom: scale(12),
   },
-});
+}));

@@ -6,7 +6,7 @@ import { DATA_CACHE } from '../../platform/imagecache';
 import { COLOR_BLACK, COLOR_LIGHT_GREY } from '../colors';
 import { OrvaneIcon } from '../icons/OrvaneIcon';
 import { cachePolicyOf } from '../imageCache';
-import { scale } from '../metrics';
+import { scale, scaledStyles } from '../metrics';
 import { PRESS_DELAY_MS, useRowPresses } from './PressableWithImage';
 import { ROW_THUMB, rowStyles } from './rowStyles';
 import { RipplePressable } from '../buttons/RipplePressable';
@@ -82,7 +82,7 @@ export const MiniPlaylist = memo(function MiniPlaylist({
   );
 });
 
-const styles = StyleSheet.create({
+const styles = scaledStyles(() => ({
   disc: {
     width: ROW_THUMB,
     height: ROW_THUMB,
@@ -95,4 +95,4 @@ const styles = StyleSheet.create({
   emoji: { fontSize: scale(22), textAlign: 'center' },
   holds: { opacity: 0.55 },
   check: { marginRight: scale(16) },
-});
+}));

@@ -1,6 +1,6 @@
 // The row frame: thumbnail, the row's texts, and the trailing "more" icon.
 import { memo, type ReactNode, useCallback, useRef } from 'react';
-import { View } from 'react-native';
+import { type StyleProp, View, type ViewStyle } from 'react-native';
 
 import { COLOR_LIGHT_GREY } from '../colors';
 import { OrvaneIcon } from '../icons/OrvaneIcon';
@@ -35,6 +35,7 @@ export interface PressableWithImageProps extends RowPresses {
   cachePolicy?: string;
   children?: ReactNode;
   testID?: string;
+  style?: StyleProp<ViewStyle>;
 }
 
 export const PressableWithImage = memo(function PressableWithImage({
@@ -43,12 +44,13 @@ export const PressableWithImage = memo(function PressableWithImage({
   cachePolicy,
   children,
   testID,
+  style,
   ...presses
 }: PressableWithImageProps) {
   const { press, pressMore } = useRowPresses(presses);
   return (
     <RipplePressable
-      style={rowStyles.row}
+      style={[rowStyles.row, style]}
       onPress={press}
       unstable_pressDelay={PRESS_DELAY_MS}
       testID={testID}

@@ -1,8 +1,8 @@
 import { memo, useCallback } from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { Text } from 'react-native';
 
 import { COLOR_WHITE } from '../colors';
-import { scale } from '../metrics';
+import { scale, scaledStyles } from '../metrics';
 import { RipplePressable } from '../buttons/RipplePressable';
 import { TEXT_ROW_HEIGHT } from './rowStyles';
 
@@ -33,9 +33,9 @@ export const TextPressable = memo(function TextPressable({
   );
 });
 
-const styles = StyleSheet.create({
+const styles = scaledStyles(() => ({
   // One height for every suggestion: the list places them without measuring.
   row: { height: TEXT_ROW_HEIGHT, paddingHorizontal: scale(14), justifyContent: 'center' },
   text: { color: COLOR_WHITE, fontSize: scale(15) },
   typed: { fontWeight: '700' },
-});
+}));

@@ -5,7 +5,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { COLOR_GREY_DARKER } from '../colors';
 import { cachePolicyOf } from '../imageCache';
-import { scale } from '../metrics';
+import { scale, scaledStyles } from '../metrics';
 
 /** 0 or absent: rounded square (tracks, lists); 1: plain square (albums); 2: circle (artists). */
 export type ShapeCode = 0 | 1 | 2 | undefined;
@@ -42,6 +42,6 @@ export const Thumbnail = memo(function Thumbnail({ uri, size, shape, cacheName }
   );
 });
 
-const styles = StyleSheet.create({
+const styles = scaledStyles(() => ({
   placeholder: { backgroundColor: COLOR_GREY_DARKER, overflow: 'hidden' },
-});
+}));

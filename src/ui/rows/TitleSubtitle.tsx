@@ -7,8 +7,9 @@ import { DownloadStatus } from '../../core/items';
 import { DATA_CACHE } from '../../platform/imagecache';
 import { COLOR_LIGHT_GREY } from '../colors';
 import { useDownloadStatus } from '../hooks/useDownloadStatus';
+import { useOffline } from '../hooks/useOffline';
 import { OrvaneIcon, type OrvaneIconName } from '../icons/OrvaneIcon';
-import { scale } from '../metrics';
+import { scale, whenSized } from '../metrics';
 import { PressableWithImage, type RowPresses } from './PressableWithImage';
 import { rowStyles } from './rowStyles';
 import type { ShapeCode } from './Thumbnail';
@@ -45,7 +46,10 @@ const STATUS_ICONS: Partial<Record<DownloadStatus, OrvaneIconName>> = {
   [DownloadStatus.FAILED]: 'x-circle',
 };
 
-const STATUS_SIZE = scale(12);
+let STATUS_SIZE = 0;
+whenSized(() => {
+  STATUS_SIZE = scale(12);
+});
 
 /** The download status of a track: nothing when it is not downloaded. */
 export const DownloadStatusIcon = memo(function DownloadStatusIcon({
@@ -93,11 +97,14 @@ export const LocalDefaultTitleSubtitle = memo(function LocalDefaultTitleSubtitle
   ...presses
 }: LocalTitleSubtitleProps) {
   const status = useDownloadStatus(id, isDownloaded);
+  // Without a network only a downloaded song plays: the others are dimmed, and the player skips them.
+  const unplayable = useOffline() && status !== DownloadStatus.SUCCESS;
   return (
     <PressableWithImage
       imageSource={thumbnail}
       borderRadius={borderRadius}
       cachePolicy={DATA_CACHE}
+      style={unplayable ? rowStyles.unplayable : undefined}
       {...presses}
     >
       <Text style={rowStyles.title} numberOfLines={1}>

@@ -1,0 +1,108 @@
+// The sizes follow the window: a browser window narrowed from a computer's width to a phone's
+// keeps every tab in reach, the page it showed and the search field inside the window; on the
+// wide window the rows keep to a column and the filters to their labels.
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { catalogue } from '../sandbox/catalogue';
+import { type AppUnderTest, openAsGuest, startApp, until } from './harness';
+
+let app: AppUnderTest;
+let page: Page;
+
+const artist = catalogue.artists.find((a) => a.albumIds.length > 0)!;
+const TABS = [
+  ['Accueil', 'Home'],
+  ['Recherche', 'Search'],
+  ['Bibliothèque', 'Mymusics'],
+] as const;
+
+before(async () => {
+  app = await startApp();
+  page = await openAsGuest(app);
+});
+
+after(async () => {
+  await app?.close();
+});
+
+type Box = { x: number; y: number; width: number; height: number };
+const inside = (box: Box | null, width: number, height: number) =>
+  !!box && box.x >= 0 && box.y >= 0 && box.x + box.width <= width && box.y + box.height <= height;
+
+async function everyTabReachable(width: number, height: number): Promise<void> {
+  for (const [label, name] of TABS) {
+    const tab = page.getByRole('tab', { name: label });
+    assert.ok(
+      inside(await tab.boundingBox(), width, height),
+      `the tab ${label} lies in the window`,
+    );
+    // The tab bar counts presses closer than 200 ms as one.
+    await page.waitForTimeout(250);
+    await tab.click();
+    await page.getByTestId(`screen-${name}`).waitFor();
+    assert.equal(await tab.getAttribute('aria-selected'), 'true');
+  }
+}
+
+test('a window narrowed from 1024 to 412 px keeps every tab in reach and the page it showed', async () => {
+  await page.setViewportSize({ width: 1024, height: 768 });
+  await until(
+    () => page.getByRole('tab', { name: 'Bibliothèque' }).boundingBox(),
+    (box) => !!box && box.x > 600,
+    'the tab bar across the wide window',
+  );
+  await everyTabReachable(1024, 768);
+
+  // The search on the wide window: filters as wide as their labels, rows in a column.
+  await page.waitForTimeout(250);
+  await page.getByRole('tab', { name: 'Recherche' }).click();
+  const field = page.getByPlaceholder('Trouve un son ou un artiste');
+  await field.click();
+  await field.fill(artist.name);
+  await field.press('Enter');
+  const filter = page.getByRole('button', { name: 'Sons', exact: true });
+  await filter.waitFor();
+  const pill = (await filter.boundingBox())!;
+  assert.ok(pill.width < 160, `a filter as wide as its label, not ${pill.width} px`);
+  const row = page.getByTestId('search-list').getByLabel("Plus d'options").first();
+  await row.waitFor();
+  const more = (await row.boundingBox())!;
+  assert.ok(more.x < 900, `the rows keep to a column: their "more" button at ${more.x} px`);
+  await app.screenshot(page, 'window-0-search-1024');
+
+  await page.getByRole('button', { name: 'Artistes', exact: true }).click();
+  await page.getByTestId('search-list').getByText(artist.name, { exact: true }).first().click();
+  await page.getByTestId('screen-ArtistPage').getByText('Albums et EPs').waitFor();
+  await app.screenshot(page, 'window-1-artist-1024');
+
+  await page.setViewportSize({ width: 412, height: 915 });
+  // The artist page is still the one shown, drawn for the narrow window.
+  await until(
+    () => page.getByRole('tab', { name: 'Bibliothèque' }).boundingBox(),
+    (box) => inside(box, 412, 915),
+    'the tab bar inside the narrow window',
+  );
+  await page.getByTestId('screen-ArtistPage').getByText('Albums et EPs').waitFor();
+  assert.equal(new URL(page.url()).pathname, `/artiste/${artist.id}`);
+  await app.screenshot(page, 'window-2-artist-412');
+
+  await everyTabReachable(412, 915);
+  await page.waitForTimeout(250);
+  await page.getByRole('tab', { name: 'Recherche' }).click();
+  const narrowField = page.getByPlaceholder('Trouve un son ou un artiste');
+  await narrowField.waitFor();
+  assert.ok(inside(await narrowField.boundingBox(), 412, 915), 'the search field in the window');
+  await app.screenshot(page, 'window-3-search-412');
+
+  await page.setViewportSize({ width: 360, height: 640 });
+  await until(
+    () => page.getByRole('tab', { name: 'Bibliothèque' }).boundingBox(),
+    (box) => inside(box, 360, 640),
+    'the tab bar inside the small window',
+  );
+  await everyTabReachable(360, 640);
+  await app.screenshot(page, 'window-4-library-360');
+});
