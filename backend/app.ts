@@ -109,15 +109,18 @@ export function buildApp(options: AppOptions): FastifyInstance {
   });
   app.setNotFoundHandler((_req, reply) => reply.code(404).send({ message: 'not found' }));
 
-  app.addHook('onRequest', async (req, reply) => {
+  // A callback hook: no promise a request, on every route.
+  app.addHook('onRequest', (req, reply, done) => {
     const token = req.headers['x-auth-token'];
     const wait = limiter.take(req.ip, typeof token === 'string' ? token : undefined);
     if (wait > 0) {
-      return reply
+      reply
         .code(429)
         .header('Retry-After', String(Math.ceil(wait / 1000)))
         .send({ message: 'too many requests' });
+      return;
     }
+    done();
   });
 
   const authed = async (req: FastifyRequest, reply: FastifyReply) => {

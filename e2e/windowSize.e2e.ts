@@ -7,7 +7,14 @@ import { after, before, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { catalogue } from '../sandbox/catalogue';
-import { type AppUnderTest, openAsGuest, startApp, until } from './harness';
+import {
+  type AppUnderTest,
+  openAsGuest,
+  playFromSearch,
+  sheetAtRest,
+  startApp,
+  until,
+} from './harness';
 
 let app: AppUnderTest;
 let page: Page;
@@ -51,7 +58,7 @@ test('a window narrowed from 1024 to 412 px keeps every tab in reach and the pag
   await page.setViewportSize({ width: 1024, height: 768 });
   await until(
     () => page.getByRole('tab', { name: 'Bibliothèque' }).boundingBox(),
-    (box) => !!box && box.x > 600,
+    (box) => !!box && box.width === 256,
     'the tab bar across the wide window',
   );
   await everyTabReachable(1024, 768);
@@ -105,4 +112,24 @@ test('a window narrowed from 1024 to 412 px keeps every tab in reach and the pag
   );
   await everyTabReachable(360, 640);
   await app.screenshot(page, 'window-4-library-360');
+});
+
+test('the full player open on one window size is open on the next', async () => {
+  const song = catalogue.tracks.find((t) => !t.unplayable && !t.greyedInQueue)!;
+  await playFromSearch(page, song);
+  await sheetAtRest(page, (t) => t > 400, 'the minimised sheet');
+  await page.getByRole('button', { name: 'Ouvrir le lecteur' }).click();
+  await sheetAtRest(page, (t) => t === 0, 'the open sheet');
+  await page.setViewportSize({ width: 1024, height: 768 });
+  await until(
+    () => page.getByRole('tab', { name: 'Bibliothèque' }).boundingBox(),
+    // A quarter of the window each: the sizes of the wide window.
+    (box) => !!box && box.width === 256,
+    'the sizes of the wide window',
+  );
+  await sheetAtRest(page, (t) => t === 0, 'the sheet still open');
+  const sheet = (await page.getByTestId('player-sheet').boundingBox())!;
+  assert.equal(sheet.height, 768);
+  await page.getByText(`Lecture - ${song.title}`).waitFor();
+  await app.screenshot(page, 'window-5-player-1024');
 });

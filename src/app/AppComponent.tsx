@@ -16,7 +16,7 @@ import {
   useRef,
   useState,
 } from 'react';
-import { useWindowDimensions, View } from 'react-native';
+import { TextInput, useWindowDimensions, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 // Process-wide objects come up before the first draw: the download queue loads its waiting set
@@ -109,6 +109,9 @@ function SizedToWindow({
   const resume = useRef<InitialState | undefined>(undefined);
   useEffect(() => {
     if (width === ScalableWith && height === ScalableHeight) return;
+    // A phone's keyboard shortens a browser's window while a field is typed in: drawing the
+    // pages anew would close it.
+    if (width === ScalableWith && TextInput.State.currentlyFocusedInput()) return;
     const timer = setTimeout(() => {
       resume.current = navigationRef.isReady() ? navigationRef.getRootState() : undefined;
       if (applyWindowSize(width, height)) setSizes(metricsVersion());

@@ -13,6 +13,7 @@ import { showToast } from '../platform/alerts';
 import { AudioEvent, audioPlayer, AudioRepeatMode } from '../platform/audio';
 import { whenIdle } from '../platform/foreground';
 import { extractYoutubeStream } from '../ytmusic/extractYoutubeStream';
+import { REQUEST_ERRORS } from '../ytmusic/RequestUtil';
 import { PlaybackVolume } from './PlaybackVolume';
 import { keepQueue, takeResumePosition } from './QueueKeeper';
 
@@ -197,7 +198,9 @@ export async function PlaybackService(): Promise<void> {
       ignore(DownloadManager.redownload(track.id));
     }
     if (!handle.alive) return false;
-    if (!local && NetworkStatus.offline) {
+    // Without a network the phone says it has, only a downloaded copy can play. A network that
+    // only failed a request is asked once more: its answer may tell that it is back.
+    if (!local && NetworkStatus.offline && !NetworkStatus.platformOnline) {
       early?.abort.abort();
       await skipToOfflineCopy(track.id, handle);
       return false;
@@ -210,7 +213,14 @@ export async function PlaybackService(): Promise<void> {
       track.loudnessDb = (await db.getSongLoudness(track.id)) ?? track.loudnessDb;
     } else {
       if (keepsStream) return false;
-      const stream = await (early?.stream ?? extract(handle));
+      let stream: Awaited<ReturnType<typeof extract>>;
+      try {
+        stream = await (early?.stream ?? extract(handle));
+      } catch (e) {
+        if (e !== REQUEST_ERRORS.NETWORK || !handle.alive) throw e;
+        await skipToOfflineCopy(track.id, handle);
+        return false;
+      }
       if (!stream || !handle.alive) return false;
       track.url = stream.audioStream.streamUrl;
       resolvedBy.set(track.id, {

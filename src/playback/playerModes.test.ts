@@ -356,6 +356,31 @@ describe('offline', () => {
     expect(NetworkStatus.offline).toBe(false);
   });
 
+  it('a stream that finds no network, the phone saying it has one, gives way to a downloaded song', async () => {
+    const [lost, kept] = tracks.slice(3, 5);
+    const db = await SQLiteDB.getInstance();
+    await db.insertTracks([lost, kept].map(info));
+    await db.updateSongToDowloadedSQL(kept.id, 120);
+    await initializeMusicDir();
+    fs.writeFileSync(getMusicFilePath(kept.id), 'audio');
+    const ytmusic = sandbox.current.services.ytmusic;
+    ytmusic.inject({ path: '/youtubei/v1/player', drop: true });
+    try {
+      await PlayerManager.playSearchList([lost, kept].map(info), 0);
+      await until(() => player.audible);
+      expect((await player.getActiveTrack())!.id).toBe(kept.id);
+      expect(NetworkStatus.offline).toBe(true);
+    } finally {
+      ytmusic.clearFaults();
+      await db.updateSongToDowloadedSQL(kept.id, 0);
+    }
+    // The next answer brings the network back.
+    await RequestUtil.nativeFetch(sandbox.current.origins.stream + '/', 'GET', {}, '').catch(
+      () => undefined,
+    );
+    expect(NetworkStatus.offline).toBe(false);
+  });
+
   it.each([
     ['the next downloaded song', AudioRepeatMode.Queue, [false, true, false], 0, 1],
     ['round the queue to a downloaded song', AudioRepeatMode.Queue, [true, false, false], 2, 0],

@@ -24,6 +24,9 @@ import { MiniPlayer } from './MiniPlayer';
 import { Player } from './Player';
 import { SheetGestureContext } from './sheetGestures';
 
+// Whether the full player was open: a sheet drawn anew for another window size opens again.
+let openSheet = false;
+
 /** Stops playback and empties the queue; the active track becomes none and the sheet goes. */
 export function closePlayer(): void {
   runAction(() => PlayerManager.stop());
@@ -37,7 +40,7 @@ export const PlayerOverlay = memo(function PlayerOverlay({
 }) {
   // A newly shown sheet slides up from wherever it is into the minimised position.
   useEffect(() => {
-    translateY.value = withTiming(SHEET.SNAP_BOTTOM);
+    translateY.value = withTiming(openSheet ? SHEET.SNAP_TOP : SHEET.SNAP_BOTTOM);
   }, [translateY]);
   const style = useAnimatedStyle(() => ({ opacity: overlayOpacity(translateY.value, SHEET) }));
   return (
@@ -60,16 +63,20 @@ function PlayerSheet({
     dragged.current = value;
   }, []);
   // Whether the full player is open, as last decided: Back then minimises it.
-  const [isOpen, setOpen] = useState(false);
+  const [isOpen, setShownOpen] = useState(openSheet);
+  const setOpen = useCallback((open: boolean) => {
+    openSheet = open;
+    setShownOpen(open);
+  }, []);
   const open = useCallback(() => {
     if (dragged.current) return;
     translateY.value = withTiming(SHEET.SNAP_TOP);
     setOpen(true);
-  }, [translateY]);
+  }, [translateY, setOpen]);
   const minimise = useCallback(() => {
     translateY.value = withTiming(SHEET.SNAP_BOTTOM);
     setOpen(false);
-  }, [translateY]);
+  }, [translateY, setOpen]);
   useEffect(() => {
     if (!isOpen) return;
     return subscribeBackAction(() => {
@@ -132,9 +139,16 @@ export const PlayerComponent = memo(function PlayerComponent({
 }) {
   const track = useActiveTrack();
   const present = !!track;
+  const seen = useRef(false);
   // Whatever closed it, the next sheet slides up from below the screen.
   useEffect(() => {
-    if (!present) translateY.value = TrulyHeight;
+    if (present) {
+      seen.current = true;
+    } else {
+      translateY.value = TrulyHeight;
+      // A track that went (not the first read of a sheet drawn anew) leaves it closed.
+      if (seen.current) openSheet = false;
+    }
   }, [present, translateY]);
   if (!track) return null;
   return <PlayerSheet track={track} translateY={translateY} />;

@@ -23,6 +23,11 @@ class NetworkStatusClazz extends DefaultVariableStorage<{ offline: boolean }> {
     return this.memoryVariable.offline;
   }
 
+  /** What the platform says, whatever the requests found. */
+  get platformOnline(): boolean {
+    return isPlatformOnline();
+  }
+
   /** A request got no answer because no network could be reached. */
   reportNetworkFailure(now: number = Date.now()): void {
     this.failedAt = now;

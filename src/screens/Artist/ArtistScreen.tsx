@@ -47,7 +47,7 @@ export function audienceLine(data: ArtistData | undefined): string | undefined {
 const keyOf = (t: TrackInfo) => t.id;
 
 // Past this many letters a name takes a smaller size, on up to two lines.
-const LONG_NAME = 16;
+const LONG_NAME = 12;
 
 export function ArtistScreen({ route, navigation }: StackScreenProps<'ArtistPage'>) {
   const info = route.params.info;
@@ -279,7 +279,7 @@ const styles = scaledStyles(() => ({
   },
   names: { flex: 1, marginRight: scale(10) },
   name: { color: COLOR_WHITE, fontSize: scale(26), fontWeight: '700' },
-  longName: { fontSize: scale(21) },
+  longName: { fontSize: scale(22) },
   audience: { color: COLOR_LIGHT_GREY, fontSize: scale(13), marginTop: scale(4) },
   section: {
     color: COLOR_WHITE,

@@ -154,12 +154,20 @@ describe('LocalListViewer', () => {
       value: { type: SearchTypes.Track, item: { id: rows[0].id } },
       context: { type: ContextPage.Playlist, id: listinfo.id, isDownloaded: null },
     });
-    const context = request.context as { removeTrack: (id: string) => void };
-    act(() => context.removeTrack(rows[0].id));
+    const context = request.context as { removeTrack: (id: string) => () => void };
+    let restore!: () => void;
+    act(() => {
+      restore = context.removeTrack(rows[0].id);
+    });
     expect(screen.queryByText(rows[0].title)).toBeNull();
     expect(rowCount()).toBe(9);
     expect(screen.getByText('9 titres • à écouter')).toBeTruthy();
     expect(listinfo.len).toBe(9);
+    // Taken back from the toast: the song, still stored, comes back with the count.
+    act(() => restore());
+    expect(await screen.findByText(rows[0].title)).toBeTruthy();
+    expect(screen.getByText('10 titres • à écouter')).toBeTruthy();
+    expect(rowCount()).toBe(10);
 
     fireEvent.press(screen.getByLabelText('Options'));
     expect(BottomOptionsManager.memoryVariable).toMatchObject({

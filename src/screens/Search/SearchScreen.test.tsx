@@ -78,6 +78,17 @@ describe('typing and suggestions', () => {
     expect(screen.queryByText('uie de paris', { exact: false })).toBeNull();
   });
 
+  it('says "Aucun résultat" only once something was typed, not over an empty history', async () => {
+    HistorySearchStorage.setBasicStorage([]);
+    show();
+    await settle();
+    expect(screen.queryByText('Aucun résultat')).toBeNull();
+    type('zzqx');
+    await untilShown(() => !!screen.queryByText('Aucun résultat'), 'the empty answer for "zzqx"');
+    type('');
+    expect(screen.queryByText('Aucun résultat')).toBeNull();
+  });
+
   it('an empty text shows the history again without a request', async () => {
     HistorySearchStorage.push({ type: SearchTypes.String, text: 'minuit' });
     show();
