@@ -7,7 +7,12 @@ import {
 import { config } from '../config';
 import { reorderTracks, shuffleArray } from '../core/helpers';
 import type { PlayableTrack, StoredTrackRow, TrackInfo } from '../core/items';
-import { PlayerProgressManager, RepeatModeStore, RepeatModeStorage } from '../core/stores';
+import {
+  AuthGlobalStorage,
+  PlayerProgressManager,
+  RepeatModeStore,
+  RepeatModeStorage,
+} from '../core/stores';
 import { AbortHandle } from '../platform/abort';
 import {
   AppKilledBehavior,
@@ -69,6 +74,12 @@ export class PlayerManager {
           ],
         });
         await player.setRepeatMode(RepeatModeStorage.memoryVariable);
+        // Another account signed in brings its own repeat mode.
+        AuthGlobalStorage.registerListen(() => {
+          void audioPlayer()
+            .setRepeatMode(RepeatModeStorage.memoryVariable)
+            .catch(() => {});
+        });
         await restoreQueue();
       } catch {
         // The player then stays as it is; nothing is shown and nothing is retried.

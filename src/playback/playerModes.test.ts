@@ -125,6 +125,18 @@ describe('repeat', () => {
     expect(JSON.parse(UserStorage.handle!.getString('repeat_mode')!)).toBe(AudioRepeatMode.Track);
     await restart();
     expect(player.currentRepeatMode).toBe(AudioRepeatMode.Track);
+    // Signed out and in again as someone else: that account's own mode, the default here.
+    AuthGlobalStorage.setStorage({ status: IAccountStatus.DISCONNECTED });
+    AuthGlobalStorage.setStorage({
+      status: IAccountStatus.GOOGLED,
+      account: { profile: { email: 'autre@example.com', name: 'Autre', picture: '' } },
+    } as never);
+    await quiet();
+    expect(player.currentRepeatMode).toBe(AudioRepeatMode.Queue);
+    AuthGlobalStorage.setStorage({ status: IAccountStatus.DISCONNECTED });
+    AuthGlobalStorage.setStorage({ status: IAccountStatus.GUEST });
+    await quiet();
+    expect(player.currentRepeatMode).toBe(AudioRepeatMode.Track);
   });
 
   it.each([

@@ -1,10 +1,10 @@
-import { FlashList } from '@shopify/flash-list';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { useSandbox } from '../../../sandbox/testing';
 import { type HistoryEntry, SearchTypes } from '../../core/items';
 import { HistorySearchStorage } from '../../core/stores';
 import { BottomOptionsManager } from '../../ui/BottomOptionsManager';
+import { FixedRowList } from '../../ui/lists/FixedRowList';
 import { NodeAudioPlayer } from '../../platform/audio';
 import { navigationRef } from '../../ui/navigation/navigationRef';
 import { currentRouteName, renderScreen } from '../../ui/testing/renderScreen';
@@ -32,7 +32,7 @@ const continuations = () =>
     .requestsTo('/youtubei/v1/search')
     .filter((r) => r.query.continuation);
 /** What the list holds, drawn or not. */
-const shownData = (): unknown[] => screen.UNSAFE_getByType(FlashList).props.data;
+const shownData = (): unknown[] => screen.UNSAFE_getByType(FixedRowList).props.data;
 const field = () => screen.getByTestId('search-field');
 /** Lets answers on loopback land and their redraws happen. */
 const settle = (ms = 50) => act(() => new Promise((resolve) => setTimeout(resolve, ms)));

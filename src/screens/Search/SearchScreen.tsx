@@ -18,8 +18,10 @@ import { COLOR_BLACK, COLOR_GREY_DARKER } from '../../ui/colors';
 import { LoadFailure } from '../../ui/LoadFailure';
 import { RowList } from '../../ui/lists/RowList';
 import { ListStyles } from '../../ui/lists/listSizing';
+import { TEXT_ROW_HEIGHT } from '../../ui/rows/rowStyles';
 import {
   COMBINED_MARGIN_PLAYER,
+  ITEM_HEIGHT,
   InsetTop,
   ScalableWith,
   TrulyHeight,
@@ -215,6 +217,12 @@ export function SearchScreen({ navigation }: TabScreenProps<'Search'>) {
     [chooseText, pressMore, pressRow],
   );
 
+  // Texts take a text row, every other entry a row with a picture (of the window's sizes).
+  const [textHeight, itemHeight] = [TEXT_ROW_HEIGHT, ITEM_HEIGHT];
+  const rowHeight = useCallback(
+    (entry: Entry) => (entry.type === SearchTypes.String ? textHeight : itemHeight),
+    [textHeight, itemHeight],
+  );
   // Typing redraws the field alone: the list is drawn again only when its rows change.
   // Before anything is typed an empty history is simply empty: there is nothing to miss.
   const missable = search.searched || search.value.trim() !== '';
@@ -225,6 +233,7 @@ export function SearchScreen({ navigation }: TabScreenProps<'Search'>) {
         keyOf={keyOf}
         repeatableIds
         itemType={itemType}
+        rowHeight={rowHeight}
         renderItem={renderItem}
         onEndReached={loadMore}
         onEndReachedThreshold={0.4}
@@ -240,7 +249,7 @@ export function SearchScreen({ navigation }: TabScreenProps<'Search'>) {
         testID="search-list"
       />
     ),
-    [entries, renderItem, loadMore, missable, failed, retry, session.status],
+    [entries, renderItem, loadMore, missable, failed, retry, session.status, rowHeight],
   );
 
   return (

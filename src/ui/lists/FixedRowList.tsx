@@ -1,7 +1,7 @@
-// A vertical list whose rows all have one known height: only the rows in and near the window are
-// drawn, each placed by its position, so scrolling measures nothing and redraws only when the
-// window reaches another group of rows. The rows' keys are not used: cells are reused by position.
-import { memo, type ReactElement, useCallback, useEffect, useRef, useState } from 'react';
+// A vertical list whose rows' heights are known from the rows themselves: only the rows in and
+// near the window are drawn, each placed by its position, so scrolling measures nothing and
+// redraws only when the window reaches another group of rows. The rows' keys are not used: cells are reused by position.
+import { memo, type ReactElement, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   type LayoutChangeEvent,
   type NativeScrollEvent,
@@ -19,7 +19,8 @@ const STEP = 4;
 
 export interface FixedRowListProps<T> {
   data: readonly T[];
-  rowHeight: number;
+  /** One height for every row, or each row's, known from the row alone (its kind). */
+  rowHeight: number | ((item: T, index: number) => number);
   renderItem: (item: T, index: number) => ReactElement | null;
   extraData?: unknown;
   header?: ReactElement | null;
@@ -36,34 +37,61 @@ export interface FixedRowListProps<T> {
   testID?: string;
 }
 
+/** Where each row starts, and where the last one ends (`count + 1` values). */
+export type RowOffsets = (index: number) => number;
+
+/** The first row that reaches past `y` (rows start at 0), by bisection. */
+function rowAt(y: number, offsets: RowOffsets, count: number): number {
+  let low = 0;
+  let high = count;
+  while (low < high) {
+    const mid = (low + high) >>> 1;
+    if (offsets(mid + 1) <= y) low = mid + 1;
+    else high = mid;
+  }
+  return low;
+}
+
 /** The rows to draw for a window at `offset` of `height`, rows starting at `top`. */
 export function drawnRange(
   offset: number,
   height: number,
   top: number,
-  rowHeight: number,
+  offsets: RowOffsets,
   count: number,
 ): { first: number; last: number } {
-  const fromRow = Math.floor((offset - top) / rowHeight);
-  const toRow = Math.ceil((offset + height - top) / rowHeight);
+  const fromRow = rowAt(offset - top, offsets, count);
+  const toRow = rowAt(offset + height - top, offsets, count) + 1;
   const first = Math.max(0, Math.floor((fromRow - OVERSCAN) / STEP) * STEP);
   const last = Math.min(count, Math.ceil((toRow + OVERSCAN) / STEP) * STEP);
   return { first, last: Math.max(first, last) };
+}
+
+function offsetsOf<T>(
+  data: readonly T[],
+  rowHeight: number | ((item: T, index: number) => number),
+): RowOffsets {
+  if (typeof rowHeight === 'number') return (i) => i * rowHeight;
+  const starts = new Float64Array(data.length + 1);
+  for (let i = 0; i < data.length; i++) starts[i + 1] = starts[i] + rowHeight(data[i], i);
+  return (i) => starts[Math.max(0, Math.min(i, data.length))];
 }
 
 // A cell redraws only when it shows another row, at another place, or the list's drawing changes.
 const Cell = memo(function Cell({
   item,
   index,
+  top,
   height,
   render,
 }: {
   item: unknown;
   index: number;
+  top: number;
   height: number;
   render: (item: unknown, index: number) => ReactElement | null;
 }) {
-  return <View style={[styles.row, { top: index * height, height }]}>{render(item, index)}</View>;
+  return <View style={[styles.row, { top, height }]}>{render(item, index)}</View>;
 });
 
 export function FixedRowList<T>({
@@ -85,18 +113,19 @@ export function FixedRowList<T>({
 }: FixedRowListProps<T>) {
   const [headerHeight, setHeaderHeight] = useState(0);
   const view = useRef({ offset: 0, height: TrulyHeight });
-  const [range, setRange] = useState(() => drawnRange(0, TrulyHeight, 0, rowHeight, data.length));
+  const offsets = useMemo(() => offsetsOf(data, rowHeight), [data, rowHeight]);
+  const [range, setRange] = useState(() => drawnRange(0, TrulyHeight, 0, offsets, data.length));
   // The end is reported once for each length of the list.
   const endSeenAt = useRef(-1);
 
   const top = header ? headerHeight : 0;
   const update = useCallback(() => {
-    const content = top + data.length * rowHeight;
+    const content = top + offsets(data.length);
     // Rows added below stay below: the window does not follow a bottom it had reached.
     const offset = Math.max(0, Math.min(view.current.offset, content - view.current.height));
     const height = view.current.height;
     view.current = { offset, height };
-    const next = drawnRange(offset, height, top, rowHeight, data.length);
+    const next = drawnRange(offset, height, top, offsets, data.length);
     setRange((r) => (r.first === next.first && r.last === next.last ? r : next));
     if (
       onEndReached &&
@@ -107,7 +136,7 @@ export function FixedRowList<T>({
       endSeenAt.current = data.length;
       onEndReached();
     }
-  }, [top, rowHeight, data.length, onEndReached, onEndReachedThreshold]);
+  }, [top, offsets, data.length, onEndReached, onEndReachedThreshold]);
 
   // A new list, a new header height or a new row count: the drawn range follows.
   useEffect(update, [update]);
@@ -153,7 +182,8 @@ export function FixedRowList<T>({
         key={`${i % cells.current}`}
         item={data[i]}
         index={i}
-        height={rowHeight}
+        top={offsets(i)}
+        height={offsets(i + 1) - offsets(i)}
         render={render}
       />,
     );
@@ -177,7 +207,7 @@ export function FixedRowList<T>({
     >
       {header ? <View onLayout={onHeaderLayout}>{header}</View> : null}
       {data.length === 0 ? (empty ?? null) : null}
-      <View style={{ height: data.length * rowHeight }}>{rows}</View>
+      <View style={{ height: offsets(data.length) }}>{rows}</View>
       {footer ?? null}
     </ScrollView>
   );

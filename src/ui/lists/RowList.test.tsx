@@ -8,7 +8,10 @@ const SONGS = ['Aube', 'Brume', 'Cendre', 'Dune'];
 const keyOf = (s: string) => s;
 
 describe('RowList', () => {
-  it('a row that stays drawn in a new list hands back its new position', () => {
+  it.each([
+    ['measured rows', undefined],
+    ['rows of a fixed height', 60],
+  ])('a row that stays drawn in a new list hands back its new position (%s)', (_, rowHeight) => {
     const pressed: number[] = [];
     function Filtered() {
       const [data, setData] = useState(SONGS);
@@ -26,7 +29,7 @@ describe('RowList', () => {
           <Pressable onPress={() => setData(['Dune'])}>
             <Text>filtrer</Text>
           </Pressable>
-          <RowList data={data} keyOf={keyOf} renderItem={renderItem} />
+          <RowList data={data} keyOf={keyOf} rowHeight={rowHeight} renderItem={renderItem} />
         </>
       );
     }
@@ -34,5 +37,39 @@ describe('RowList', () => {
     fireEvent.press(screen.getByText('filtrer'));
     fireEvent.press(screen.getByText('Dune'));
     expect(pressed).toEqual([0]);
+  });
+
+  it('rows of a fixed height: only those near the window are drawn, and the end is told once per length', () => {
+    const songs = Array.from({ length: 1000 }, (_, i) => `Titre ${i}`);
+    const ends: number[] = [];
+    render(
+      <RowList
+        data={songs}
+        keyOf={keyOf}
+        rowHeight={50}
+        renderItem={(song) => <Text>{song}</Text>}
+        onEndReached={() => ends.push(songs.length)}
+        testID="list"
+      />,
+    );
+    expect(screen.getByText('Titre 0')).toBeTruthy();
+    expect(screen.queryByText('Titre 100')).toBeNull();
+    const scrollTo = (y: number) =>
+      fireEvent.scroll(screen.getByTestId('list'), {
+        nativeEvent: {
+          contentOffset: { x: 0, y },
+          layoutMeasurement: { width: 400, height: 800 },
+          contentSize: { width: 400, height: 50_000 },
+        },
+      });
+    scrollTo(25_000);
+    expect(screen.getByText('Titre 500')).toBeTruthy();
+    expect(screen.getByText('Titre 515')).toBeTruthy();
+    expect(screen.queryByText('Titre 0')).toBeNull();
+    expect(ends).toEqual([]);
+    scrollTo(49_200);
+    scrollTo(49_200);
+    expect(screen.getByText('Titre 999')).toBeTruthy();
+    expect(ends).toEqual([1000]);
   });
 });

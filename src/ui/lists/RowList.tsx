@@ -13,10 +13,10 @@ export interface RowListProps<T> {
   /** The row's id. */
   keyOf: (item: T) => string;
   /**
-   * Every row is this high (track rows): a vertical list of one column then places its rows
-   * itself and measures none of them.
+   * Every row's height, one for all (track rows) or each row's from its kind: a vertical list of
+   * one column then places its rows itself and measures none of them.
    */
-  rowHeight?: number;
+  rowHeight?: number | ((item: T, index: number) => number);
   /** Ids may repeat (a queue, a radio, a feed): keys take the row's position too. */
   repeatableIds?: boolean;
   /** For lists that mix kinds of rows: rows of one type are recycled into each other only. */

@@ -4,6 +4,7 @@ import { Text } from 'react-native';
 import { COLOR_WHITE } from '../colors';
 import { scale, scaledStyles } from '../metrics';
 import { RipplePressable } from '../buttons/RipplePressable';
+import { TEXT_ROW_HEIGHT } from './rowStyles';
 
 export interface TextPressableProps {
   text: string;
@@ -33,7 +34,8 @@ export const TextPressable = memo(function TextPressable({
 });
 
 const styles = scaledStyles(() => ({
-  row: { paddingHorizontal: scale(14), paddingVertical: scale(12) },
+  // One height for every suggestion: the list places them without measuring.
+  row: { height: TEXT_ROW_HEIGHT, paddingHorizontal: scale(14), justifyContent: 'center' },
   text: { color: COLOR_WHITE, fontSize: scale(15) },
   typed: { fontWeight: '700' },
 }));

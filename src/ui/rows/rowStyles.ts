@@ -3,8 +3,11 @@ import { ITEM_HEIGHT, scale, scaledStyles, whenSized } from '../metrics';
 
 /** The picture of a row: a little less than the row's height. */
 export let ROW_THUMB = 0;
+/** The height of a row of text alone (a search suggestion or a past search). */
+export let TEXT_ROW_HEIGHT = 0;
 whenSized(() => {
   ROW_THUMB = ITEM_HEIGHT - scale(12);
+  TEXT_ROW_HEIGHT = scale(44);
 });
 
 export const rowStyles = scaledStyles(() => ({
