@@ -96,6 +96,7 @@ describe('the address of each page', () => {
     '/bibliotheque/l1',
     '/bibliotheque',
     '/recherche',
+    '/recherche?q=L%E2%80%99hiver%20du%20matin',
     '/parametres',
     '/parametres/sons',
     '/connexion-youtube-music',
