@@ -35,6 +35,7 @@ import { openArtist, openList } from '../../ui/navigation/navigationRef';
 import { openItemOptions } from '../../ui/sheetOpeners';
 import { FilterButton } from './FilterButton';
 import { PureSearchBarComponent } from './PureSearchBarComponent';
+import { useArrivalFocus } from './useArrivalFocus';
 import { drawEntry } from './searchRows';
 import {
   type Entry,
@@ -45,14 +46,6 @@ import {
 } from './useSearchSession';
 
 export { PLACEHOLDER_COUNT, SearchFilter, SkeletonType } from './useSearchSession';
-
-export enum ScreenState {
-  ON = 0,
-  OUT = 1,
-  SUBS = 2,
-}
-
-const FOCUS_DELAY_MS = 50;
 
 /** Text rows and placeholders are keyed by their position (the list adds it), items by id. */
 function keyOf(entry: Entry): string {
@@ -66,17 +59,11 @@ export function SearchScreen({ navigation, route }: TabScreenProps<'Search'>) {
   const session = useSearchSession();
   const { entries, state: search } = session;
   // What a press or the tab's events read when they come: the latest draw's, not a closure's.
-  const view = useRef({
-    screenState: ScreenState.OUT,
-    expanded: true,
-    entries,
-    /** The field's focus on arriving at the tab, still to come. */
-    arrivalFocus: undefined as ReturnType<typeof setTimeout> | undefined,
-    /** The tab opened on a search of its address: no arrival focus to take it back. */
-    restored: !!route.params?.q,
-  }).current;
+  const view = useRef({ expanded: true, entries }).current;
   view.entries = entries;
   const input = useRef<TextInput>(null);
+  // The tab opened on a search of its address: no arrival focus to take it back.
+  const dropArrivalFocus = useArrivalFocus(navigation, input, !!route.params?.q);
   const expanded = useSharedValue(1);
 
   const animateTo = useCallback(
@@ -86,12 +73,6 @@ export function SearchScreen({ navigation, route }: TabScreenProps<'Search'>) {
     },
     [expanded, view],
   );
-
-  // Once the person is in the field, the arrival's focus would come late and undo a search.
-  const dropArrivalFocus = useCallback(() => {
-    clearTimeout(view.arrivalFocus);
-    view.arrivalFocus = undefined;
-  }, [view]);
 
   const { edit, reopen, chooseFilter: chooseKind, loadMore, retry } = session;
   const failed = session.status === 'failed';
@@ -194,31 +175,6 @@ export function SearchScreen({ navigation, route }: TabScreenProps<'Search'>) {
     (index: number) => chooseKind(FILTERS[index].filter),
     [chooseKind],
   );
-
-  useEffect(() => {
-    const offFocus = navigation.addListener('focus', () => {
-      if (view.restored) {
-        view.restored = false;
-      } else if (view.screenState === ScreenState.OUT) {
-        dropArrivalFocus();
-        view.arrivalFocus = setTimeout(() => {
-          view.arrivalFocus = undefined;
-          input.current?.focus();
-        }, FOCUS_DELAY_MS);
-      }
-      view.screenState = ScreenState.ON;
-    });
-    const offBlur = navigation.addListener('blur', () => {
-      const stack = navigation.getParent()?.getState();
-      const shown = stack?.routes[stack.index]?.name;
-      view.screenState = shown && shown !== 'tab' ? ScreenState.SUBS : ScreenState.OUT;
-    });
-    return () => {
-      offFocus();
-      offBlur();
-      dropArrivalFocus();
-    };
-  }, [dropArrivalFocus, navigation, view]);
 
   const backdrop = useAnimatedStyle(() => {
     const width = interpolate(expanded.value, [0, 1], [ScalableWith * 0.95, ScalableWith]);
