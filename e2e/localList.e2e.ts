@@ -115,3 +115,35 @@ test('a list search finds a title written with a typographic apostrophe from a t
   await viewer.getByText('Aucun résultat').waitFor();
   assert.equal(await more.count(), 0);
 });
+
+test("a reload on a library list's page opens it again from its address, and Back reaches the library", async () => {
+  const state = serverState(app.sandbox);
+  const account = state.signIn({ email: 'noe.roux@example.fr', name: 'Noé Roux', picture: '' });
+  state.addList('noe.roux@example.fr', {
+    name: 'Pour le train',
+    description: 'en semaine',
+    icon: '🚆',
+    tracks: songs.slice(0, 3).map((t) => t.id),
+    type: 'Playlist',
+  });
+  const page = await app.newPage(
+    globalStoreEntries({ isTheFirstUse: false, userauth: { status: 1, account } }),
+  );
+  await page.goto(app.url);
+  await page.getByRole('tab', { name: 'Bibliothèque' }).click();
+  await page.getByText('Pour le train').first().click();
+  const viewer = page.getByTestId('screen-LocalListViewer');
+  await viewer.getByText('3 titres • en semaine').waitFor();
+  const address = new URL(page.url()).pathname;
+  assert.match(address, /^\/bibliotheque\/[^/]+$/);
+
+  await page.reload();
+  await viewer.getByText('3 titres • en semaine').waitFor();
+  await viewer.getByText(songs[0].title, { exact: true }).waitFor();
+  assert.equal(new URL(page.url()).pathname, address);
+  await app.screenshot(page, 'local-list-3-reloaded');
+
+  await viewer.getByRole('button', { name: 'Retour' }).first().click();
+  await viewer.waitFor({ state: 'detached' });
+  await page.getByTestId('screen-Mymusics').getByText('Pour le train').first().waitFor();
+});

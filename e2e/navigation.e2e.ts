@@ -203,3 +203,26 @@ test('Back closes the options sheet and keeps the page; a page the sheet opens i
   await artistShown().waitFor();
   assert.equal(path(), artistPath);
 });
+
+test('a reload on the search tab runs its search again', async () => {
+  await page.waitForTimeout(250);
+  await page.getByRole('tab', { name: 'Recherche' }).click();
+  const field = page.getByPlaceholder('Trouve un son ou un artiste');
+  await field.click();
+  await field.fill(artist.name);
+  await field.press('Enter');
+  const results = page.getByTestId('search-list');
+  await results.getByText(artist.name, { exact: true }).first().waitFor();
+  await until(
+    async () => page.url(),
+    (u) => new URL(u).searchParams.get('q') === artist.name,
+    'the search in the address',
+  );
+  await page.reload();
+  await results.getByText(artist.name, { exact: true }).first().waitFor();
+  assert.equal(
+    await page.getByPlaceholder('Trouve un son ou un artiste').inputValue(),
+    artist.name,
+  );
+  assert.equal(path(), '/recherche');
+});

@@ -78,10 +78,11 @@ describe('the address of each page', () => {
       name: 'ListViewer',
       params: { album: { id: 'VLPL1', name: '' }, fromLogin: true },
     });
-    expect(signedInState('/bibliotheque/l1')?.routes[1]).toMatchObject({
-      name: 'LocalListViewer',
-      params: { listId: 'l1' },
-    });
+    // A library list over the library tab, which Back then shows.
+    expect(signedInState('/bibliotheque/l1')?.routes).toMatchObject([
+      { name: 'tab', state: { routes: [{ name: 'Mymusics' }] } },
+      { name: 'LocalListViewer', params: { listId: 'l1' } },
+    ]);
     expect(signedInState('/parametres/sons-non-utilises')?.routes[1]).toMatchObject({
       name: 'SettingsHelp',
       params: { type: 1 },
@@ -95,6 +96,7 @@ describe('the address of each page', () => {
     '/bibliotheque/l1',
     '/bibliotheque',
     '/recherche',
+    '/recherche?q=L%E2%80%99hiver%20du%20matin',
     '/parametres',
     '/parametres/sons',
     '/connexion-youtube-music',

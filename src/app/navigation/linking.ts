@@ -66,8 +66,11 @@ export function signedInPath(state: State): string {
   const top = focused(state);
   if (!top) return '/';
   if (top.name === 'tab') {
-    const tab = top.state ? focused(top.state)?.name : (top.params as any)?.screen;
-    return tab && tab in TAB_PATHS ? `/${TAB_PATHS[tab as HomeTabName]}` : '/';
+    const route = top.state ? focused(top.state) : undefined;
+    const tab = route ? route.name : (top.params as any)?.screen;
+    if (!tab || !(tab in TAB_PATHS)) return '/';
+    const q = (route?.params as { q?: string } | undefined)?.q;
+    return `/${TAB_PATHS[tab as HomeTabName]}${q ? `?q=${enc(q)}` : ''}`;
   }
   // A page opened from an address keeps it while its parameters are still the ones it gave.
   if ('path' in top && typeof top.path === 'string') {
@@ -131,13 +134,20 @@ export function signedInState(path: string): PartialState<NavigationState> | und
   const { segments, query } = splitPath(path);
   if (segments.length === 1) {
     const tab = HOME_TAB_ROUTES.find((t) => TAB_PATHS[t] === segments[0]);
-    if (tab) return { routes: [{ name: 'tab', state: { routes: [{ name: tab, path }] } }] };
+    const q = query.get('q');
+    const params = tab === 'Search' && q ? { q } : undefined;
+    if (tab) return { routes: [{ name: 'tab', state: { routes: [{ name: tab, params, path }] } }] };
   }
   const page = pageOf(segments, query);
   if (!page) return undefined;
+  // A library list lies over the library, where Back takes it; other pages over the start tab.
+  const under: Route =
+    page.name === 'LocalListViewer'
+      ? { name: 'tab', state: { routes: [{ name: 'Mymusics' }] } }
+      : { name: 'tab' };
   return {
     index: 1,
-    routes: [{ name: 'tab' }, { name: page.name, params: page.params, path } as Route],
+    routes: [under, { name: page.name, params: page.params, path } as Route],
   } as PartialState<NavigationState>;
 }
 

@@ -62,7 +62,7 @@ function keyOf(entry: Entry): string {
 
 const itemType = (entry: Entry) => entry.type;
 
-export function SearchScreen({ navigation }: TabScreenProps<'Search'>) {
+export function SearchScreen({ navigation, route }: TabScreenProps<'Search'>) {
   const session = useSearchSession();
   const { entries, state: search } = session;
   // What a press or the tab's events read when they come: the latest draw's, not a closure's.
@@ -72,6 +72,8 @@ export function SearchScreen({ navigation }: TabScreenProps<'Search'>) {
     entries,
     /** The field's focus on arriving at the tab, still to come. */
     arrivalFocus: undefined as ReturnType<typeof setTimeout> | undefined,
+    /** The tab opened on a search of its address: no arrival focus to take it back. */
+    restored: !!route.params?.q,
   }).current;
   view.entries = entries;
   const input = useRef<TextInput>(null);
@@ -129,6 +131,21 @@ export function SearchScreen({ navigation }: TabScreenProps<'Search'>) {
     [animateTo, dropArrivalFocus, searchText, view],
   );
 
+  // A search opened from the tab's address (a reload) runs again; each search keeps its text
+  // in the address.
+  useEffect(() => {
+    const q = route.params?.q;
+    if (!q) return;
+    animateTo(false);
+    searchText(q, true);
+    // Only the address the tab opened with.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  useEffect(() => {
+    if (search.searched && search.query !== route.params?.q)
+      navigation.setParams({ q: search.query });
+  }, [search.searched, search.query, route.params?.q, navigation]);
+
   const chooseText = useCallback(
     (full: string) => {
       dropArrivalFocus();
@@ -180,7 +197,9 @@ export function SearchScreen({ navigation }: TabScreenProps<'Search'>) {
 
   useEffect(() => {
     const offFocus = navigation.addListener('focus', () => {
-      if (view.screenState === ScreenState.OUT) {
+      if (view.restored) {
+        view.restored = false;
+      } else if (view.screenState === ScreenState.OUT) {
         dropArrivalFocus();
         view.arrivalFocus = setTimeout(() => {
           view.arrivalFocus = undefined;

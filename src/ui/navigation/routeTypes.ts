@@ -9,7 +9,10 @@ import type { HomeTabName } from '../../core/tabs';
 
 export type { HomeTabName };
 
-export type HomeTabsParamList = Record<HomeTabName, undefined>;
+/** The search tab keeps its last search (`q`), so that its address and a reload bring it back. */
+export type HomeTabsParamList = Record<Exclude<HomeTabName, 'Search'>, undefined> & {
+  Search: { q?: string } | undefined;
+};
 
 /** A list known only by its id (an address) is asked with the login when it came through it. */
 export type ListViewerParams =
