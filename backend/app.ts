@@ -9,15 +9,7 @@ import type { z } from 'zod';
 import { KeysUnavailable, type IdTokenVerifier } from './google';
 import { LIMITS } from './limits';
 import { RateLimiter, type RateLimits } from './rateLimit';
-import {
-  albumBody,
-  artistBody,
-  listIdParam,
-  playlistBody,
-  pullBody,
-  signInBody,
-  trackBody,
-} from './schemas';
+import { albumBody, artistBody, listIdParam, playlistBody, signInBody, trackBody } from './schemas';
 import type { Outcome, Store } from './store';
 
 export interface AppOptions {
@@ -155,15 +147,18 @@ export function buildApp(options: AppOptions): FastifyInstance {
   });
 
   app.post('/api/user/', { preHandler: authed }, async (req, reply) => {
-    const rows = parse(pullBody, req.body);
+    // The hottest route: a hand check in place of the schema, with the same answer.
+    const rows = req.body;
+    if (!Array.isArray(rows) || rows.length > LIMITS.pullRows) throw new HttpError(400, 'bad body');
     const versions = new Map<string, number>();
-    for (const r of rows) {
+    for (const r of rows as unknown[]) {
       const row = r as { onlineid?: unknown; version?: unknown } | null;
       if (row && typeof row.onlineid === 'string' && typeof row.version === 'number') {
         versions.set(row.onlineid, row.version);
       }
     }
-    return reply.send(await store.pull(req.userId, versions, req.revision));
+    const text = await store.pullText(req.userId, versions, req.revision);
+    return reply.header('Content-Type', 'application/json; charset=utf-8').send(text);
   });
 
   app.post('/api/playlists/', { preHandler: authed }, async (req, reply) => {

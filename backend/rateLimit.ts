@@ -19,7 +19,9 @@ interface Window {
 
 export class RateLimiter {
   private limits: RateLimits;
-  private windows = new Map<string, Window>();
+  // Two maps keyed by the raw values: no key built per request.
+  private addresses = new Map<string, Window>();
+  private tokens = new Map<string, Window>();
 
   constructor(limits: Partial<RateLimits> = {}) {
     this.limits = { ...DEFAULT_RATE_LIMITS, ...limits };
@@ -27,23 +29,27 @@ export class RateLimiter {
 
   /** Counts one request; returns 0 when it may go on, else the milliseconds until it may. */
   take(address: string, token: string | undefined, at = Date.now()): number {
-    const a = this.count('a:' + address, this.limits.perAddress, at);
-    const t = token === undefined ? 0 : this.count('t:' + token, this.limits.perToken, at);
-    return Math.max(a, t);
+    const a = this.count(this.addresses, address, this.limits.perAddress, at);
+    const t = token === undefined ? 0 : this.count(this.tokens, token, this.limits.perToken, at);
+    return a > t ? a : t;
   }
 
-  private count(key: string, limit: number, at: number): number {
-    let w = this.windows.get(key);
-    if (!w || w.resetAt <= at) {
-      if (this.windows.size > 50_000) this.prune(at);
+  private count(windows: Map<string, Window>, key: string, limit: number, at: number): number {
+    let w = windows.get(key);
+    if (!w) {
+      if (windows.size > 25_000) this.prune(windows, at);
       w = { count: 0, resetAt: at + this.limits.windowMs };
-      this.windows.set(key, w);
+      windows.set(key, w);
+    } else if (w.resetAt <= at) {
+      // A new window reuses the old one's record.
+      w.count = 0;
+      w.resetAt = at + this.limits.windowMs;
     }
     w.count += 1;
     return w.count > limit ? w.resetAt - at : 0;
   }
 
-  private prune(at: number): void {
-    for (const [k, w] of this.windows) if (w.resetAt <= at) this.windows.delete(k);
+  private prune(windows: Map<string, Window>, at: number): void {
+    for (const [k, w] of windows) if (w.resetAt <= at) windows.delete(k);
   }
 }

@@ -9,8 +9,6 @@ const key = z.string().regex(CLIENT_KEY).optional();
 
 export const signInBody = z.object({ idToken: z.string().min(1).max(8192) });
 
-export const pullBody = z.array(z.unknown()).max(LIMITS.pullRows);
-
 const listFields = {
   name: text(LIMITS.nameLength),
   description: text(LIMITS.descriptionLength).nullish(),

@@ -75,6 +75,15 @@ interface SlimList {
   version: number;
 }
 
+interface Pulled {
+  revision: number;
+  lists: SlimList[];
+  follows: Artist[];
+  /** The reply's pieces, serialised once: each list as {_id, type}, and the follows. */
+  slimText?: string[];
+  followsText?: string;
+}
+
 interface UserRow {
   id: string;
   email: string;
@@ -88,7 +97,7 @@ export class Store {
   constructor(readonly db: Db) {}
 
   /** What pulls read, kept per user for as long as the user's revision has not moved. */
-  private pulled = new Map<string, { revision: number; lists: SlimList[]; follows: Artist[] }>();
+  private pulled = new Map<string, Pulled>();
 
   // Taking the row for the write also counts the revision up, in one statement.
   private lockUser(tx: Queryable, userId: string) {
@@ -174,6 +183,37 @@ export class Store {
     versions: Map<string, number>,
     revision?: number,
   ): Promise<{ follows: Artist[]; playlists: PulledList[] }> {
+    const seen = await this.pulledOf(userId, revision);
+    const full = await this.fullLists(userId, this.stale(seen, versions));
+    const playlists = seen.lists.map(
+      (l): PulledList => full.get(l.id) ?? { _id: l.id, type: l.type },
+    );
+    return { follows: seen.follows.map((f) => ({ ...f })), playlists };
+  }
+
+  /** The same answer as `pull`, as the JSON text sent: the unchanged parts are serialised once. */
+  async pullText(userId: string, versions: Map<string, number>, revision: number): Promise<string> {
+    const seen = await this.pulledOf(userId, revision);
+    const stale = this.stale(seen, versions);
+    const full = await this.fullLists(userId, stale);
+    seen.slimText ??= seen.lists.map((l) => JSON.stringify({ _id: l.id, type: l.type }));
+    seen.followsText ??= JSON.stringify(seen.follows);
+    let text = '{"follows":' + seen.followsText + ',"playlists":[';
+    for (let i = 0; i < seen.lists.length; i++) {
+      if (i > 0) text += ',';
+      const f = stale.length === 0 ? undefined : full.get(seen.lists[i].id);
+      text += f ? JSON.stringify(f) : seen.slimText[i];
+    }
+    return text + ']}';
+  }
+
+  private stale(seen: Pulled, versions: Map<string, number>): string[] {
+    const out: string[] = [];
+    for (const l of seen.lists) if (versions.get(l.id) !== l.version) out.push(l.id);
+    return out;
+  }
+
+  private async pulledOf(userId: string, revision?: number): Promise<Pulled> {
     let seen = revision === undefined ? undefined : this.pulled.get(userId);
     if (!seen || seen.revision !== revision) {
       const lists = await this.db.all<SlimList>(
@@ -189,12 +229,7 @@ export class Store {
         this.pulled.set(userId, seen);
       }
     }
-    const stale = seen.lists.filter((l) => versions.get(l.id) !== l.version).map((l) => l.id);
-    const full = await this.fullLists(userId, stale);
-    const playlists = seen.lists.map(
-      (l): PulledList => full.get(l.id) ?? { _id: l.id, type: l.type },
-    );
-    return { follows: seen.follows.map((f) => ({ ...f })), playlists };
+    return seen;
   }
 
   private async fullLists(userId: string, ids: string[]): Promise<Map<string, FullList>> {
