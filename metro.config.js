@@ -1,5 +1,6 @@
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
+const { withReplacements } = require('./slim/replacements');
 const config = getDefaultConfig(__dirname);
 // expo-sqlite on web imports wa-sqlite as a .wasm asset; without this the web bundle fails.
 config.resolver.assetExts.push('wasm');
@@ -12,10 +13,13 @@ config.resolver.blockList = [...nodeOnly, /\.test\.tsx?$/];
 // expo-sqlite reaches Expo's dev tools client behind a development check that the bundler cannot
 // see: an exported build leaves it out.
 const resolveRequest = config.resolver.resolveRequest;
+const resolve = withReplacements((context, moduleName, platform) =>
+  (resolveRequest ?? context.resolveRequest)(context, moduleName, platform),
+);
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (process.env.NODE_ENV === 'production' && moduleName === 'expo/devtools') {
     return { type: 'empty' };
   }
-  return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+  return resolve(context, moduleName, platform);
 };
 module.exports = config;

@@ -57,9 +57,8 @@ it('seals the global store with a random key kept in the secure store, never the
 
 it('reads a store an earlier version sealed with the configured key once, and seals it anew', () => {
   // What the earlier version wrote: MMKV under the key derived from the configured value.
-  const { sha256 } = require('@noble/hashes/sha2');
-  const { bytesToHex } = require('@noble/hashes/utils');
-  const derived = bytesToHex(sha256(new TextEncoder().encode(LEGACY))).slice(0, 32);
+  const { createHash } = require('node:crypto');
+  const derived = createHash('sha256').update(LEGACY, 'utf8').digest('hex').slice(0, 32);
   files.set('global', { key: derived, values: new Map([['userauth', '{"s":2}']]) });
 
   expect(restart().openKeyValueStore('global', { legacyKey: LEGACY }).getString('userauth')).toBe(

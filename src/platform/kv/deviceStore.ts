@@ -1,12 +1,11 @@
 // Device: MMKV. An encrypted instance uses AES-256 with a random key of this install, kept in the
 // Android Keystore through expo-secure-store and handed to MMKV; it never ships with the app.
 // (Its own file, beside index.native.ts, so that the component tests can load it.)
-import { sha256 } from '@noble/hashes/sha2';
-import { bytesToHex } from '@noble/hashes/utils';
 import { getRandomBytes } from 'expo-crypto';
 import * as SecureStore from 'expo-secure-store';
 import { createMMKV, type MMKV } from 'react-native-mmkv';
 
+import { sha256, toHex } from './sha256';
 import type { KeyValueStore, StoreEncryption } from './types';
 
 export * from './types';
@@ -29,7 +28,7 @@ function randomKeyText(): string {
 
 /** The key an earlier version derived from the configured value. */
 function legacyKeyOf(secret: string): string {
-  return bytesToHex(sha256(new TextEncoder().encode(secret))).slice(0, 32);
+  return toHex(sha256(new TextEncoder().encode(secret))).slice(0, 32);
 }
 
 /** Where an instance's key is kept: letters, digits, ".", "-" and "_" only. */
