@@ -21,6 +21,7 @@ const REPLACEMENTS = [
   { request: '@gorhom/bottom-sheet', by: ours('bottom-sheet/index.ts') },
   { request: 'expo-intent-launcher', by: ours('expo-intent-launcher/index.ts') },
   { request: '@shopify/flash-list', by: ours('flash-list/index.ts') },
+  { request: 'tslib', by: ours('tslib/index.js') },
   { request: 'react-native-screens', by: ours('react-native-screens/index.ts') },
   { request: reanimated('css/svg/index.ts'), by: ours('reanimated/svgCss.ts') },
   {
@@ -54,8 +55,11 @@ function checkWorkletsVersion() {
   if (!result.ok) throw new Error(result.message);
 }
 
-function replacementFor(request, platform) {
-  return REPLACEMENTS.find((r) => r.request === request && (!r.native || platform !== 'web'));
+// A module of ours never stands in for what it wraps itself.
+function replacementFor(request, platform, origin) {
+  return REPLACEMENTS.find(
+    (r) => r.request === request && r.by !== origin && (!r.native || platform !== 'web'),
+  );
 }
 
 const exportsOf = new Map();
@@ -88,14 +92,12 @@ function withReplacements(resolve) {
     return { type: 'sourceFile', filePath: ours };
   };
   return (context, moduleName, platform) => {
-    const fromOurs = context.originModulePath.startsWith(__dirname + path.sep);
-    const byName = !fromOurs && replacementFor(moduleName, platform);
+    const origin = context.originModulePath;
+    const byName = replacementFor(moduleName, platform, origin);
     if (byName) return replaced(context, moduleName, byName.by);
     const resolution = resolve(context, moduleName, platform);
     const byFile =
-      !fromOurs &&
-      resolution.type === 'sourceFile' &&
-      replacementFor(resolution.filePath, platform);
+      resolution.type === 'sourceFile' && replacementFor(resolution.filePath, platform, origin);
     return byFile ? replaced(context, moduleName, byFile.by) : resolution;
   };
 }

@@ -29,9 +29,6 @@ module.exports = {
   get Dimensions() {
     return require('react-native/Libraries/Utilities/Dimensions').default;
   },
-  get DrawerLayoutAndroid() {
-    return require('react-native/Libraries/Components/DrawerAndroid/DrawerLayoutAndroid').default;
-  },
   get Easing() {
     return require('react-native/Libraries/Animated/Easing').default;
   },
@@ -85,9 +82,6 @@ module.exports = {
   },
   get StyleSheet() {
     return require('react-native/Libraries/StyleSheet/StyleSheet').default;
-  },
-  get Switch() {
-    return require('react-native/Libraries/Components/Switch/Switch').default;
   },
   get Text() {
     return require('react-native/Libraries/Text/Text').default;
