@@ -73,14 +73,35 @@ export function runRangeDownload(
   let cancelled = false;
   let idle = false;
   let timer: ReturnType<typeof setTimeout> | undefined;
-  const armIdle = () => {
-    if (!request.idleTimeoutMs) return;
-    if (timer) clearTimeout(timer);
+  // One timer for the whole answer: each piece only notes its time (setting a timer again for
+  // every piece costs more than the piece's write), and the timer looks at it when it fires.
+  let lastActive = 0;
+  const idleMs = request.idleTimeoutMs;
+  const watchIdle = (delay: number) => {
     timer = setTimeout(() => {
+      const quiet = Date.now() - lastActive;
+      if (quiet < idleMs!) return watchIdle(idleMs! - quiet);
       idle = true;
       controller.abort();
-    }, request.idleTimeoutMs);
+    }, delay);
   };
+  const armIdle = () => {
+    if (!idleMs) return;
+    lastActive = Date.now();
+    if (!timer) watchIdle(idleMs);
+  };
+  const disarmIdle = () => {
+    if (timer) clearTimeout(timer);
+    timer = undefined;
+  };
+  let release: () => void = () => {};
+  // Settles on release or on cancel, whichever comes first.
+  const released = request.held
+    ? new Promise<void>((resolve) => {
+        release = resolve;
+        controller.signal.addEventListener('abort', () => resolve(), { once: true });
+      })
+    : undefined;
 
   const run = async (): Promise<RangeDownloadResult> => {
     armIdle();
@@ -108,6 +129,17 @@ export function runRangeDownload(
       return refused ? { status, written: 0, refused } : { status, written: 0 };
     }
     const reader = body.getReader();
+    if (released) {
+      // The answer waits unread (the connection holds it back) until the range before it ends;
+      // an earlier range may take longer than any idle time.
+      disarmIdle();
+      await released;
+      if (cancelled) {
+        await reader.cancel().catch(() => undefined);
+        throw new DownloadCancelled();
+      }
+      armIdle();
+    }
     let sink: ByteSink;
     try {
       sink = await openSink();
@@ -145,9 +177,12 @@ export function runRangeDownload(
           await reader.cancel().catch(() => undefined);
           break;
         }
-        if (bytes.byteLength) await sink.write(bytes);
+        // Most pieces only join the sink's next write: no wait for them.
+        const writing = bytes.byteLength ? sink.write(bytes) : undefined;
+        if (writing) await writing;
         written += bytes.byteLength;
         if (cancelled) throw new DownloadCancelled();
+        request.onWritten?.(written, cap);
       }
     } finally {
       if (timer) clearTimeout(timer);
@@ -178,5 +213,6 @@ export function runRangeDownload(
       cancelled = true;
       controller.abort();
     },
+    release: () => release(),
   };
 }
