@@ -131,7 +131,9 @@ export async function downloadMusic(
   await initialize();
   await deleteFile(file);
   let current: RangeDownload | undefined;
-  let ahead: { download: RangeDownload; start: number } | undefined;
+  // The range asked ahead; its bytes reach the file once `pass` has been called.
+  let ahead:
+    { download: RangeDownload; start: number; gate: Promise<void>; pass(): void } | undefined;
   let open: OpenFile | undefined;
   let unregister: (() => void) | undefined;
   // No range may still write once the download has ended, whichever way it ended.
@@ -181,11 +183,16 @@ export async function downloadMusic(
         held,
         onWritten: (written, expected) => {
           const next = start + expected;
+          // All of this range is in: the next one may read while this one is finished and checked.
+          if (written === expected && ahead?.start === next) ahead.download.release(ahead.gate);
           if (askedNext || expected <= 0 || expected - written > AHEAD_BYTES || next >= total)
             return;
+          // Still waiting to follow the range before it: asked later, when it writes itself.
+          if (ahead || !handle.alive) return;
           askedNext = true;
-          if (!handle.alive || ahead) return;
-          ahead = { download: ask(next, true), start: next };
+          let pass = () => {};
+          const gate = new Promise<void>((resolve) => (pass = resolve));
+          ahead = { download: ask(next, true), start: next, gate, pass };
         },
       });
     };
@@ -196,8 +203,9 @@ export async function downloadMusic(
       if (!handle.alive) throw REQUEST_ERRORS.ABORTED;
       if (ahead?.start === received) {
         current = ahead.download;
+        current.release(ahead.gate);
+        ahead.pass();
         ahead = undefined;
-        current.release();
       } else {
         await dropAhead();
         current = ask(received, false);

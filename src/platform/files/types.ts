@@ -39,10 +39,10 @@ export interface RangeDownloadRequest {
   wholeSize?: number;
   /**
    * The range is asked ahead, while an earlier one still streams: its answer is checked when it
-   * comes, but no byte of it reaches the file (nor is read) before `release`.
+   * comes, but no byte of it is read before `release`.
    */
   held?: boolean;
-  /** Told after each piece is handed to the file: the bytes so far and the answer's length. */
+  /** Told after each piece of the answer is taken: the bytes so far and the answer's length. */
   onWritten?: (written: number, expected: number) => void;
 }
 
@@ -68,8 +68,11 @@ export interface RangeDownload {
   readonly done: Promise<RangeDownloadResult>;
   /** Stops the range at once; the bytes already written stay in the file. */
   cancel(): void;
-  /** Lets a held range write its answer, at its resume point. */
-  release(): void;
+  /**
+   * Lets a held range read its answer. With a gate, its bytes reach the file (at its resume
+   * point) only once the gate has resolved; until then at most about 1 MB of them wait in memory.
+   */
+  release(gate?: Promise<void>): void;
 }
 
 export class DownloadCancelled extends Error {
