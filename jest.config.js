@@ -8,7 +8,13 @@ module.exports = {
     {
       displayName: 'node',
       testEnvironment: 'node',
-      roots: ['<rootDir>/src', '<rootDir>/sandbox', '<rootDir>/scripts', '<rootDir>/backend'],
+      roots: [
+        '<rootDir>/src',
+        '<rootDir>/sandbox',
+        '<rootDir>/scripts',
+        '<rootDir>/backend',
+        '<rootDir>/slim',
+      ],
       testMatch: ['**/*.test.ts'],
       transform: { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
       // babel-preset-expo routes process.env reads through expo's ESM env module; jose ships

@@ -100,7 +100,8 @@ function membersRead(source, name, declaration, prefix, problems, what) {
     if (inType(ref)) continue;
     const read = accessName(ref);
     if (!read) {
-      problems.push(`${what} is used whole (line ${lineOf(source, ref)})`);
+      // A default import used as such (called, rendered, passed on) needs the default alone.
+      if (!prefix) problems.push(`${what} is used whole (line ${lineOf(source, ref)})`);
       continue;
     }
     if (!prefix && read.name === 'default') {
