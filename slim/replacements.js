@@ -22,6 +22,9 @@ const REPLACEMENTS = [
   { request: 'expo-intent-launcher', by: ours('expo-intent-launcher/index.ts') },
   { request: '@shopify/flash-list', by: ours('flash-list/index.ts') },
   { request: 'tslib', by: ours('tslib/index.js') },
+  { request: '@react-navigation/native', by: ours('react-navigation/native.ts') },
+  { request: '@react-navigation/core', by: ours('react-navigation/core.ts') },
+  { request: 'expo-sqlite', by: ours('expo-sqlite/index.ts'), native: true },
   { request: 'react-native-screens', by: ours('react-native-screens/index.ts') },
   { request: reanimated('css/svg/index.ts'), by: ours('reanimated/svgCss.ts') },
   {
@@ -62,6 +65,22 @@ function replacementFor(request, platform, origin) {
   );
 }
 
+// Our modules reach into packages whose "exports" field lists no inner file: taken as the file,
+// as Metro does for a package without that field (and without its warning).
+function packageFile(moduleName, platform) {
+  const parts = /^((?:@[^/]+\/)?[^/.][^/]*)\/(.+)$/.exec(moduleName);
+  if (!parts || !fs.existsSync(lib(path.join(parts[1], 'package.json')))) return null;
+  if (!require(lib(path.join(parts[1], 'package.json'))).exports) return null;
+  const base = lib(moduleName).replace(/\.js$/, '');
+  const variants = platform === 'web' ? ['.web', ''] : [`.${platform}`, '.native', ''];
+  for (const variant of variants) {
+    for (const ext of ['.js', '.ts', '.tsx']) {
+      if (fs.existsSync(base + variant + ext)) return base + variant + ext;
+    }
+  }
+  return null;
+}
+
 const exportsOf = new Map();
 
 // Throws when `origin` takes from `moduleName` a name that our module does not export.
@@ -93,6 +112,8 @@ function withReplacements(resolve) {
   };
   return (context, moduleName, platform) => {
     const origin = context.originModulePath;
+    const inner = origin.startsWith(__dirname + path.sep) && packageFile(moduleName, platform);
+    if (inner) return { type: 'sourceFile', filePath: inner };
     const byName = replacementFor(moduleName, platform, origin);
     if (byName) return replaced(context, moduleName, byName.by);
     const resolution = resolve(context, moduleName, platform);
