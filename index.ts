@@ -12,14 +12,15 @@ import { prepareKeyValueStore } from './src/platform/kv';
 // at hand, and register at once as the native host expects.
 function start(): void {
   const AppComponent = require('./src/app/AppComponent').default;
-  const { registerPlaybackService } = require('./src/platform/audio');
-  const { PlaybackService } = require('./src/playback/PlaybackService');
+  const { startServices } = require('./src/ui/loadServices');
   AppRegistry.registerComponent('Orvane', () => AppComponent);
   // A browser has no native host to start the registered component: mount it on the page's root.
   if (Platform.OS === 'web' && typeof document !== 'undefined') {
     AppRegistry.runApplication('Orvane', { rootTag: document.getElementById('root') });
   }
-  registerPlaybackService(() => PlaybackService);
+  // The playback function comes up with the services: at once on a device, once the first
+  // screen is up in a browser.
+  startServices();
 }
 
 // A signed-in start draws the tab host in its first frame: the signed-in half, which the page

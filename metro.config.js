@@ -18,4 +18,6 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   }
   return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
 };
+// Lazily loaded chunks stay apart: none of their modules is loaded with the first bundle.
+require('./metro.lazyChunks').keepLazyChunksApart();
 module.exports = config;

@@ -5,7 +5,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { useSandbox } from '../sandbox/testing';
-import { checkForUpdate } from '../src/app/checkForUpdate';
+import { checkForUpdate } from '../src/ui/checkForUpdate';
 import { setConfig } from '../src/config';
 import { clearRecordedAlerts, recordedAlerts } from '../src/platform/alerts';
 import { setAppInfo } from '../src/platform/appinfo';

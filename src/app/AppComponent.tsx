@@ -19,10 +19,6 @@ import {
 import { TextInput, useWindowDimensions, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-// Process-wide objects come up before the first draw: the download queue loads its waiting set
-// and schedules its first pass at import.
-import '../downloads/DownloadManager';
-
 import {
   type ForegroundState,
   getForegroundState,

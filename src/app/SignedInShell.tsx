@@ -1,27 +1,20 @@
 // The signed-in half of the shell, a bundle of its own on the web (see AppComponent): its route
-// set and overlays (the undo toast above them), under the gesture root and the host of the modal
-// sheets they open.
-import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
-
-import { COLOR_BLACK } from '../ui/colors';
+// set, the sheets' layer above it (see sheetLayer) and the offline strip over everything.
 import { OfflineStrip } from '../ui/OfflineStrip';
-import { UndoToast } from '../ui/UndoToast';
+import { provideServices } from '../ui/loadServices';
+import * as services from '../ui/services';
 import { SignedInRoutes } from './navigation/RouteSets';
-import { scaledStyles } from '../ui/metrics';
+import { SheetLayer } from './sheetLayer';
+import { ShellRoot } from './ShellRoot';
+
+// Its pages need the services anyway: the shell's tasks take them from here.
+provideServices(services);
 
 export default function SignedInShell() {
   return (
-    <GestureHandlerRootView style={styles.root}>
-      <BottomSheetModalProvider>
-        <SignedInRoutes />
-        <UndoToast />
-      </BottomSheetModalProvider>
-      <OfflineStrip />
-    </GestureHandlerRootView>
+    <ShellRoot above={<OfflineStrip />}>
+      <SignedInRoutes />
+      <SheetLayer />
+    </ShellRoot>
   );
 }
-
-const styles = scaledStyles(() => ({
-  root: { flex: 1, backgroundColor: COLOR_BLACK },
-}));

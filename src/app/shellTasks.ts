@@ -1,9 +1,7 @@
-// The work the shell starts at mount, from its listeners and at unmount. Tests observe the shell
-// by replacing these through setShellTasks.
-import { SQLiteDB } from '../library';
-import { PlayerManager } from '../playback';
-import { syncTwoWays, synchronizeToServer } from '../server';
-import { checkForUpdate } from './checkForUpdate';
+// The work the shell starts at mount, from its listeners and at unmount. Each waits for the
+// services (see loadServices), in the order it was started. Tests observe the shell by replacing
+// these through setShellTasks.
+import { loadServices, type Services } from '../ui/loadServices';
 
 export interface ShellTasks {
   setupTrackPlayer(): unknown;
@@ -13,12 +11,15 @@ export interface ShellTasks {
   closeDatabase(): unknown;
 }
 
+const withServices = (task: (services: Services) => unknown) => (): Promise<unknown> =>
+  loadServices().then(task);
+
 const realTasks: ShellTasks = {
-  setupTrackPlayer: () => PlayerManager.setupTrackPlayer(),
-  syncTwoWays: () => syncTwoWays(),
-  synchronizeToServer: () => synchronizeToServer(),
-  checkForUpdate: () => checkForUpdate(),
-  closeDatabase: () => SQLiteDB.close(),
+  setupTrackPlayer: withServices((s) => s.PlayerManager.setupTrackPlayer()),
+  syncTwoWays: withServices((s) => s.syncTwoWays()),
+  synchronizeToServer: withServices((s) => s.synchronizeToServer()),
+  checkForUpdate: withServices((s) => s.checkForUpdate()),
+  closeDatabase: withServices((s) => s.SQLiteDB.close()),
 };
 
 let tasks: ShellTasks = realTasks;

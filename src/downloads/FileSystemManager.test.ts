@@ -231,6 +231,64 @@ describe('downloadMusic', () => {
     },
   );
 
+  // Two ranges: the second is 1000 bytes, asked while the first still streams.
+  const TWO_RANGES = CHUNK_SIZE + 1 + 1000;
+  const SECOND_RANGE = `${CHUNK_SIZE + 1}-${2 * CHUNK_SIZE + 1}`;
+  const sizeOf = (file: string) => (fs.existsSync(file) ? fs.statSync(file).size : 0);
+  const untilAsked = async (count: number) => {
+    while (chunkRequests().length < count) await new Promise((r) => setTimeout(r, 2));
+  };
+
+  it.each(['ANDROID_MUSIC', 'IOS'])(
+    'asks the next range before the current one ends, and writes it after it (%s)',
+    async (client) => {
+      // A slow host: the short second range is all there long before the first one ends.
+      const content = registerStream('ahead', TWO_RANGES, { bytesPerSecond: 20_000_000 });
+      const download = downloadMusic(
+        'ahead',
+        streamOf('ahead', client, TWO_RANGES),
+        new AbortHandle(),
+      );
+      await untilAsked(2);
+      expect(sizeOf(getMusicFilePath('ahead'))).toBeLessThan(CHUNK_SIZE + 1);
+      await download;
+      expect(askedRanges()).toEqual([FIRST, SECOND_RANGE]);
+      expect(fileOf('ahead')!.equals(streamBytes(content))).toBe(true);
+    },
+  );
+
+  // The range asked ahead no longer starts where the file ends: it is dropped, never written.
+  it.each<[string, string, StreamOptions]>([
+    ['is cut', 'ANDROID_MUSIC', { dropAfter: CHUNK_SIZE + 1 - 1_000_000 }],
+    ['stops sending', 'IOS', { stallAfter: CHUNK_SIZE + 1 - 1_000_000 }],
+  ])(
+    'asks again from the file size when a range %s after the next was asked (%s)',
+    async (_, client, options) => {
+      setChunkIdleTimeout(200);
+      const content = registerStream('broken', TWO_RANGES, options);
+      await downloadMusic('broken', streamOf('broken', client, TWO_RANGES), new AbortHandle());
+      const resumed = CHUNK_SIZE + 1 - 1_000_000;
+      expect(askedRanges()).toEqual([FIRST, SECOND_RANGE, `${resumed}-${resumed + CHUNK_SIZE}`]);
+      expect(fileOf('broken')!.equals(streamBytes(content))).toBe(true);
+    },
+  );
+
+  it('cancels the range asked ahead too when aborted, and leaves no file', async () => {
+    registerStream('abortahead', TWO_RANGES, { stallAfter: CHUNK_SIZE + 1 - 1_000_000 });
+    const handle = new AbortHandle();
+    const download = downloadMusic(
+      'abortahead',
+      streamOf('abortahead', 'ANDROID_MUSIC', TWO_RANGES),
+      handle,
+    );
+    await untilAsked(2);
+    handle.abort();
+    // The download settles only once neither range can write any more.
+    await expect(download).rejects.toBe(REQUEST_ERRORS.ABORTED);
+    expect(fs.existsSync(getMusicFilePath('abortahead'))).toBe(false);
+    expect(chunkRequests()).toHaveLength(2);
+  });
+
   it('stops a chunk at once when the handle is aborted, and leaves no file', async () => {
     registerStream('abortme', 12_000_000, { stallAfter: 2_000_000 });
     const handle = new AbortHandle();

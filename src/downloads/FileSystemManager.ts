@@ -10,6 +10,8 @@ import {
   exists,
   fileSize,
   makeDirectory,
+  openFile,
+  type OpenFile,
   playableURL,
   type RangeDownload,
   type RangeDownloadResult,
@@ -21,6 +23,11 @@ export const MUSIC_DIR_URI = documentDirectory() + 'music';
 export const CHUNK_SIZE = 10379935;
 /** Consecutive chunks without growth of the file after which the download fails. */
 export const MAX_SAME_REPITION = 2;
+/**
+ * When a range has this many bytes left to bring, the next one is asked: its answer is then on
+ * its way when this one ends, and no more than about this much of it waits in memory.
+ */
+export const AHEAD_BYTES = 2 * 1024 * 1024;
 
 export const NOT_FOUND_CONTENT_LENGTH = 'Not found content length';
 export const FAILED_TO_GET_FILE_SIZE = 'Failed to get file size';
@@ -110,6 +117,10 @@ function withRangeParameter(url: string, range: string): string {
  * each range starting at the file's size. Rejects with REQUEST_ERRORS.ABORTED when the handle is
  * aborted, with one of the three messages, or with the failure of the size request; in every
  * failure the file is gone.
+ *
+ * Near the end of a range the next one is asked (AHEAD_BYTES); its bytes reach the file only
+ * after this range has ended and only when the file then ends where it starts. Otherwise it is
+ * dropped and the next range is asked from the file's size.
  */
 export async function downloadMusic(
   id: string,
@@ -120,7 +131,25 @@ export async function downloadMusic(
   await initialize();
   await deleteFile(file);
   let current: RangeDownload | undefined;
+  // The range asked ahead; its bytes reach the file once `pass` has been called.
+  let ahead:
+    { download: RangeDownload; start: number; gate: Promise<void>; pass(): void } | undefined;
+  let open: OpenFile | undefined;
   let unregister: (() => void) | undefined;
+  // No range may still write once the download has ended, whichever way it ended.
+  const dropAhead = async () => {
+    const dropped = ahead;
+    ahead = undefined;
+    if (!dropped) return;
+    dropped.download.cancel();
+    await dropped.download.done.catch(() => undefined);
+  };
+  const closeFile = async () => {
+    await dropAhead();
+    const opened = open;
+    open = undefined;
+    await opened?.close();
+  };
   try {
     if (!handle.alive) throw REQUEST_ERRORS.ABORTED;
     const total = await streamSize(stream, handle);
@@ -128,28 +157,59 @@ export async function downloadMusic(
     if (!Number.isFinite(total) || total <= 0) throw new Error(NOT_FOUND_CONTENT_LENGTH);
 
     const headerMode = stream.clientName.includes('ANDROID');
-    unregister = handle.onAbort(() => current?.cancel());
+    unregister = handle.onAbort(() => {
+      current?.cancel();
+      ahead?.download.cancel();
+    });
     // Every download starts from an empty file; a range that brings nothing then reads as no growth.
     await createEmptyFile(file);
+    open = await openFile(file);
 
-    let received = 0;
-    let stalls = 0;
-    while (received < total) {
-      const range = `${received}-${received + CHUNK_SIZE}`;
-      const url = headerMode
-        ? stream.audioStream.streamUrl
-        : withRangeParameter(stream.audioStream.streamUrl, range);
-      if (!handle.alive) throw REQUEST_ERRORS.ABORTED;
-      current = downloadRange({
-        url,
+    const ask = (start: number, held: boolean): RangeDownload => {
+      const range = `${start}-${start + CHUNK_SIZE}`;
+      let askedNext = false;
+      return downloadRange({
+        url: headerMode
+          ? stream.audioStream.streamUrl
+          : withRangeParameter(stream.audioStream.streamUrl, range),
         headers: headerMode ? { Range: 'bytes=' + range } : {},
         path: file,
-        resumeAt: received,
+        file: open,
+        resumeAt: start,
         maxBytes: CHUNK_SIZE + 1,
         idleTimeoutMs: chunkIdleTimeoutMs,
         partialOnly: headerMode,
         wholeSize: total,
+        held,
+        onWritten: (written, expected) => {
+          const next = start + expected;
+          // All of this range is in: the next one may read while this one is finished and checked.
+          if (written === expected && ahead?.start === next) ahead.download.release(ahead.gate);
+          if (askedNext || expected <= 0 || expected - written > AHEAD_BYTES || next >= total)
+            return;
+          // Still waiting to follow the range before it: asked later, when it writes itself.
+          if (ahead || !handle.alive) return;
+          askedNext = true;
+          let pass = () => {};
+          const gate = new Promise<void>((resolve) => (pass = resolve));
+          ahead = { download: ask(next, true), start: next, gate, pass };
+        },
       });
+    };
+
+    let received = 0;
+    let stalls = 0;
+    while (received < total) {
+      if (!handle.alive) throw REQUEST_ERRORS.ABORTED;
+      if (ahead?.start === received) {
+        current = ahead.download;
+        current.release(ahead.gate);
+        ahead.pass();
+        ahead = undefined;
+      } else {
+        await dropAhead();
+        current = ask(received, false);
+      }
       let result: RangeDownloadResult;
       try {
         result = await current.done;
@@ -176,7 +236,9 @@ export async function downloadMusic(
       }
       if (!handle.alive) throw REQUEST_ERRORS.ABORTED;
     }
+    await closeFile();
   } catch (e) {
+    await closeFile().catch(() => undefined);
     await deleteFile(file).catch(() => undefined);
     throw e;
   } finally {

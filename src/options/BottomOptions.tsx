@@ -61,20 +61,21 @@ export function BottomOptions() {
     setShownPage(next);
   }, []);
 
-  useEffect(
-    () =>
-      BottomOptionsManager.registerListen(() => {
-        const next = BottomOptionsManager.memoryVariable;
-        if (!next) return;
-        setPage(next.defPage ?? PageList.DEFAULT);
-        setPresentation((n) => n + 1);
-        setPresented(true);
-        setCloseAsked(false);
-        closing.current = false;
-        sheet.current?.present();
-      }),
-    [setPage],
-  );
+  useEffect(() => {
+    const show = () => {
+      const next = BottomOptionsManager.memoryVariable;
+      if (!next) return;
+      setPage(next.defPage ?? PageList.DEFAULT);
+      setPresentation((n) => n + 1);
+      setPresented(true);
+      setCloseAsked(false);
+      closing.current = false;
+      sheet.current?.present();
+    };
+    // A host that loads after the request (its layer comes when first needed) shows it at once.
+    show();
+    return BottomOptionsManager.registerListen(show);
+  }, [setPage]);
   useBottomSheetBackHandler(close, presented && !closeAsked);
   const onPageLayout = useCallback((e: LayoutChangeEvent) => {
     pageHeight.current = e.nativeEvent.layout.height;

@@ -14,16 +14,7 @@ import { synchronizeToServer } from './synchronisation';
 /** How long the person's sign-out waits for the last changes to reach the server. */
 const SIGN_OUT_PUSH_MS = 3000;
 
-/** Enters as the guest, always without a YouTube Music login. */
-export function signInAsGuest(): void {
-  const guest = UsersGlobalStorage.findUser('guest');
-  if (!guest) return;
-  AuthGlobalStorage.setStorage({
-    status: IAccountStatus.GUEST,
-    account: { profile: { ...guest.profile } },
-    local: {},
-  });
-}
+export { signInAsGuest } from '../core/stores/guestSignIn';
 
 function validAccount(reply: unknown): reply is ServerAccount {
   const a = reply as ServerAccount | undefined;

@@ -1,5 +1,5 @@
-// The signed-in route set: the page stack over the tab host, and the overlays above it, drawn
-// from the tables of routes.ts.
+// The signed-in route set: the page stack over the tab host, drawn from the tables of routes.ts.
+// The tab bar and the sheets above it are the sheets' layer's (see app/sheetLayer).
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import type { ComponentType } from 'react';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
@@ -12,7 +12,7 @@ import type {
   HomeTabsParamList,
   SignedInStackParamList,
 } from '../../ui/navigation/routeTypes';
-import { overlays, pageRoutes, tabRoutes } from './routes';
+import { pageRoutes, tabRoutes } from './routes';
 import { stackScreenOptions } from './stackOptions';
 
 // The tables have checked each screen against its own route.
@@ -49,22 +49,17 @@ export function HomeTabs() {
 }
 
 export function SignedInRoutes() {
-  const { TabBar, OptionsSheetHost } = overlays;
   return (
-    <>
-      <SignedInStack.Navigator initialRouteName="tab" screenOptions={stackScreenOptions}>
-        <SignedInStack.Screen name="tab" component={HomeTabs} />
-        {pageRoutes.map((route) => (
-          <SignedInStack.Screen
-            key={route.name}
-            name={route.name}
-            component={route.screen as Screen}
-            options={route.options}
-          />
-        ))}
-      </SignedInStack.Navigator>
-      <TabBar />
-      <OptionsSheetHost />
-    </>
+    <SignedInStack.Navigator initialRouteName="tab" screenOptions={stackScreenOptions}>
+      <SignedInStack.Screen name="tab" component={HomeTabs} />
+      {pageRoutes.map((route) => (
+        <SignedInStack.Screen
+          key={route.name}
+          name={route.name}
+          component={route.screen as Screen}
+          options={route.options}
+        />
+      ))}
+    </SignedInStack.Navigator>
   );
 }

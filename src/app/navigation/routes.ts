@@ -1,12 +1,9 @@
-// The signed-in routes: which screen draws each one and with which options, and the overlays
-// above the pages. The route sets map over these tables; a new page is its screen folder and
+// The signed-in routes: which screen draws each one and with which options. The route sets map over these tables; a new page is its screen folder and
 // one row here (and its parameters in ui/navigation/routeTypes.ts).
 import type { BottomTabNavigationOptions } from '@react-navigation/bottom-tabs';
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
-import type { ComponentType, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 
-import { BottomOptions } from '../../options/BottomOptions';
-import { TabBarComponent } from '../../player/TabBarComponent';
 import { AlbumListViewer } from '../../screens/Album/AlbumListViewer';
 import { ArtistScreen } from '../../screens/Artist/ArtistScreen';
 import { EmptyTabScreen } from '../../screens/EmptyTab/EmptyTabScreen';
@@ -75,9 +72,3 @@ export const pageRoutes: readonly PageRoute[] = pageRows;
 
 /** The tab host's screens, in the order of `HOME_TAB_ROUTES`. */
 export const tabRoutes: readonly TabRoute[] = tabRows;
-
-/** Drawn above every signed-in screen, in this order; they reach the page stack through `navigationRef`. */
-export const overlays: { TabBar: ComponentType; OptionsSheetHost: ComponentType } = {
-  TabBar: TabBarComponent,
-  OptionsSheetHost: BottomOptions,
-};

@@ -2,6 +2,7 @@ export * from './accountTypes';
 export * from './AuthGlobalStorage';
 export * from './DefaultVariableStorage';
 export * from './FollowsStorage';
+export * from './guestSignIn';
 export * from './HistorySearchStorage';
 export * from './isFirstUseStorage';
 export * from './ListStorage';

@@ -1,25 +1,45 @@
 // Device: expo-file-system's File and Directory, with expo/fetch streaming each range into the
 // file ourselves. Never a Range header to downloadFileAsync: it rewrites the file from byte 0.
 import { fetch as expoFetch } from 'expo/fetch';
-import { Directory, File, FileMode, Paths } from 'expo-file-system';
+import { Directory, File, type FileHandle, FileMode, Paths } from 'expo-file-system';
 
 import { runRangeDownload, type ByteSink } from './rangeDownload';
-import type { RangeDownload, RangeDownloadRequest } from './types';
+import type { OpenFile, RangeDownload, RangeDownloadRequest } from './types';
 
 export * from './types';
 
-function openSink(uri: string, resumeAt: number): ByteSink {
-  const file = new File(uri);
-  if (resumeAt === 0 || !file.exists) {
-    file.create({ overwrite: true });
+class NativeOpenFile implements OpenFile {
+  private readonly handle: FileHandle;
+
+  constructor(readonly path: string) {
+    const file = new File(path);
+    if (!file.exists) file.create();
+    this.handle = file.open(FileMode.ReadWrite);
   }
-  const handle = file.open(FileMode.ReadWrite);
-  // Bytes past the resume point are overwritten; the downloads only ever resume at the end.
-  handle.offset = resumeAt;
-  return {
-    write: (bytes) => handle.writeBytes(bytes),
-    close: () => handle.close(),
-  };
+
+  sink(resumeAt: number): ByteSink {
+    const handle = this.handle;
+    // Bytes past the resume point are overwritten; the downloads only ever resume at the end.
+    handle.offset = resumeAt;
+    return { write: (bytes) => handle.writeBytes(bytes), close: () => {} };
+  }
+
+  async close(): Promise<void> {
+    this.handle.close();
+  }
+}
+
+export async function openFile(path: string): Promise<OpenFile> {
+  return new NativeOpenFile(path);
+}
+
+/** The sink of one range: through the download's open file, or a file opened for this range. */
+function openSink(request: RangeDownloadRequest): ByteSink {
+  if (request.file) return (request.file as NativeOpenFile).sink(request.resumeAt);
+  if (request.resumeAt === 0) new File(request.path).create({ overwrite: true });
+  const file = new NativeOpenFile(request.path);
+  const sink = file.sink(request.resumeAt);
+  return { write: sink.write, close: () => file.close() };
 }
 
 export function documentDirectory(): string {
@@ -67,7 +87,7 @@ export function downloadRange(request: RangeDownloadRequest): RangeDownload {
       return { status: res.status, body: res.body, header: (name) => res.headers.get(name) };
     },
     request,
-    async () => openSink(request.path, request.resumeAt),
+    async () => openSink(request),
   );
 }
 

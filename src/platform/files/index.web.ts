@@ -7,7 +7,7 @@ import {
   forwardURL,
 } from '../http/forwarding';
 import { runRangeDownload, type ByteSink } from './rangeDownload';
-import type { RangeDownload, RangeDownloadRequest } from './types';
+import type { OpenFile, RangeDownload, RangeDownloadRequest } from './types';
 
 export * from './types';
 
@@ -87,6 +87,8 @@ export async function makeDirectory(path: string): Promise<void> {
   await directory(segments(path), true);
 }
 
+// A writable shows its bytes in the file only once closed, and each range's size is read from
+// the file: a writable lasts one range, so the open file only names the path.
 async function openSink(path: string, resumeAt: number): Promise<ByteSink> {
   const handle = await fileHandle(path, true);
   const writable = await handle.createWritable({ keepExistingData: resumeAt > 0 });
@@ -96,6 +98,11 @@ async function openSink(path: string, resumeAt: number): Promise<ByteSink> {
     write: (bytes) => writable.write(bytes as Uint8Array<ArrayBuffer>),
     close: () => writable.close(),
   };
+}
+
+export async function openFile(path: string): Promise<OpenFile> {
+  await fileHandle(path, true);
+  return { path, close: async () => {} };
 }
 
 export function downloadRange(request: RangeDownloadRequest): RangeDownload {

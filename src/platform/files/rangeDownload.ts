@@ -59,6 +59,9 @@ function answerCap(response: StreamingResponse, request: RangeDownloadRequest): 
   return asked;
 }
 
+// At most this much of a released range waits in memory for the range before it to be finished.
+const EARLY_BYTES = 1024 * 1024;
+
 export type StreamingFetch = (
   url: string,
   init: { headers: Record<string, string>; signal: AbortSignal },
@@ -73,14 +76,35 @@ export function runRangeDownload(
   let cancelled = false;
   let idle = false;
   let timer: ReturnType<typeof setTimeout> | undefined;
-  const armIdle = () => {
-    if (!request.idleTimeoutMs) return;
-    if (timer) clearTimeout(timer);
+  // One timer for the whole answer: each piece only notes its time (setting a timer again for
+  // every piece costs more than the piece's write), and the timer looks at it when it fires.
+  let lastActive = 0;
+  const idleMs = request.idleTimeoutMs;
+  const watchIdle = (delay: number) => {
     timer = setTimeout(() => {
+      const quiet = Date.now() - lastActive;
+      if (quiet < idleMs!) return watchIdle(idleMs! - quiet);
       idle = true;
       controller.abort();
-    }, request.idleTimeoutMs);
+    }, delay);
   };
+  const armIdle = () => {
+    if (!idleMs) return;
+    lastActive = Date.now();
+    if (!timer) watchIdle(idleMs);
+  };
+  const disarmIdle = () => {
+    if (timer) clearTimeout(timer);
+    timer = undefined;
+  };
+  const stopped = new Promise<void>((resolve) =>
+    controller.signal.addEventListener('abort', () => resolve(), { once: true }),
+  );
+  let release: (gate?: Promise<void>) => void = () => {};
+  // The gate travels in an object: a promise resolved with a promise would wait for it.
+  const released = request.held
+    ? new Promise<{ gate?: Promise<void> }>((resolve) => (release = (gate) => resolve({ gate })))
+    : undefined;
 
   const run = async (): Promise<RangeDownloadResult> => {
     armIdle();
@@ -108,13 +132,40 @@ export function runRangeDownload(
       return refused ? { status, written: 0, refused } : { status, written: 0 };
     }
     const reader = body.getReader();
-    let sink: ByteSink;
-    try {
-      sink = await openSink();
-    } catch (e) {
-      await reader.cancel().catch(() => undefined);
-      throw e;
+    let gate: Promise<void> | undefined;
+    if (released) {
+      // The answer waits unread (the connection holds it back) until the range before it has
+      // all its bytes; that range may take longer than any idle time.
+      disarmIdle();
+      gate = (await Promise.race([released, stopped.then(() => ({ gate: undefined }))])).gate;
+      if (cancelled) {
+        await reader.cancel().catch(() => undefined);
+        throw new DownloadCancelled();
+      }
+      armIdle();
     }
+    let gateOpen = !gate;
+    void gate?.then(() => (gateOpen = true));
+    let sink: ByteSink | undefined;
+    // Pieces read while the range before is still being finished; they reach the file after it.
+    let early: Uint8Array[] = [];
+    let earlyBytes = 0;
+    const open = async () => {
+      if (!gateOpen) await Promise.race([gate, stopped]);
+      if (cancelled) throw new DownloadCancelled();
+      try {
+        sink = await openSink();
+      } catch (e) {
+        await reader.cancel().catch(() => undefined);
+        throw e;
+      }
+      for (const bytes of early) {
+        const writing = sink.write(bytes);
+        if (writing) await writing;
+      }
+      early = [];
+    };
+    if (gateOpen) await open();
     let written = 0;
     let interrupted: RangeDownloadResult['interrupted'];
     let overlong = false;
@@ -145,13 +196,27 @@ export function runRangeDownload(
           await reader.cancel().catch(() => undefined);
           break;
         }
-        if (bytes.byteLength) await sink.write(bytes);
+        if (!sink && gateOpen) await open();
+        if (sink) {
+          // Most pieces only join the sink's next write: no wait for them.
+          const writing = bytes.byteLength ? sink.write(bytes) : undefined;
+          if (writing) await writing;
+        } else {
+          early.push(bytes);
+          earlyBytes += bytes.byteLength;
+          if (earlyBytes >= EARLY_BYTES) await open();
+        }
         written += bytes.byteLength;
         if (cancelled) throw new DownloadCancelled();
+        request.onWritten?.(written, cap);
+      }
+      if (!sink) {
+        disarmIdle();
+        await open();
       }
     } finally {
-      if (timer) clearTimeout(timer);
-      await sink.close();
+      disarmIdle();
+      await sink?.close();
     }
     if (whole !== undefined && written > limit && written !== whole) overlong = true;
     if (overlong) return { status, written, overlong };
@@ -178,5 +243,6 @@ export function runRangeDownload(
       cancelled = true;
       controller.abort();
     },
+    release: (gate) => release(gate),
   };
 }

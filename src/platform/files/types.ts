@@ -1,6 +1,16 @@
 // The file system the downloads need: the documents directory, a few file operations, and a
 // ranged download that streams an address into a file at a resume point.
 
+/**
+ * A file one download keeps open across its ranges (from `openFile`), so that a range does not
+ * open and close it again. Only one range writes to it at a time.
+ */
+export interface OpenFile {
+  readonly path: string;
+  /** Ends the writing; the ranges written through it must have settled. */
+  close(): Promise<void>;
+}
+
 /** One range of an address streamed into a file. */
 export interface RangeDownloadRequest {
   url: string;
@@ -8,6 +18,8 @@ export interface RangeDownloadRequest {
   headers: Record<string, string>;
   /** The file written; created when absent. */
   path: string;
+  /** The same file, opened by the caller and kept open: the range writes through it. */
+  file?: OpenFile;
   /** The file is cut to this many bytes, then the answer is appended after them. */
   resumeAt: number;
   /** The length of the range asked: an answer that carries more is `overlong`. */
@@ -25,6 +37,13 @@ export interface RangeDownloadRequest {
    * `maxBytes` is kept only when it is exactly this long (the host sent the whole stream at once).
    */
   wholeSize?: number;
+  /**
+   * The range is asked ahead, while an earlier one still streams: its answer is checked when it
+   * comes, but no byte of it is read before `release`.
+   */
+  held?: boolean;
+  /** Told after each piece of the answer is taken: the bytes so far and the answer's length. */
+  onWritten?: (written: number, expected: number) => void;
 }
 
 /** How a range ended. Bytes that arrived before a break stay in the file. */
@@ -49,6 +68,11 @@ export interface RangeDownload {
   readonly done: Promise<RangeDownloadResult>;
   /** Stops the range at once; the bytes already written stay in the file. */
   cancel(): void;
+  /**
+   * Lets a held range read its answer. With a gate, its bytes reach the file (at its resume
+   * point) only once the gate has resolved; until then at most about 1 MB of them wait in memory.
+   */
+  release(gate?: Promise<void>): void;
 }
 
 export class DownloadCancelled extends Error {
@@ -71,6 +95,8 @@ export interface FileSystem {
   deleteFile(path: string): Promise<void>;
   /** Creates the directory and its parents when absent. */
   makeDirectory(path: string): Promise<void>;
+  /** Opens an existing file (or creates it) for the ranges of one download; its bytes are kept. */
+  openFile(path: string): Promise<OpenFile>;
   downloadRange(request: RangeDownloadRequest): RangeDownload;
   /** An address the audio player can load the stored file from. */
   playableURL(path: string): Promise<string>;

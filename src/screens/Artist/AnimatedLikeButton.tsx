@@ -1,15 +1,18 @@
 // The follow icon: an outline bookmark, or a filled red one once followed; each change after the
-// first drawing shrinks it, overshoots and settles.
+// first drawing shrinks it, overshoots and settles. React Native's own animation serves: a page
+// must not wait for the sheets' animation library to draw it.
 import { memo, useEffect, useRef } from 'react';
-import Animated, {
-  useAnimatedStyle,
-  useSharedValue,
-  withSequence,
-  withTiming,
-} from 'react-native-reanimated';
+import { Animated, Easing, Platform } from 'react-native';
 
 import { COLOR_RED, COLOR_WHITE } from '../../ui/colors';
 import { OrvaneIcon } from '../../ui/icons/OrvaneIcon';
+
+const easing = Easing.inOut(Easing.quad);
+const useNativeDriver = Platform.OS !== 'web';
+
+function step(factor: Animated.Value, toValue: number, duration: number) {
+  return Animated.timing(factor, { toValue, duration, easing, useNativeDriver });
+}
 
 export const AnimatedLikeButton = memo(function AnimatedLikeButton({
   liked,
@@ -18,22 +21,23 @@ export const AnimatedLikeButton = memo(function AnimatedLikeButton({
   liked: boolean;
   size: number;
 }) {
-  const factor = useSharedValue(1);
+  const factor = useRef(new Animated.Value(1)).current;
   const drawn = useRef(false);
   useEffect(() => {
     if (!drawn.current) {
       drawn.current = true;
       return;
     }
-    factor.value = withSequence(
-      withTiming(0.5, { duration: 70 }),
-      withTiming(1.2, { duration: 150 }),
-      withTiming(1, { duration: 100 }),
-    );
+    const bounce = Animated.sequence([
+      step(factor, 0.5, 70),
+      step(factor, 1.2, 150),
+      step(factor, 1, 100),
+    ]);
+    bounce.start();
+    return () => bounce.stop();
   }, [liked, factor]);
-  const style = useAnimatedStyle(() => ({ transform: [{ scale: factor.value }] }));
   return (
-    <Animated.View style={style}>
+    <Animated.View style={{ transform: [{ scale: factor }] }}>
       <OrvaneIcon
         name={liked ? 'bookmark-filled' : 'bookmark'}
         size={size}

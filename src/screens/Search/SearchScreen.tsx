@@ -1,14 +1,8 @@
 // The search tab's view: the field, the filters once searched, and the rows the search session
 // gives (history, suggestions, placeholders, results); the field's animation and focus.
 import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useEffect, useMemo, useRef } from 'react';
-import { Text, type TextInput, View } from 'react-native';
-import Animated, {
-  interpolate,
-  useAnimatedStyle,
-  useSharedValue,
-  withTiming,
-} from 'react-native-reanimated';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { Animated, Easing, Text, type TextInput, View } from 'react-native';
 
 import { SearchTypes } from '../../core/items';
 import { HistorySearchStorage } from '../../core/stores';
@@ -55,6 +49,26 @@ function keyOf(entry: Entry): string {
 
 const itemType = (entry: Entry) => entry.type;
 
+const FIELD_EASING = Easing.inOut(Easing.quad);
+const FIELD_ANIMATION_MS = 300;
+
+/**
+ * The field's backdrop between the field's box (0) and the whole page (1). Its box changes, which
+ * only the JS side can animate; drawn with React Native's own animation, so that the tab does not
+ * wait for the sheets' animation library.
+ */
+function backdropStyle(expanded: Animated.Value) {
+  const between = (closed: number, open: number) =>
+    expanded.interpolate({ inputRange: [0, 1], outputRange: [closed, open] });
+  return {
+    height: between(FIELD_HEIGHT, TrulyHeight),
+    width: between(ScalableWith * 0.95, ScalableWith),
+    left: between((ScalableWith * 0.05) / 2, 0),
+    borderRadius: between(scaled30, 0),
+    top: between(InsetTop, 0),
+  };
+}
+
 export function SearchScreen({ navigation, route }: TabScreenProps<'Search'>) {
   const session = useSearchSession();
   const { entries, state: search } = session;
@@ -64,12 +78,19 @@ export function SearchScreen({ navigation, route }: TabScreenProps<'Search'>) {
   const input = useRef<TextInput>(null);
   // The tab opened on a search of its address: no arrival focus to take it back.
   const dropArrivalFocus = useArrivalFocus(navigation, input, !!route.params?.q);
-  const expanded = useSharedValue(1);
+  const expanded = useRef(new Animated.Value(1)).current;
+  // The window's sizes are those of this drawing: another size draws the pages anew.
+  const [backdrop] = useState(() => backdropStyle(expanded));
 
   const animateTo = useCallback(
     (open: boolean) => {
       view.expanded = open;
-      expanded.value = withTiming(open ? 1 : 0);
+      Animated.timing(expanded, {
+        toValue: open ? 1 : 0,
+        duration: FIELD_ANIMATION_MS,
+        easing: FIELD_EASING,
+        useNativeDriver: false,
+      }).start();
     },
     [expanded, view],
   );
@@ -175,17 +196,6 @@ export function SearchScreen({ navigation, route }: TabScreenProps<'Search'>) {
     (index: number) => chooseKind(FILTERS[index].filter),
     [chooseKind],
   );
-
-  const backdrop = useAnimatedStyle(() => {
-    const width = interpolate(expanded.value, [0, 1], [ScalableWith * 0.95, ScalableWith]);
-    return {
-      height: interpolate(expanded.value, [0, 1], [FIELD_HEIGHT, TrulyHeight]),
-      width,
-      left: (ScalableWith - width) / 2,
-      borderRadius: interpolate(expanded.value, [0, 1], [scaled30, 0]),
-      top: interpolate(expanded.value, [0, 1], [InsetTop, 0]),
-    };
-  });
 
   const renderItem = useCallback(
     (entry: Entry, index: number) => drawEntry(entry, index, { chooseText, pressRow, pressMore }),

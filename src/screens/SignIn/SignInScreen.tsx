@@ -14,7 +14,8 @@ import {
 import { OrvaneIcon } from '../../ui/icons/OrvaneIcon';
 import { scale, scaledStyles, whenSized } from '../../ui/metrics';
 import type { SignedOutScreenProps } from '../../ui/navigation/routeTypes';
-import { signInAsGuest, signInGoogleButton } from '../../server';
+import { signInAsGuest } from '../../core/stores';
+import { loadServices } from '../../ui/loadServices';
 import { OrvaneLogo } from '../shared/OrvaneLogo';
 import { RipplePressable } from '../../ui/buttons/RipplePressable';
 
@@ -62,7 +63,10 @@ export function SignInScreen(_props: SignedOutScreenProps<'SignIn'>) {
     const done = () => {
       googlePending.current = false;
     };
-    signInGoogleButton().then(done, done);
+    // The sign-in itself comes with the services, loaded once this page was up.
+    loadServices()
+      .then((s) => s.signInGoogleButton())
+      .then(done, done);
   }, []);
 
   return (

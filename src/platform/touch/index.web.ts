@@ -1,0 +1,39 @@
+// Waiting for the page to be free of touches: a view drawn anew under a finger or a held mouse
+// button would lose the press that began on the one it replaced.
+let down = 0;
+const waiting: (() => void)[] = [];
+// A release the page never hears of (the pointer let go outside the window) holds no task longer.
+const LONGEST_WAIT_MS = 1000;
+
+function runWaiting(): void {
+  for (const task of waiting.splice(0)) task();
+}
+
+function release(): void {
+  down = Math.max(0, down - 1);
+  if (down > 0) return;
+  // The press's own handlers run on the release; the task comes after them.
+  setTimeout(() => {
+    if (down === 0) runWaiting();
+  }, 0);
+}
+
+if (typeof window !== 'undefined') {
+  const options = { capture: true, passive: true };
+  window.addEventListener('pointerdown', () => down++, options);
+  window.addEventListener('pointerup', release, options);
+  window.addEventListener('pointercancel', release, options);
+}
+
+/** Runs `task` once no pointer is down on the page (at once when none is). */
+export function whenUntouched(task: () => void): void {
+  if (down === 0) {
+    task();
+    return;
+  }
+  waiting.push(task);
+  setTimeout(() => {
+    down = 0;
+    runWaiting();
+  }, LONGEST_WAIT_MS);
+}
