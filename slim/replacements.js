@@ -24,6 +24,7 @@ const REPLACEMENTS = [
   { request: 'tslib', by: ours('tslib/index.js') },
   { request: '@react-navigation/native', by: ours('react-navigation/native.ts') },
   { request: '@react-navigation/core', by: ours('react-navigation/core.ts') },
+  { request: '@react-navigation/elements', by: ours('react-navigation/elements.ts') },
   { request: 'expo-sqlite', by: ours('expo-sqlite/index.ts'), native: true },
   { request: 'react-native-screens', by: ours('react-native-screens/index.ts') },
   { request: reanimated('css/svg/index.ts'), by: ours('reanimated/svgCss.ts') },
@@ -103,7 +104,9 @@ function withReplacements(resolve) {
   checkWorkletsVersion();
   const checked = new Set();
   const replaced = (context, moduleName, ours) => {
-    const key = context.originModulePath + '\0' + moduleName;
+    // Again once the file changes (a running dev server resolves an edited file anew).
+    const { mtimeMs } = fs.statSync(context.originModulePath);
+    const key = [context.originModulePath, moduleName, mtimeMs].join('\0');
     if (!checked.has(key)) {
       checkImporter(context.originModulePath, moduleName, ours);
       checked.add(key);
