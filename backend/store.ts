@@ -266,7 +266,13 @@ export class Store {
       }
     };
     if (this.db.dialect.name !== 'postgres') {
-      const stamp = this.db.stamp?.();
+      let stamp: number | undefined;
+      try {
+        stamp = this.db.stamp?.();
+      } catch (e) {
+        answer(() => Promise.reject(e));
+        return;
+      }
       answer((token) => {
         const known = stamp === undefined ? undefined : this.tokens.get(token);
         return known && known.stamp === stamp ? known : this.tokenOf(token, stamp);
