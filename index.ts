@@ -27,6 +27,10 @@ function start(): void {
 // began to fetch beside this bundle, is read before the root first renders, so no empty frame
 // stands in for it. A failed load leaves it to the root, which asks again.
 async function startWeb(): Promise<void> {
+  // The icon font comes meanwhile too (the page began to fetch it): the first frame draws its
+  // icons rather than blanks that fill in later.
+  const { OrvaneIcon } = require('./src/ui/icons/OrvaneIcon');
+  const font = OrvaneIcon.loadFont().catch(() => undefined);
   // What an earlier version sealed with the configured key is opened with it meanwhile.
   await prepareKeyValueStore([config.globalStoreKey]);
   const { isSignedIn, loadSignedInShell } = require('./src/app/AppComponent');
@@ -34,6 +38,7 @@ async function startWeb(): Promise<void> {
   if (isSignedIn(AuthGlobalStorage.memoryVariable)) {
     await loadSignedInShell().catch(() => undefined);
   }
+  await font;
   start();
 }
 

@@ -18,6 +18,14 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   }
   return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
 };
+// A browser's start runs only the modules its first screen reads: a module is evaluated where it
+// is first used rather than where it is imported (imports for their effects alone stay in place).
+const getTransformOptions = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (entryPoints, options, getDependenciesOf) => {
+  const base = await getTransformOptions(entryPoints, options, getDependenciesOf);
+  if (options.platform !== 'web' || options.dev) return base;
+  return { ...base, transform: { ...base.transform, inlineRequires: true } };
+};
 // Lazily loaded chunks stay apart: none of their modules is loaded with the first bundle.
 require('./metro.lazyChunks').keepLazyChunksApart();
 module.exports = config;

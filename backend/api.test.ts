@@ -565,6 +565,32 @@ function apiTable(kind: 'SQLite' | 'PostgreSQL', database: () => Promise<string 
       expect((await call('POST', '/api/user/', [], t)).json.follows).toEqual([]);
     });
 
+    it('answers a pull body sent again with what changed since, and a body one byte apart on its own', async () => {
+      const t = await signIn('lou');
+      const x = (await call('POST', '/api/playlists/', { name: 'X', tracks: [] }, t)).json.id;
+      const y = (await call('POST', '/api/playlists/', { name: 'Y', tracks: [] }, t)).json.id;
+      const at = (v: number) => [
+        { id: 'l1', onlineid: x, version: 0 },
+        { id: 'l2', onlineid: y, version: v },
+      ];
+      const slim = (id: string) => ({ _id: id, type: 'Playlist' });
+      const lists = async (body: unknown) =>
+        (await call('POST', '/api/user/', body, t)).json.playlists;
+      for (let i = 0; i < 2; i++) expect(await lists(at(0))).toEqual([slim(x), slim(y)]);
+      await call('POST', `/api/playlists/${y}/tracks`, { id: 'b' }, t);
+      const changed = [
+        slim(x),
+        { _id: y, name: 'Y', description: '', icon: '', tracks: ['b'], __v: 1, type: 'Playlist' },
+      ];
+      for (let i = 0; i < 2; i++) expect(await lists(at(0))).toEqual(changed);
+      for (let i = 0; i < 2; i++) expect(await lists(at(1))).toEqual([slim(x), slim(y)]);
+      // The same rows written otherwise read the same.
+      const spaced = JSON.stringify(at(0), null, 1);
+      expect((await call('POST', '/api/user/', undefined, t, spaced)).json.playlists).toEqual(
+        changed,
+      );
+    });
+
     it('deletes a list with its songs', async () => {
       const t = await signIn('ana');
       const id = (await call('POST', '/api/playlists/', { name: 'D', tracks: ['a'] }, t)).json.id;

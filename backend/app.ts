@@ -52,6 +52,14 @@ const REFUSALS: Record<Exclude<Outcome, 'ok'>, [number, string]> = {
   full: [409, 'limit reached'],
 };
 
+const JSON_TYPE = 'application/json; charset=utf-8';
+
+/** Only spaces, tabs and line ends: no body, as for a request without one. */
+function isBlank(body: Buffer): boolean {
+  for (const c of body) if (c !== 0x20 && c !== 0x09 && c !== 0x0a && c !== 0x0d) return false;
+  return true;
+}
+
 function answer(reply: FastifyReply, outcome: Outcome, missing = 'no such list') {
   if (outcome === 'ok') return reply.send({});
   const [status, message] = REFUSALS[outcome];
@@ -146,19 +154,29 @@ export function buildApp(options: AppOptions): FastifyInstance {
     return reply.send({});
   });
 
-  app.post('/api/user/', { preHandler: authed }, async (req, reply) => {
-    // The hottest route: a hand check in place of the schema, with the same answer.
-    const rows = req.body;
-    if (!Array.isArray(rows) || rows.length > LIMITS.pullRows) throw new HttpError(400, 'bad body');
-    const versions = new Map<string, number>();
-    for (const r of rows as unknown[]) {
-      const row = r as { onlineid?: unknown; version?: unknown } | null;
-      if (row && typeof row.onlineid === 'string' && typeof row.version === 'number') {
-        versions.set(row.onlineid, row.version);
-      }
-    }
-    const text = await store.pullText(req.userId, versions, req.revision);
-    return reply.header('Content-Type', 'application/json; charset=utf-8').send(text);
+  // The hottest route: its body comes as bytes, read only when it is not one seen before at this
+  // revision, and checked by hand in place of the schema, with the same answers.
+  void app.register(async (scope) => {
+    scope.removeContentTypeParser('application/json');
+    scope.addContentTypeParser('application/json', { parseAs: 'buffer' }, (_req, body, done) =>
+      done(null, (body as Buffer).length === 0 ? undefined : body),
+    );
+    scope.post('/api/user/', { preHandler: authed }, async (req, reply) => {
+      const body = req.body as Buffer | undefined;
+      const text = await store.pullText(req.userId, req.revision, body, () => {
+        let rows: unknown;
+        try {
+          rows = body === undefined || isBlank(body) ? undefined : JSON.parse(body.toString());
+        } catch {
+          throw new HttpError(400, 'bad JSON');
+        }
+        if (!Array.isArray(rows) || rows.length > LIMITS.pullRows) {
+          throw new HttpError(400, 'bad body');
+        }
+        return rows;
+      });
+      return reply.type(JSON_TYPE).send(text);
+    });
   });
 
   app.post('/api/playlists/', { preHandler: authed }, async (req, reply) => {

@@ -6,7 +6,8 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 import pg from 'pg';
 
-export type Value = string | number | null;
+/** A bound value; a list of texts only on PostgreSQL (`= ANY(?)`). */
+export type Value = string | number | null | string[];
 export type Row = Record<string, unknown>;
 
 export interface Dialect {
@@ -31,6 +32,12 @@ export interface Queryable {
 
 export interface Db extends Queryable {
   dialect: Dialect;
+  /**
+   * SQLite: a count that moves whenever the database may have changed, by this process or by
+   * another on the same file; undefined while a transaction of this process is open. What was
+   * read at one count is still what the database holds as long as the count has not moved.
+   */
+  stamp?(): number | undefined;
   /** Runs `work` in one write transaction; SQLite takes the write lock at once. */
   transaction<T>(work: (tx: Queryable) => Promise<T>): Promise<T>;
   close(): Promise<void>;
@@ -56,7 +63,7 @@ export function openSqlite(file: string): Db {
     }
     return s;
   };
-  const q: Queryable = {
+  const tx: Queryable = {
     async all<T>(sql: string, params: Value[] = []) {
       return prepared(sql).all(...params) as T[];
     },
@@ -67,22 +74,56 @@ export function openSqlite(file: string): Db {
       return prepared(sql).run(...params).changes;
     },
   };
-  // better-sqlite3 is synchronous, so a transaction's awaits never let another request in
-  // between on this connection; a queue keeps it so if a step ever really waits.
+  // Moved by this connection's own commits; PRAGMA data_version moves with the others'.
+  let writes = 0;
+  const dataVersion = db.prepare('PRAGMA data_version').pluck();
+  let seenVersion = dataVersion.get();
+  // A transaction's steps await, and a request in between would run on the same connection,
+  // inside the open transaction: queries from outside wait for it to end.
+  let open = false;
   let tail: Promise<unknown> = Promise.resolve();
+  const settled = async () => {
+    while (open) await tail;
+  };
   return {
-    ...q,
     dialect: DIALECTS.sqlite,
+    async all<T>(sql: string, params: Value[] = []) {
+      if (open) await settled();
+      return prepared(sql).all(...params) as T[];
+    },
+    async one<T>(sql: string, params: Value[] = []) {
+      if (open) await settled();
+      return prepared(sql).get(...params) as T | undefined;
+    },
+    async run(sql: string, params: Value[] = []) {
+      if (open) await settled();
+      const changes = prepared(sql).run(...params).changes;
+      writes++;
+      return changes;
+    },
+    stamp() {
+      if (open) return undefined;
+      const v = dataVersion.get();
+      if (v !== seenVersion) {
+        seenVersion = v;
+        writes++;
+      }
+      return writes;
+    },
     transaction<T>(work: (tx: Queryable) => Promise<T>): Promise<T> {
       const run = tail.then(async () => {
         db.exec('BEGIN IMMEDIATE');
+        open = true;
         try {
-          const out = await work(q);
+          const out = await work(tx);
           db.exec('COMMIT');
           return out;
         } catch (e) {
           db.exec('ROLLBACK');
           throw e;
+        } finally {
+          open = false;
+          writes++;
         }
       });
       tail = run.catch(() => undefined);
@@ -106,21 +147,41 @@ const numbered = (sql: string) => {
 // COUNT and BIGSERIAL come back as text from pg: every integer here fits in a JS number.
 pg.types.setTypeParser(20, (v: string) => Number(v));
 
+// Statements are prepared once per connection under a name; those built with a varying number
+// of values are many, and past a few hundred names the rest go unnamed.
+const named = new Map<string, { name?: string; text: string }>();
+function statement(sql: string): { name?: string; text: string } {
+  let s = named.get(sql);
+  if (!s) {
+    s = { text: numbered(sql) };
+    if (named.size < 300) s.name = `orvane${named.size}`;
+    named.set(sql, s);
+  }
+  return s;
+}
+
 function pgQueryable(client: pg.Pool | pg.PoolClient): Queryable {
+  const query = (sql: string, values: Value[]) => {
+    const { name, text } = statement(sql);
+    return client.query(name ? { name, text, values } : { text, values });
+  };
   return {
     async all<T>(sql: string, params: Value[] = []) {
-      return (await client.query(numbered(sql), params)).rows as T[];
+      return (await query(sql, params)).rows as T[];
     },
     async one<T>(sql: string, params: Value[] = []) {
-      return (await client.query(numbered(sql), params)).rows[0] as T | undefined;
+      return (await query(sql, params)).rows[0] as T | undefined;
     },
     async run(sql: string, params: Value[] = []) {
-      return (await client.query(numbered(sql), params)).rowCount ?? 0;
+      return (await query(sql, params)).rowCount ?? 0;
     },
   };
 }
 
-export function openPostgres(url: string, max = 10): Db {
+/** Connections of one server process to PostgreSQL, unless DATABASE_POOL_SIZE says otherwise. */
+export const DEFAULT_POOL_SIZE = 20;
+
+export function openPostgres(url: string, max = DEFAULT_POOL_SIZE): Db {
   const pool = new pg.Pool({ connectionString: url, max });
   // An idle connection that the database drops must not take the process down.
   pool.on('error', () => undefined);

@@ -77,6 +77,53 @@ export const MIGRATIONS: Migration[] = [
     version: 3,
     statements: () => [`ALTER TABLE users ADD COLUMN revision INTEGER NOT NULL DEFAULT 0`],
   },
+  {
+    // PostgreSQL: a song added to or removed from a playlist in one statement, one round trip in
+    // place of nine; the same steps as the store takes on SQLite. Each statement inside sees
+    // what was committed before it ran, so the counts are read after the user's row is taken.
+    version: 4,
+    statements: (d) =>
+      d.name !== 'postgres'
+        ? []
+        : [
+            `CREATE FUNCTION orvane_edit_tracks(
+              p_user TEXT, p_list TEXT, p_add BOOLEAN, p_song TEXT, p_key TEXT, p_at TEXT,
+              p_limit INTEGER
+            ) RETURNS TEXT LANGUAGE plpgsql VOLATILE AS $$
+            DECLARE
+              list_type TEXT;
+              n BIGINT;
+              top INTEGER;
+            BEGIN
+              UPDATE users SET revision = revision + 1 WHERE id = p_user;
+              SELECT type INTO list_type FROM lists WHERE id = p_list AND user_id = p_user;
+              IF list_type IS DISTINCT FROM 'Playlist' THEN
+                RETURN 'missing';
+              END IF;
+              IF p_key IS NOT NULL AND EXISTS (
+                SELECT 1 FROM changes WHERE user_id = p_user AND change_key = p_key
+              ) THEN
+                RETURN 'ok';
+              END IF;
+              IF p_add THEN
+                SELECT COUNT(*), MAX(pos) INTO n, top FROM tracks WHERE list_id = p_list;
+                IF n >= p_limit THEN
+                  RETURN 'full';
+                END IF;
+                INSERT INTO tracks (list_id, pos, song_id)
+                  VALUES (p_list, COALESCE(top, -1) + 1, p_song);
+              ELSE
+                DELETE FROM tracks WHERE list_id = p_list AND song_id = p_song;
+              END IF;
+              UPDATE lists SET version = version + 1 WHERE id = p_list;
+              IF p_key IS NOT NULL THEN
+                INSERT INTO changes (user_id, change_key, created_at) VALUES (p_user, p_key, p_at);
+              END IF;
+              RETURN 'ok';
+            END
+            $$`,
+          ],
+  },
 ];
 
 export const LATEST = MIGRATIONS[MIGRATIONS.length - 1].version;

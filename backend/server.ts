@@ -20,6 +20,8 @@ export interface ServerSettings {
   host: string;
   dataDir: string;
   databaseUrl?: string;
+  /** PostgreSQL connections of this process. */
+  databasePoolSize?: number;
   googleClientId: string;
   googleJwksUrl: string;
   googleIssuers: string[];
@@ -37,6 +39,9 @@ export function settingsFromEnv(
     host: env.HOST || '127.0.0.1',
     dataDir,
     databaseUrl: env.DATABASE_URL || undefined,
+    ...(Number(env.DATABASE_POOL_SIZE) >= 1
+      ? { databasePoolSize: Math.floor(Number(env.DATABASE_POOL_SIZE)) }
+      : {}),
     // The server client id a build of the app uses when its own is not set.
     googleClientId:
       env.GOOGLE_CLIENT_ID ||
@@ -65,7 +70,7 @@ export async function startServer(
   verifier?: IdTokenVerifier,
 ): Promise<RunningServer> {
   const db = settings.databaseUrl
-    ? openPostgres(settings.databaseUrl)
+    ? openPostgres(settings.databaseUrl, settings.databasePoolSize)
     : openSqlite(path.join(settings.dataDir, 'orvane.sqlite'));
   await migrate(db);
   const store = new Store(db);

@@ -75,13 +75,78 @@ interface SlimList {
   version: number;
 }
 
-interface Pulled {
+/** The bytes kept for pulls in memory, over every account: past it nothing more is kept. */
+const KEPT_BYTES = 64 * 1024 * 1024;
+/** Pull bodies kept per account, each at most this long: a few phones, each at its versions. */
+const KEPT_BODIES = 4;
+const KEPT_BODY_BYTES = 16 * 1024;
+
+/** What a pull answers from: the user's lists and follows at one revision. */
+export class Snapshot {
+  /** Each list as {_id, type}, and the follows, serialised once. */
+  private slim?: string[];
+  private followsText?: string;
+  private currentReply?: Buffer;
+  /** Bodies that held every list at its version: the same body gets the same answer. */
+  private current: Buffer[] = [];
+  /** The bytes of the bodies kept. */
+  bytes = 0;
+
+  constructor(
+    readonly revision: number,
+    readonly lists: SlimList[],
+    readonly follows: Artist[],
+  ) {}
+
+  /** The lists whose version the phone does not have. */
+  stale(versions: Map<string, number>): string[] {
+    const out: string[] = [];
+    for (const l of this.lists) if (versions.get(l.id) !== l.version) out.push(l.id);
+    return out;
+  }
+
+  /** The answer with the given lists in full and every other as {_id, type}. */
+  text(full: Map<string, FullList>): string {
+    this.slim ??= this.lists.map((l) => JSON.stringify({ _id: l.id, type: l.type }));
+    this.followsText ??= JSON.stringify(this.follows);
+    let text = '{"follows":' + this.followsText + ',"playlists":[';
+    for (let i = 0; i < this.lists.length; i++) {
+      if (i > 0) text += ',';
+      const f = full.size === 0 ? undefined : full.get(this.lists[i].id);
+      text += f ? JSON.stringify(f) : this.slim[i];
+    }
+    return text + ']}';
+  }
+
+  /** The answer to a phone that holds every list at its version. */
+  currentText(): Buffer {
+    this.currentReply ??= Buffer.from(this.text(new Map()));
+    return this.currentReply;
+  }
+
+  /** Whether this body was seen to hold every list at its version. */
+  isCurrent(body: Buffer): boolean {
+    for (const b of this.current) if (b.equals(body)) return true;
+    return false;
+  }
+
+  remember(body: Buffer): number {
+    if (body.length > KEPT_BODY_BYTES || this.current.length >= KEPT_BODIES) return 0;
+    // A copy: the body's own memory may be a slice of a larger one.
+    this.current.push(Buffer.from(body));
+    this.bytes += body.length;
+    return body.length;
+  }
+}
+
+interface User {
+  userId: string;
   revision: number;
-  lists: SlimList[];
-  follows: Artist[];
-  /** The reply's pieces, serialised once: each list as {_id, type}, and the follows. */
-  slimText?: string[];
-  followsText?: string;
+}
+
+interface Waiter {
+  resolve(user: User | undefined): void;
+  reject(e: unknown): void;
 }
 
 interface UserRow {
@@ -97,7 +162,12 @@ export class Store {
   constructor(readonly db: Db) {}
 
   /** What pulls read, kept per user for as long as the user's revision has not moved. */
-  private pulled = new Map<string, Pulled>();
+  private snapshots = new Map<string, Snapshot>();
+  private keptBytes = 0;
+  /** SQLite: the users of tokens checked, valid while the database's stamp has not moved. */
+  private tokens = new Map<string, User & { stamp: number }>();
+  /** PostgreSQL: the token checks waiting for the next query; it goes once this turn ends. */
+  private checks?: Map<string, Waiter[]>;
 
   // Taking the row for the write also counts the revision up, in one statement.
   private lockUser(tx: Queryable, userId: string) {
@@ -157,13 +227,79 @@ export class Store {
     return (await this.authenticate(token))?.userId;
   }
 
-  /** The user of a server token and the user's revision now. */
-  async authenticate(token: string): Promise<{ userId: string; revision: number } | undefined> {
+  /**
+   * The user of a server token and the user's revision now: what the database holds once the
+   * request has come, so that a sign-out or another process's write counts at once.
+   */
+  authenticate(token: string): Promise<User | undefined> {
+    const stamp = this.db.stamp?.();
+    if (stamp !== undefined) {
+      const known = this.tokens.get(token);
+      if (known && known.stamp === stamp) return Promise.resolve(known);
+      return this.tokenOf(token, stamp);
+    }
+    if (this.db.dialect.name === 'postgres') return this.checkTogether(hashToken(token));
+    return this.tokenOf(token);
+  }
+
+  private async tokenOf(token: string, stamp?: number): Promise<User | undefined> {
     const row = await this.db.one<{ user_id: string; revision: number }>(
       'SELECT t.user_id, u.revision FROM tokens t JOIN users u ON u.id = t.user_id WHERE t.hash = ?',
       [hashToken(token)],
     );
-    return row ? { userId: row.user_id, revision: Number(row.revision) } : undefined;
+    const user = row ? { userId: row.user_id, revision: Number(row.revision) } : undefined;
+    // The stamp was read before the query: a write in between moves it, and the next check asks.
+    if (stamp !== undefined) {
+      if (!user) this.tokens.delete(token);
+      else {
+        if (this.tokens.size >= 10_000) this.tokens.clear();
+        this.tokens.set(token, { ...user, stamp });
+      }
+    }
+    return user;
+  }
+
+  /**
+   * The checks of every request come in this turn go in one query, sent after they came: it
+   * sees every write acknowledged before any of them was sent.
+   */
+  private checkTogether(hash: string): Promise<User | undefined> {
+    let checks = this.checks;
+    if (!checks) {
+      checks = this.checks = new Map();
+      const these = checks;
+      setImmediate(() => this.sendChecks(these));
+    }
+    const waiting = checks.get(hash);
+    return new Promise((resolve, reject) => {
+      if (waiting) waiting.push({ resolve, reject });
+      else checks.set(hash, [{ resolve, reject }]);
+      if (checks.size >= 500) this.sendChecks(checks);
+    });
+  }
+
+  private sendChecks(checks: Map<string, Waiter[]>): void {
+    if (this.checks !== checks) return;
+    this.checks = undefined;
+    this.db
+      .all<{ hash: string; user_id: string; revision: number }>(
+        'SELECT t.hash, t.user_id, u.revision FROM tokens t JOIN users u ON u.id = t.user_id WHERE t.hash = ANY(?)',
+        [[...checks.keys()]],
+      )
+      .then(
+        (rows) => {
+          const found = new Map<string, User>();
+          for (const r of rows)
+            found.set(r.hash, { userId: r.user_id, revision: Number(r.revision) });
+          for (const [hash, waiters] of checks) {
+            const user = found.get(hash);
+            for (const w of waiters) w.resolve(user && { ...user });
+          }
+        },
+        (e: unknown) => {
+          for (const waiters of checks.values()) for (const w of waiters) w.reject(e);
+        },
+      );
   }
 
   async revokeToken(token: string): Promise<void> {
@@ -183,53 +319,67 @@ export class Store {
     versions: Map<string, number>,
     revision?: number,
   ): Promise<{ follows: Artist[]; playlists: PulledList[] }> {
-    const seen = await this.pulledOf(userId, revision);
-    const full = await this.fullLists(userId, this.stale(seen, versions));
+    const seen = await this.snapshot(userId, revision);
+    const full = await this.fullLists(userId, seen.stale(versions));
     const playlists = seen.lists.map(
       (l): PulledList => full.get(l.id) ?? { _id: l.id, type: l.type },
     );
     return { follows: seen.follows.map((f) => ({ ...f })), playlists };
   }
 
-  /** The same answer as `pull`, as the JSON text sent: the unchanged parts are serialised once. */
-  async pullText(userId: string, versions: Map<string, number>, revision: number): Promise<string> {
-    const seen = await this.pulledOf(userId, revision);
-    const stale = this.stale(seen, versions);
-    const full = await this.fullLists(userId, stale);
-    seen.slimText ??= seen.lists.map((l) => JSON.stringify({ _id: l.id, type: l.type }));
-    seen.followsText ??= JSON.stringify(seen.follows);
-    let text = '{"follows":' + seen.followsText + ',"playlists":[';
-    for (let i = 0; i < seen.lists.length; i++) {
-      if (i > 0) text += ',';
-      const f = stale.length === 0 ? undefined : full.get(seen.lists[i].id);
-      text += f ? JSON.stringify(f) : seen.slimText[i];
-    }
-    return text + ']}';
-  }
-
-  private stale(seen: Pulled, versions: Map<string, number>): string[] {
-    const out: string[] = [];
-    for (const l of seen.lists) if (versions.get(l.id) !== l.version) out.push(l.id);
-    return out;
-  }
-
-  private async pulledOf(userId: string, revision?: number): Promise<Pulled> {
-    let seen = revision === undefined ? undefined : this.pulled.get(userId);
-    if (!seen || seen.revision !== revision) {
-      const lists = await this.db.all<SlimList>(
-        'SELECT id, type, version FROM lists WHERE user_id = ? ORDER BY seq',
-        [userId],
-      );
-      for (const l of lists) l.version = Number(l.version);
-      seen = { revision: revision ?? -1, lists, follows: await this.follows(userId) };
-      if (revision !== undefined) {
-        // Read after the revision: at least as new as it, so safe to keep under it.
-        this.pulled.delete(userId);
-        if (this.pulled.size >= 10_000) this.pulled.delete(this.pulled.keys().next().value!);
-        this.pulled.set(userId, seen);
+  /**
+   * The same answer as `pull`, as the JSON text sent. A body that holds every list at its
+   * version is kept with the snapshot, and the same body again is answered without reading it.
+   */
+  async pullText(
+    userId: string,
+    revision: number,
+    body: Buffer | undefined,
+    rows: () => unknown[],
+  ): Promise<string | Buffer> {
+    const seen = await this.snapshot(userId, revision);
+    if (body && seen.isCurrent(body)) return seen.currentText();
+    const versions = new Map<string, number>();
+    for (const r of rows()) {
+      const row = r as { onlineid?: unknown; version?: unknown } | null;
+      if (row && typeof row.onlineid === 'string' && typeof row.version === 'number') {
+        versions.set(row.onlineid, row.version);
       }
     }
+    const stale = seen.stale(versions);
+    if (stale.length === 0) {
+      if (body && this.snapshots.get(userId) === seen && this.keptBytes < KEPT_BYTES) {
+        this.keptBytes += seen.remember(body);
+      }
+      return seen.currentText();
+    }
+    return seen.text(await this.fullLists(userId, stale));
+  }
+
+  /** The user's lists and follows, read again only when the revision has moved. */
+  async snapshot(userId: string, revision?: number): Promise<Snapshot> {
+    const kept = revision === undefined ? undefined : this.snapshots.get(userId);
+    if (kept && kept.revision === revision) return kept;
+    const lists = await this.db.all<SlimList>(
+      'SELECT id, type, version FROM lists WHERE user_id = ? ORDER BY seq',
+      [userId],
+    );
+    for (const l of lists) l.version = Number(l.version);
+    const seen = new Snapshot(revision ?? -1, lists, await this.follows(userId));
+    if (revision !== undefined) {
+      // Read after the revision: at least as new as it, so safe to keep under it.
+      this.drop(userId);
+      if (this.snapshots.size >= 10_000) this.drop(this.snapshots.keys().next().value!);
+      this.snapshots.set(userId, seen);
+    }
     return seen;
+  }
+
+  private drop(userId: string): void {
+    const old = this.snapshots.get(userId);
+    if (!old) return;
+    this.keptBytes -= old.bytes;
+    this.snapshots.delete(userId);
   }
 
   private async fullLists(userId: string, ids: string[]): Promise<Map<string, FullList>> {
@@ -378,6 +528,13 @@ export class Store {
     songId: string,
     key?: string,
   ): Promise<Outcome> {
+    if (this.db.dialect.name === 'postgres') {
+      const row = await this.db.one<{ outcome: Outcome }>(
+        'SELECT orvane_edit_tracks(?, ?, ?, ?, ?, ?, ?) AS outcome',
+        [userId, listId, add ? 1 : 0, songId, key ?? null, now(), LIMITS.tracks],
+      );
+      return row!.outcome;
+    }
     return this.db.transaction(async (tx) => {
       await this.lockUser(tx, userId);
       const list = await tx.one<{ type: string }>(

@@ -3,6 +3,10 @@
 // added then removed, each with its change key) at 200 connections on loopback, on SQLite and on
 // a throw-away PostgreSQL cluster. Each server is one process started like `npm run server`.
 // Target: a pull's latency (mean and p99) at most 3x the hello route's.
+//
+// Both sides run a short load first, so that neither is measured while its code is still being
+// compiled. The machine is shared and its speed moves within seconds: each round measures the
+// hello route right before the server, and each ratio is the median of the rounds' ratios.
 import { spawn } from 'node:child_process';
 import crypto from 'node:crypto';
 import fs from 'node:fs';
@@ -19,7 +23,9 @@ import { config } from '../src/config';
 import { type Measure, report, runBench } from './report';
 
 const CONNECTIONS = 200;
-const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
+const SECONDS = Number(process.env.BENCH_SECONDS ?? 3);
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
+const WARM_SECONDS = 1;
 const ACCOUNTS = 50;
 const LISTS = 80;
 
@@ -115,70 +121,98 @@ async function accounts(origin: string, sandbox: Awaited<ReturnType<typeof start
   return out;
 }
 
+const median = (xs: number[]) => {
+  const s = [...xs].sort((a, b) => a - b);
+  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
+};
+
+const line = (name: string, l: Load) =>
+  `${name}: ${l.rps.toFixed(0)} req/s, mean ${l.mean.toFixed(2)} ms, p99 ${l.p99} ms, ${l.errors} failed`;
+
 async function measureServer(
   label: string,
   server: ServerProcess,
   sandbox: Awaited<ReturnType<typeof startSandbox>>,
-  hello: Load,
+  helloOrigin: string,
 ): Promise<Measure[]> {
   const all = await accounts(server.origin, sandbox);
   const full = all[0];
-  const pull = await load({
+  const hello: autocannon.Options = { url: `${helloOrigin}/hello` };
+  const pull: autocannon.Options = {
     url: `${server.origin}/api/user/`,
     method: 'POST',
     headers: { 'Content-Type': 'application/json', 'x-auth-token': full.token },
     body: full.rows,
-  });
-  const push = await load({
+  };
+  // Each connection adds a new song to one of the small accounts' playlists, then removes it:
+  // the lists keep their length however many pushes the server takes.
+  type Context = { path?: string; headers?: Record<string, string>; song?: string };
+  const push: autocannon.Options = {
     url: `${server.origin}/`,
     requests: [
       {
         method: 'POST',
-        setupRequest: (req) => {
+        setupRequest: (req, context: Context) => {
           const acc = all[1 + Math.floor(Math.random() * (all.length - 1))];
-          const song = `s${crypto.randomBytes(5).toString('hex')}`;
-          (req as { song?: string }).song = song;
+          context.path = `/api/playlists/${acc.playlist}/tracks`;
+          context.headers = { 'Content-Type': 'application/json', 'x-auth-token': acc.token };
+          context.song = `s${crypto.randomBytes(5).toString('hex')}`;
           return {
             ...req,
-            path: `/api/playlists/${acc.playlist}/tracks`,
-            headers: { 'Content-Type': 'application/json', 'x-auth-token': acc.token },
-            body: JSON.stringify({ id: song, key: crypto.randomBytes(8).toString('hex') }),
+            path: context.path,
+            headers: context.headers,
+            body: JSON.stringify({ id: context.song, key: crypto.randomBytes(8).toString('hex') }),
           };
         },
       },
+      {
+        method: 'DELETE',
+        setupRequest: (req, context: Context) => ({
+          ...req,
+          path: context.path!,
+          headers: context.headers!,
+          body: JSON.stringify({ id: context.song!, key: crypto.randomBytes(8).toString('hex') }),
+        }),
+      },
     ],
-  });
-  for (const [name, l] of [
-    ['pull of 80 lists', pull],
-    ['push of a song', push],
-  ] as const) {
+  };
+  for (const options of [hello, pull, push]) await load({ ...options, duration: WARM_SECONDS });
+
+  const rounds: { hello: Load; pull: Load; push: Load }[] = [];
+  for (let r = 0; r < ROUNDS; r++) {
+    const round = { hello: await load(hello), pull: await load(pull), push: await load(push) };
+    rounds.push(round);
     process.stdout.write(
-      `${label} ${name}: ${l.rps.toFixed(0)} req/s, mean ${l.mean.toFixed(2)} ms, p99 ${l.p99} ms, ${l.errors} failed\n`,
+      `${label} round ${r + 1}: ${line('hello', round.hello)}; ${line('pull of 80 lists', round.pull)}; ` +
+        `${line('push of a song', round.push)}\n`,
     );
+    if (round.pull.errors || round.push.errors) {
+      throw new Error(`${label}: requests failed under load`);
+    }
   }
-  if (pull.errors || push.errors) throw new Error(`${label}: requests failed under load`);
+  const ratio = (f: (r: (typeof rounds)[number]) => number) => median(rounds.map(f));
   return [
     {
       name: `${label} pull, mean latency / hello`,
-      value: pull.mean / hello.mean,
+      value: ratio((r) => r.pull.mean / r.hello.mean),
       bound: 'max',
       target: 3,
     },
     {
       name: `${label} pull, p99 latency / hello`,
-      value: pull.p99 / Math.max(hello.p99, 1),
+      value: ratio((r) => r.pull.p99 / Math.max(r.hello.p99, 1)),
       bound: 'max',
       target: 3,
     },
     {
       name: `${label} pulls per second / hello`,
-      value: pull.rps / hello.rps,
+      value: ratio((r) => r.pull.rps / r.hello.rps),
       bound: 'min',
       target: 0.33,
     },
     {
       name: `${label} pushes per second / hello`,
-      value: push.rps / hello.rps,
+      value: ratio((r) => r.push.rps / r.hello.rps),
       bound: 'min',
       target: 0.05,
     },
@@ -199,14 +233,10 @@ async function main(): Promise<number> {
   const cluster = await startCluster();
   const stops: (() => unknown)[] = [() => helloServer.stop(), () => cluster.stop()];
   try {
-    const hello = await load({ url: `${helloServer.origin}/hello` });
-    process.stdout.write(
-      `hello: ${hello.rps.toFixed(0)} req/s, mean ${hello.mean.toFixed(2)} ms, p99 ${hello.p99} ms\n`,
-    );
     const measures: Measure[] = [];
     const sqlite = await startServerProcess({ ...env, ORVANE_DATA_DIR: dir, DATABASE_URL: '' });
     stops.push(() => sqlite.stop());
-    measures.push(...(await measureServer('SQLite', sqlite, sandbox, hello)));
+    measures.push(...(await measureServer('SQLite', sqlite, sandbox, helloServer.origin)));
     await sqlite.stop();
     const pg = await startServerProcess({
       ...env,
@@ -214,7 +244,7 @@ async function main(): Promise<number> {
       DATABASE_URL: await cluster.database('orvane_bench'),
     });
     stops.push(() => pg.stop());
-    measures.push(...(await measureServer('PostgreSQL', pg, sandbox, hello)));
+    measures.push(...(await measureServer('PostgreSQL', pg, sandbox, helloServer.origin)));
     return report('server', measures);
   } finally {
     for (const stop of stops.reverse()) await stop();

@@ -36,6 +36,8 @@ beforeAll(async () => {
     path.join(dist, '_expo/static/js/web/SignedInShell-0a1b.js'),
     'window.half = 1;',
   );
+  fs.mkdirSync(path.join(dist, 'assets/src/ui/icons'), { recursive: true });
+  fs.writeFileSync(path.join(dist, 'assets/src/ui/icons/OrvaneIcons.9f2c.ttf'), 'font');
   // A server the forwarder must never reach: it is not one of the configured services.
   outsider = http.createServer((_req, res) => {
     outsiderHits++;
@@ -87,6 +89,17 @@ describe('the page', () => {
         ? [{ rel: 'preload', as: 'script', href: '/_expo/static/js/web/SignedInShell-0a1b.js' }]
         : [],
     );
+  });
+
+  it('lets every page fetch the icon font with its first bundle, as its font face asks for it', async () => {
+    const html = await (await fetch(server.url + '/')).text();
+    const head = html.slice(0, html.indexOf('</head>'));
+    expect(head).toContain(
+      '<link rel="preload" as="font" type="font/ttf" crossorigin ' +
+        'href="/assets/src/ui/icons/OrvaneIcons.9f2c.ttf">',
+    );
+    const font = await fetch(server.url + '/assets/src/ui/icons/OrvaneIcons.9f2c.ttf');
+    expect(await font.text()).toBe('font');
   });
 
   it('serves the build files and nothing outside the build folder', async () => {

@@ -198,6 +198,33 @@ export function injectSignedInPreload(html: string, href: string | undefined): s
   return head ? html.slice(0, head.index) + script + html.slice(head.index) : script + html;
 }
 
+/** Where the export puts the icon font. */
+const ICON_FONT_DIR = path.join('assets', 'src', 'ui', 'icons');
+
+/** The icon font of an export, as the page asks for it; none when it has none. */
+export function iconFontAsset(distDir: string): string | undefined {
+  let names: string[];
+  try {
+    names = fs.readdirSync(path.join(distDir, ICON_FONT_DIR));
+  } catch {
+    return undefined;
+  }
+  const name = names.find((n) => /^OrvaneIcons\.[0-9a-f]+\.ttf$/.test(n));
+  return name && '/' + path.posix.join(...ICON_FONT_DIR.split(path.sep), name);
+}
+
+/**
+ * Lets every page fetch the icon font beside the first bundle: the app asks for it only once its
+ * bundle runs, and its first screen is drawn with it.
+ */
+export function injectFontPreload(html: string, href: string | undefined): string {
+  if (!href) return html;
+  // A font is fetched in CORS mode: the preload must be too, or it is fetched twice.
+  const link = `<link rel="preload" as="font" type="font/ttf" crossorigin href=${asciiJSON(href)}>`;
+  const head = /<\/head>/i.exec(html);
+  return head ? html.slice(0, head.index) + link + html.slice(head.index) : link + html;
+}
+
 function isLoopback(address: string | undefined): boolean {
   return !!address && (address === '::1' || /^(::ffff:)?127\./.test(address));
 }
@@ -598,9 +625,9 @@ export async function startWebServer(options: WebServerOptions): Promise<WebServ
       plain(res, 503, 'the web build is missing: run npm run export:web');
       return;
     }
-    const page = injectSignedInPreload(
-      injectConfig(html, options.pageConfig),
-      signedInBundle(distDir),
+    const page = injectFontPreload(
+      injectSignedInPreload(injectConfig(html, options.pageConfig), signedInBundle(distDir)),
+      iconFontAsset(distDir),
     );
     res.writeHead(200, { 'Content-Type': MIME['.html'], 'Cache-Control': 'no-store' });
     res.end(req.method === 'HEAD' ? undefined : page);

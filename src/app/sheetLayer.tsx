@@ -11,7 +11,7 @@ import { BottomOptionsManager } from '../ui/BottomOptionsManager';
 import { useActiveTrack } from '../ui/hooks/useActiveTrack';
 import { UndoToast } from '../ui/UndoToast';
 import { StaticTabBar } from '../player/TabBar';
-import { afterFirstUsable } from './firstUsable';
+import { afterFirstUsable } from '../ui/firstUsable';
 
 type Layer = { default: ComponentType };
 let layer: ComponentType | undefined;

@@ -536,6 +536,44 @@ describe('library operations', () => {
     ).toEqual([{ isDownloaded: 215, disableAutoDownload: null }]);
   });
 
+  it('knows each downloaded copy\u2019s length from memory, in step with every write', async () => {
+    await db.createListSQLFromSearching('L', IListTypes.PLAYLIST, 'n', '', '🎵', [
+      track('a'),
+      track('b'),
+    ]);
+    await db.updateSongToDowloadedSQL('a', 215);
+    const ids = ['a', 'b', 'missing'];
+    const fromMemory = async () => Promise.all(ids.map((id) => db.downloadedLength(id)));
+    const fromTable = async () =>
+      Promise.all(
+        ids.map(async (id) => {
+          const stored = await db.getSongDownload(id);
+          return typeof stored === 'number' && stored > 0 ? stored : undefined;
+        }),
+      );
+    expect(await fromMemory()).toEqual([215, undefined, undefined]);
+    const writes: [string, () => Promise<unknown>][] = [
+      ['a download ends', () => db.updateSongToDowloadedSQL('b', 120)],
+      ['a download fails', () => db.updateSongToDowloadedSQL('a', 0)],
+      ['a copy is lost', () => db.clearSongDownload('b')],
+      ['a song without a row', () => db.updateSongToDowloadedSQL('missing', 99)],
+      ['a download ends again', () => db.updateSongToDowloadedSQL('a', 300)],
+      ['a copy is deleted', () => db.updateSongToDowloadedSQL('a', null)],
+      ['a copy stays, its song goes', () => db.updateSongToDowloadedSQL('b', 90)],
+      ['songs of no list go', () => db.deleteListsBatch(['L']).then(() => db.deleteUnUsedSongs())],
+    ];
+    for (const [what, write] of writes) {
+      await write();
+      expect([what, await fromMemory()]).toEqual([what, await fromTable()]);
+    }
+    expect(await fromMemory()).toEqual([undefined, undefined, undefined]);
+    // A write that lands while the memory is first read is not lost.
+    const again = await fresh();
+    await again.insertTracks([track('c')]);
+    await Promise.all([again.downloadedLength('c'), again.updateSongToDowloadedSQL('c', 50)]);
+    expect(await again.downloadedLength('c')).toBe(50);
+  });
+
   it('updates a list\u2019s columns one by one', async () => {
     await db.createListSQLFromSearching('L', IListTypes.PLAYLIST, 'n', 'd', '🎵', []);
     await db.updateListDownloadState('L', IListDlState.AUTO);

@@ -199,6 +199,15 @@ export class SQLiteDB {
   private static instance: SQLiteDB | undefined;
   private static opening: Promise<SQLiteDB> | undefined;
 
+  /**
+   * The download fields above 0 by song id, read once and kept in step with this class's writes,
+   * so that a track about to play learns at once whether it has a downloaded copy.
+   */
+  private downloads: Map<string, number> | undefined;
+  private downloadsLoading: Promise<Map<string, number>> | undefined;
+  /** Bumped by every write of a download field: a read under way then is not kept. */
+  private downloadsVersion = 0;
+
   private constructor(readonly db: SQLiteConnection) {}
 
   /** The shared instance; concurrent first callers share one opening, a failed one is retried. */
@@ -350,6 +359,45 @@ export class SQLiteDB {
     await this.db.executeBatch(commands);
   }
 
+  /** The length stored with the song's downloaded copy; none when it has none. */
+  async downloadedLength(id: string): Promise<number | undefined> {
+    const known = this.downloads ?? (await this.loadDownloads());
+    return known.get(id);
+  }
+
+  private loadDownloads(): Promise<Map<string, number>> {
+    if (this.downloadsLoading) return this.downloadsLoading;
+    const version = this.downloadsVersion;
+    const loading = this.lazyRows<{ id: string; isDownloaded: number }>(
+      'SELECT id, isDownloaded FROM songs WHERE isDownloaded > 0',
+    ).then(
+      (rows) => {
+        const known = new Map(rows.map((r) => [r.id, r.isDownloaded]));
+        if (this.downloadsLoading === loading) this.downloadsLoading = undefined;
+        if (version === this.downloadsVersion) this.downloads = known;
+        return known;
+      },
+      (e: unknown) => {
+        if (this.downloadsLoading === loading) this.downloadsLoading = undefined;
+        throw e;
+      },
+    );
+    this.downloadsLoading = loading;
+    return loading;
+  }
+
+  /** After a write of `id`'s download field (`value`), or of any song's (no id: read again). */
+  private downloadChanged(id?: string, value?: number | null): void {
+    this.downloadsVersion++;
+    this.downloadsLoading = undefined;
+    if (!this.downloads || id === undefined) {
+      this.downloads = undefined;
+      return;
+    }
+    if (typeof value === 'number' && value > 0) this.downloads.set(id, value);
+    else this.downloads.delete(id);
+  }
+
   async getSongDownload(id: string): Promise<number | null | undefined> {
     const row = await this.first<{ isDownloaded: number | null }>(
       'SELECT isDownloaded FROM songs WHERE id = ?',
@@ -443,18 +491,30 @@ export class SQLiteDB {
 
   /** A length in seconds marks the song downloaded; NULL (a deleted download) stops auto downloads. */
   async updateSongToDowloadedSQL(id: string, value: number | null): Promise<void> {
-    await this.db.execute(
-      'UPDATE songs SET isDownloaded = ?, disableAutoDownload = ? WHERE id = ?',
-      [value, value === null ? 1 : null, id],
-    );
+    let written = false;
+    try {
+      const result = await this.db.execute(
+        'UPDATE songs SET isDownloaded = ?, disableAutoDownload = ? WHERE id = ?',
+        [value, value === null ? 1 : null, id],
+      );
+      written = result.rowsAffected > 0;
+    } finally {
+      // A song without a row has no download field, whatever was asked.
+      if (written) this.downloadChanged(id, value);
+      else this.downloadChanged();
+    }
   }
 
   /** The song's copy was lost, not deleted by the user: not downloaded, and auto downloads allowed. */
   async clearSongDownload(id: string): Promise<void> {
-    await this.db.execute(
-      'UPDATE songs SET isDownloaded = NULL, disableAutoDownload = NULL WHERE id = ?',
-      [id],
-    );
+    try {
+      await this.db.execute(
+        'UPDATE songs SET isDownloaded = NULL, disableAutoDownload = NULL WHERE id = ?',
+        [id],
+      );
+    } finally {
+      this.downloadChanged(id, null);
+    }
   }
 
   async updateListOnlineId(listId: string, onlineid: string | null): Promise<void> {
@@ -558,9 +618,13 @@ export class SQLiteDB {
   }
 
   async deleteUnUsedSongs(): Promise<void> {
-    await this.db.execute(
-      'DELETE FROM songs WHERE NOT EXISTS (SELECT 1 FROM list_songs ls WHERE ls.song_id = songs.id)',
-    );
+    try {
+      await this.db.execute(
+        'DELETE FROM songs WHERE NOT EXISTS (SELECT 1 FROM list_songs ls WHERE ls.song_id = songs.id)',
+      );
+    } finally {
+      this.downloadChanged();
+    }
   }
 
   getTrackThumbs(id: string): Promise<{ thumbnail: string; thumbnailbig: string } | undefined> {

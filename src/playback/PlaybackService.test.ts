@@ -27,6 +27,7 @@ import {
   UNPLAYABLE_MESSAGE,
 } from './PlaybackService';
 import { PlayerManager } from './PlayerManager';
+import { resetPreparedTracks } from './TrackPreparation';
 
 const sandbox = useSandbox();
 let player: NodeAudioPlayer;
@@ -94,6 +95,7 @@ afterAll(async () => {
 
 beforeEach(async () => {
   clearRecordedToasts();
+  resetPreparedTracks();
   player = new NodeAudioPlayer();
   setAudioPlayer(player);
   setPlaybackClock(() => now);
@@ -259,6 +261,46 @@ async function playThrough(times = 1): Promise<void> {
     await quiet();
   }
 }
+
+describe('a press prepared ahead', () => {
+  it.each([
+    ['a song to stream', C.id, 1],
+    ['a downloaded song', A.id, 0],
+  ])(
+    '%s: a finger down asks what the press needs, plays nothing, and the press asks no more',
+    async (_kind, id, requests) => {
+      const before = playerRequests().length;
+      PlayerManager.prepare(id);
+      PlayerManager.prepare(id);
+      await quiet();
+      expect(playerRequests().length - before).toBe(requests);
+      expect(await player.getQueue()).toEqual([]);
+      expect(player.loads).toHaveLength(0);
+      await PlayerManager.playFromSearch(info(id));
+      await until(() => player.loads.some((t) => t.id === id && !!t.url));
+      await quiet();
+      expect(playerRequests().slice(before)).toEqual(Array(requests).fill(id));
+    },
+  );
+
+  it('an address that came close to its expiry meanwhile is asked again at the press', async () => {
+    const before = playerRequests().length;
+    PlayerManager.prepare(D.id);
+    await until(() => playerRequests().length === before + 1);
+    await quiet();
+    const start = now;
+    try {
+      now += 6 * 3_600_000;
+      await PlayerManager.playFromSearch(info(D.id));
+      await until(() => player.loads.some((t) => t.id === D.id && !!t.url));
+      expect(playerRequests().slice(before)).toEqual([D.id, D.id]);
+      const url = player.loads.find((t) => t.id === D.id)!.url!;
+      expect(streamExpiry(url)! - now).toBeGreaterThan(EXPIRY_MARGIN_MS);
+    } finally {
+      now = start;
+    }
+  });
+});
 
 describe('PlaybackService healing', () => {
   it.each([

@@ -16,6 +16,7 @@ import { extractYoutubeStream } from '../ytmusic/extractYoutubeStream';
 import { REQUEST_ERRORS } from '../ytmusic/RequestUtil';
 import { PlaybackVolume } from './PlaybackVolume';
 import { keepQueue, takeResumePosition } from './QueueKeeper';
+import { HAS_COPY, takePreparedStream } from './TrackPreparation';
 
 /** A repeated report of the same track within this time is the service echoing a load. */
 export const REPEAT_WINDOW_MS = 100;
@@ -84,9 +85,9 @@ export async function PlaybackService(): Promise<void> {
   };
 
   const ignore = (p: Promise<unknown>) => void p.catch(() => {});
-  // Every address is looked up in the library first: its database opens once nothing else
-  // waits, so the first song does not pay for the opening.
-  whenIdle(() => ignore(SQLiteDB.getInstance()));
+  // Every address is looked up in the library first: its database (and what it knows of
+  // downloaded copies) opens once nothing else waits, so the first song does not pay for it.
+  whenIdle(() => ignore(SQLiteDB.getInstance().then((db) => db.downloadedLength(''))));
   keepQueue(player);
   player.addEventListener(AudioEvent.RemotePlay, () => ignore(player.play()));
   player.addEventListener(AudioEvent.RemotePause, () => ignore(player.pause()));
@@ -171,22 +172,32 @@ export async function PlaybackService(): Promise<void> {
         abort,
         skipClients: heal?.skipClients,
       });
-    // While the database is still opening (the first song of a run), the stream is asked beside
-    // the lookup instead of after it; a local copy still wins, and its stream is let go.
-    let early: { abort: AbortHandle; stream: ReturnType<typeof extract> } | undefined;
-    if (!keepsStream && !SQLiteDB.isOpen()) {
+    let db: SQLiteDB | undefined;
+    const lookUp = async () => {
+      db = await SQLiteDB.getInstance();
+      return db.downloadedLength(track.id);
+    };
+    // A press may have asked for the address already. While the database is still opening (the
+    // first song of a run), the stream is asked beside the lookup instead of after it; a local
+    // copy still wins, and its stream is let go.
+    const prepared = heal || keepsStream || hadLocal ? undefined : takePreparedStream(track.id);
+    let early: { abort?: AbortHandle; stream: ReturnType<typeof extract> } | undefined;
+    if (prepared) {
+      // A copy the library had when the press came, and that is gone now, needs its address.
+      const asked = prepared.then((s) => (s === HAS_COPY ? extract(handle) : s));
+      early = { stream: asked };
+      ignore(asked);
+    } else if (!keepsStream && !SQLiteDB.isOpen()) {
       const abort = new AbortHandle();
       handle.onAbort(() => abort.abort());
       early = { abort, stream: extract(abort) };
       ignore(early.stream);
     }
-    let db: SQLiteDB;
     let stored: number | null | undefined;
     try {
-      db = await SQLiteDB.getInstance();
-      stored = await db.getSongDownload(track.id);
+      stored = await lookUp();
     } catch (e) {
-      early?.abort.abort();
+      early?.abort?.abort();
       throw e;
     }
     if (!handle.alive) return false;
@@ -201,21 +212,27 @@ export async function PlaybackService(): Promise<void> {
     // Without a network the phone says it has, only a downloaded copy can play. A network that
     // only failed a request is asked once more: its answer may tell that it is back.
     if (!local && NetworkStatus.offline && !NetworkStatus.platformOnline) {
-      early?.abort.abort();
+      early?.abort?.abort();
       await skipToOfflineCopy(track.id, handle);
       return false;
     }
     if (local) {
-      early?.abort.abort();
+      early?.abort?.abort();
       if (hadLocal && !heal) return false;
       track.url = await getMusicPlayableURL(track.id);
       track.duration = stored as number;
+      db ??= await SQLiteDB.getInstance();
       track.loudnessDb = (await db.getSongLoudness(track.id)) ?? track.loudnessDb;
     } else {
       if (keepsStream) return false;
       let stream: Awaited<ReturnType<typeof extract>>;
       try {
         stream = await (early?.stream ?? extract(handle));
+        // An address asked for ahead may have come close to its expiry meanwhile.
+        if (prepared && stream && !usable(stream.audioStream.streamUrl, clock())) {
+          if (!handle.alive) return false;
+          stream = await extract(handle);
+        }
       } catch (e) {
         if (e !== REQUEST_ERRORS.NETWORK || !handle.alive) throw e;
         await skipToOfflineCopy(track.id, handle);

@@ -25,8 +25,8 @@ import { NextGenMode, continueNextTracks, genNextTracks } from '../ytmusic/next'
 import type { NextContinuationData } from '../ytmusic/YouTubeRequest';
 import { forgetResumePosition, restoreQueue } from './QueueKeeper';
 import { ShuffleState } from './ShuffleState';
-
-const nextTurn = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+import { afterSound, holdForSound, soundPending } from './SoundFirst';
+import { prepareOnHover, prepareTrack } from './TrackPreparation';
 
 /** A radio asks for its next page when no more than this many tracks follow the active one. */
 export const RADIO_REFILL_MARGIN = 5;
@@ -153,6 +153,30 @@ export class PlayerManager {
     await player.play();
   }
 
+  /**
+   * A press on the track is likely (a finger down on its row): its address and download state
+   * are asked for now, so that the press finds them. Plays nothing and leaves the queue alone.
+   * `downloaded`: the row knows the track has a downloaded copy.
+   */
+  static prepare(videoId: string, downloaded?: boolean): void {
+    prepareTrack(videoId, { downloaded });
+  }
+
+  /** Prepares the track once the pointer has rested over its row; returns the cancel. */
+  static prepareOnHover(videoId: string): () => void {
+    return prepareOnHover(videoId);
+  }
+
+  /** Resolves once no press waits for its sound (at once when none does). */
+  static afterSound(): Promise<void> {
+    return afterSound();
+  }
+
+  /** True while a press waits for its sound: what can come after it waits too. */
+  static soundPending(): boolean {
+    return soundPending();
+  }
+
   /** Plays `track` at once, then appends what plays after it. */
   static async playFromSearch(
     track: TrackInfo,
@@ -160,10 +184,14 @@ export class PlayerManager {
     playlistId?: string,
     start?: number,
   ): Promise<void> {
+    // Before anything else of the press: the address is on its way while the rest is done, and
+    // what may wait for the sound waits from now on.
+    prepareTrack(track.id);
+    const handle = new AbortHandle();
+    const sound = holdForSound(audioPlayer(), track.id, () => handle.alive);
     await PlayerManager.ready();
     PlayerManager.abortCurrent();
     const position = mode === NextGenMode.radio ? start : start ? start : 0;
-    const handle = new AbortHandle();
     PlayerManager.currentAbortController = handle;
     try {
       const player = audioPlayer();
@@ -174,9 +202,8 @@ export class PlayerManager {
       if (!handle.alive) return;
       await player.setPlayWhenReady(true);
 
-      // The playing track's address comes first: its resolution starts on the report of the
-      // active track, so that report is let through before the up-next request goes out.
-      await nextTurn();
+      // The up-next request waits for the sound, so that its answer does not hold it up.
+      await sound;
       if (!handle.alive) return;
       const next = await genNextTracks(track.id, playlistId, position, mode);
       if (!handle.alive) return;
@@ -240,7 +267,14 @@ export class PlayerManager {
     void grow();
   }
 
-  private static async playList(tracks: PlayableTrack[], start: number): Promise<void> {
+  private static async playList(
+    tracks: PlayableTrack[],
+    start: number,
+    downloaded?: boolean,
+  ): Promise<void> {
+    const first = tracks[start];
+    if (first && !first.url) prepareTrack(first.id, { downloaded });
+    if (first) void holdForSound(audioPlayer(), first.id, () => true);
     await PlayerManager.ready();
     PlayerManager.abortCurrent();
     const player = audioPlayer();
@@ -254,7 +288,12 @@ export class PlayerManager {
   }
 
   static playStorageList(rows: StoredTrackRow[], start: number): Promise<void> {
-    return PlayerManager.playList(rows.map(convertStorageTrackToPlayableTrack), start);
+    const stored = rows[start]?.isDownloaded;
+    return PlayerManager.playList(
+      rows.map(convertStorageTrackToPlayableTrack),
+      start,
+      typeof stored === 'number' && stored > 0,
+    );
   }
 
   static playShuffleSearchList(items: TrackInfo[]): Promise<void> {

@@ -5,6 +5,7 @@ import type { PlayableTrack } from '../core/items';
 import { subscribeForeground } from '../platform/foreground';
 import { AudioEvent, type AudioPlayer, AudioState, audioPlayer } from '../platform/audio';
 import { ShuffleState } from './ShuffleState';
+import { afterSound } from './SoundFirst';
 import { timerClock } from './timerClock';
 
 /** While playing, the position is saved this often. */
@@ -68,6 +69,8 @@ export function keepQueue(player: AudioPlayer): () => void {
     }
     saving = true;
     try {
+      // A press's sound comes before the record of its queue.
+      await afterSound();
       await save(player);
     } catch {
       // The next change or tick saves again.

@@ -1,6 +1,8 @@
-// In a browser the services are a bundle of their own, asked for once the page is idle after
-// its first screen; the signed-in half brings them along and hands them over at once.
+// In a browser the services are a bundle of their own, asked for once the first usable screen
+// has been painted and the page is idle; the signed-in half brings them along. Either way the
+// shell's tasks wait for that paint.
 import { whenIdle } from '../platform/foreground/idle';
+import { afterFirstUsable } from './firstUsable';
 import type * as ServicesModule from './services';
 
 export type Services = typeof ServicesModule;
@@ -13,11 +15,15 @@ export function provideServices(given: Services): void {
   services = given;
 }
 
+const painted = new Promise<void>((done) => afterFirstUsable(done));
+
 /** The services, once loaded; a failed load is asked again by the next call. */
 export function loadServices(): Promise<Services> {
-  if (services) return Promise.resolve(services);
-  loading ??= new Promise<void>((idle) => whenIdle(idle))
-    .then(() => import('./services'))
+  loading ??= painted
+    .then(
+      () =>
+        services ?? new Promise<void>((idle) => whenIdle(idle)).then(() => import('./services')),
+    )
     .then(
       (loaded) => (services = loaded),
       (error: unknown) => {

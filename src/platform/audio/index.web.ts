@@ -72,10 +72,13 @@ class ElementOutput implements AudioOutput {
     this.started = false;
     this.clearStartTimer();
     a.pause();
-    if (url) a.src = url;
-    else a.removeAttribute('src');
     this.waiting = !!url;
-    a.load();
+    // Setting the address starts its loading already; a second start would only put it back.
+    if (url) a.src = url;
+    else {
+      a.removeAttribute('src');
+      a.load();
+    }
   }
 
   setPlaying(playing: boolean): void {

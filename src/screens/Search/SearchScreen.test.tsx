@@ -6,6 +6,7 @@ import { HistorySearchStorage } from '../../core/stores';
 import { BottomOptionsManager } from '../../ui/BottomOptionsManager';
 import { FixedRowList } from '../../ui/lists/FixedRowList';
 import { NodeAudioPlayer } from '../../platform/audio';
+import { PlayerManager } from '../../playback';
 import { navigationRef } from '../../ui/navigation/navigationRef';
 import { currentRouteName, renderScreen } from '../../ui/testing/renderScreen';
 import { freshPlayer } from '../../ui/testing/playerFixture';
@@ -252,6 +253,9 @@ describe('pressing results', () => {
     }
     expect(queue[0]).toBe(first.id);
     fireEvent.press(screen.getAllByText(first.title)[0]);
+    // The history is written once the press's sound has started (a moment at most).
+    await untilShown(() => !PlayerManager.soundPending(), 'the end of the wait for the sound');
+    await settle(0);
     fireEvent(field(), 'focus');
     const history = HistorySearchStorage.memoryVariable as HistoryEntry[];
     expect(history[0]).toMatchObject({ type: SearchTypes.Track, item: { id: first.id } });

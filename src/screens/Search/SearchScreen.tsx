@@ -163,22 +163,39 @@ export function SearchScreen({ navigation, route }: TabScreenProps<'Search'>) {
       dropArrivalFocus();
       const entry = view.entries[index];
       if (!entry || !('item' in entry)) return;
-      HistorySearchStorage.push(entry);
       switch (entry.type) {
         case SearchTypes.Track:
         case SearchTypes.Video:
-          input.current?.blur();
           runAction(() => PlayerManager.playFromSearch(entry.item));
-          break;
+          // The search history and the field's blur come after the sound.
+          void PlayerManager.afterSound().then(() => {
+            HistorySearchStorage.push(entry);
+            input.current?.blur();
+          });
+          return;
         case SearchTypes.Artist:
+          HistorySearchStorage.push(entry);
           openArtist(entry.item);
           break;
         case SearchTypes.Album:
+          HistorySearchStorage.push(entry);
           openList(entry.item);
           break;
       }
     },
     [dropArrivalFocus, view],
+  );
+
+  // A finger down on a song, or a pointer over it: its sound is prepared for the press.
+  const pressLikely = useCallback(
+    (index: number, down: boolean) => {
+      const entry = view.entries[index];
+      if (!entry || !('item' in entry)) return;
+      if (entry.type !== SearchTypes.Track && entry.type !== SearchTypes.Video) return;
+      if (!down) return PlayerManager.prepareOnHover(entry.item.id);
+      PlayerManager.prepare(entry.item.id);
+    },
+    [view],
   );
 
   const pressMore = useCallback(
@@ -198,8 +215,9 @@ export function SearchScreen({ navigation, route }: TabScreenProps<'Search'>) {
   );
 
   const renderItem = useCallback(
-    (entry: Entry, index: number) => drawEntry(entry, index, { chooseText, pressRow, pressMore }),
-    [chooseText, pressMore, pressRow],
+    (entry: Entry, index: number) =>
+      drawEntry(entry, index, { chooseText, pressRow, pressMore, pressLikely }),
+    [chooseText, pressMore, pressRow, pressLikely],
   );
 
   // Texts take a text row, every other entry a row with a picture (of the window's sizes).

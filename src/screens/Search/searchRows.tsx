@@ -11,12 +11,13 @@ export interface EntryPresses {
   chooseText: (text: string) => void;
   pressRow: (index: number) => void;
   pressMore: (index: number) => void;
+  pressLikely: (index: number, down: boolean) => (() => void) | void;
 }
 
 export function drawEntry(
   entry: Entry,
   index: number,
-  { chooseText, pressRow, pressMore }: EntryPresses,
+  { chooseText, pressRow, pressMore, pressLikely }: EntryPresses,
 ) {
   switch (entry.type) {
     case SearchTypes.String:
@@ -37,6 +38,7 @@ export function drawEntry(
           indexNum={index}
           onPress={pressRow}
           onPressMore={pressMore}
+          onPressLikely={pressLikely}
         />
       );
     case SearchTypes.Artist:

@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 
 import { type AudioPlayer, type AudioSubscription, audioPlayer } from '../../platform/audio';
+import { PlayerManager } from '../../playback';
 
 export interface PlayerValue<T> {
   /** The value as the player answers it now: read when the view appears and on `reread`. */
@@ -27,14 +28,20 @@ export function usePlayerEvent<T>(initial: T, { read, subscribe, same }: PlayerV
     let alive = true;
     let newest = 0;
     const keep = (next: T) => setValue((prev) => (same?.(prev, next) ? prev : next));
-    const give = (next: T) => {
-      newest++;
-      keep(next);
+    // While a press waits for its sound, the view keeps what it shows (a moment at most):
+    // drawing it now would hold the sound up. Then the newest value lands.
+    const land = (mine: number, next: T) => {
+      if (!PlayerManager.soundPending()) {
+        if (alive && mine === newest) keep(next);
+        return;
+      }
+      void PlayerManager.afterSound().then(() => alive && mine === newest && keep(next));
     };
+    const give = (next: T) => land(++newest, next);
     const reread = () => {
       const mine = ++newest;
       read().then(
-        (next) => alive && mine === newest && keep(next),
+        (next) => land(mine, next),
         () => {},
       );
     };

@@ -17,15 +17,31 @@ export interface RowPresses {
   indexNum: number;
   onPress?: (index: number) => void;
   onPressMore?: (index: number) => void;
+  /**
+   * A press is likely: a finger or button went down on the row (`down`), or a pointer came over
+   * it (then the returned function is called when it leaves). Nothing may be played from here.
+   */
+  onPressLikely?: (index: number, down: boolean) => (() => void) | void;
 }
 
 /** Press handlers bound once: they call whatever the latest properties hold. */
-export function useRowPresses({ indexNum, onPress, onPressMore }: RowPresses) {
-  const latest = useRef({ indexNum, onPress, onPressMore });
-  latest.current = { indexNum, onPress, onPressMore };
+export function useRowPresses({ indexNum, onPress, onPressMore, onPressLikely }: RowPresses) {
+  const latest = useRef({ indexNum, onPress, onPressMore, onPressLikely });
+  latest.current = { indexNum, onPress, onPressMore, onPressLikely };
   const press = useCallback(() => latest.current.onPress?.(latest.current.indexNum), []);
   const pressMore = useCallback(() => latest.current.onPressMore?.(latest.current.indexNum), []);
-  return { press, pressMore };
+  const left = useRef<(() => void) | void>(undefined);
+  const likely = useCallback((down: boolean) => {
+    left.current?.();
+    left.current = latest.current.onPressLikely?.(latest.current.indexNum, down);
+  }, []);
+  const down = useCallback(() => likely(true), [likely]);
+  const over = useCallback(() => likely(false), [likely]);
+  const leave = useCallback(() => {
+    left.current?.();
+    left.current = undefined;
+  }, []);
+  return { press, pressMore, down, over, leave };
 }
 
 export interface PressableWithImageProps extends RowPresses {
@@ -47,11 +63,16 @@ export const PressableWithImage = memo(function PressableWithImage({
   style,
   ...presses
 }: PressableWithImageProps) {
-  const { press, pressMore } = useRowPresses(presses);
+  const { press, pressMore, down, over, leave } = useRowPresses(presses);
+  const prepares = presses.onPressLikely !== undefined;
   return (
     <RipplePressable
       style={[rowStyles.row, style]}
       onPress={press}
+      // At once, not after the press delay: the time until the finger lifts is the head start.
+      onPointerDown={prepares ? down : undefined}
+      onHoverIn={prepares ? over : undefined}
+      onHoverOut={prepares ? leave : undefined}
       unstable_pressDelay={PRESS_DELAY_MS}
       testID={testID}
     >

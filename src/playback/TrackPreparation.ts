@@ -1,0 +1,85 @@
+// A track's stream address, asked for as soon as a press is likely (a finger down on its row, a
+// pointer resting over it) or at the press itself, and kept a short while for the playback
+// service to take when the track becomes active: nothing but that answer then stands between
+// the press and the sound. Asking plays nothing and changes no queue.
+import { NetworkStatus } from '../core/stores/NetworkStatus';
+import { SQLiteDB } from '../library/SQLiteDB';
+import { type ExtractedStream, extractYoutubeStream } from '../ytmusic/extractYoutubeStream';
+
+/** An address asked for and not taken is dropped after this long (it also expires on its own). */
+export const PREPARED_STREAM_MS = 60_000;
+/** A pointer resting this long over a row asks for its track. */
+export const HOVER_PREPARE_MS = 150;
+/** Tracks kept at most; the oldest goes first. */
+const MAX_PREPARED = 8;
+
+/** What an address asked for ahead resolves with when the library had a downloaded copy. */
+export const HAS_COPY = 'has-copy';
+
+export type PreparedStream = Promise<ExtractedStream | undefined | typeof HAS_COPY>;
+
+interface Entry {
+  at: number;
+  stream: PreparedStream;
+}
+
+const entries = new Map<string, Entry>();
+let clock: () => number = () => Date.now();
+
+/** Replaces the clock of the keeping time (milliseconds); none restores it. */
+export function setPreparationClock(now?: () => number): void {
+  clock = now ?? (() => Date.now());
+}
+
+function fresh(entry: Entry | undefined, now: number): entry is Entry {
+  return !!entry && now - entry.at <= PREPARED_STREAM_MS;
+}
+
+/**
+ * Asks for `videoId`'s address unless it is already under way or fresh. A song with a downloaded
+ * copy (`downloaded`, or the library's answer) asks the network nothing.
+ */
+export function prepareTrack(videoId: string, options: { downloaded?: boolean } = {}): void {
+  const now = clock();
+  if (options.downloaded || fresh(entries.get(videoId), now)) return;
+  if (NetworkStatus.offline && !NetworkStatus.platformOnline) return;
+  const ask = () => extractYoutubeStream({ videoId, audioQuality: 'AUTO' });
+  // With the library open its answer comes first (it is kept in memory); while it still opens
+  // (the first song of a run), the address is asked at once, and a local copy still wins.
+  const afterLookup = async (): PreparedStream => {
+    let length: number | undefined;
+    try {
+      length = await (await SQLiteDB.getInstance()).downloadedLength(videoId);
+    } catch {
+      // The service meets the failed lookup again; the address is ready meanwhile.
+    }
+    return length !== undefined ? HAS_COPY : ask();
+  };
+  const stream = SQLiteDB.isOpen() ? afterLookup() : ask();
+  const entry: Entry = { at: now, stream };
+  entries.set(videoId, entry);
+  // Neither a failure nor an empty answer is kept: a later press asks again.
+  const drop = () => {
+    if (entries.get(videoId) === entry) entries.delete(videoId);
+  };
+  stream.then((found) => (found && found !== HAS_COPY) || drop(), drop);
+  while (entries.size > MAX_PREPARED) entries.delete(entries.keys().next().value!);
+}
+
+/** The address asked for `videoId`, when still fresh, given once; none otherwise. */
+export function takePreparedStream(videoId: string): PreparedStream | undefined {
+  const entry = entries.get(videoId);
+  entries.delete(videoId);
+  return fresh(entry, clock()) ? entry.stream : undefined;
+}
+
+/** Prepares `videoId` once the pointer has rested over its row; the returned function cancels. */
+export function prepareOnHover(videoId: string): () => void {
+  const timer = setTimeout(() => prepareTrack(videoId), HOVER_PREPARE_MS);
+  return () => clearTimeout(timer);
+}
+
+/** Forgets every address asked for (tests). */
+export function resetPreparedTracks(): void {
+  entries.clear();
+}
