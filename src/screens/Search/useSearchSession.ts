@@ -167,17 +167,12 @@ export function useSearchSession(): SearchSession {
     const unchanged = text === latest.current.lastEdit;
     dispatch({ type: 'edit', text });
     if (unchanged || text === '') return;
-    // Sent in a task of its own, right after this one: the keystroke's own task (the field's
-    // redraw) does not also wait for the request to be built and handed to the network.
-    setTimeout(() =>
-      searchSuggestions(text).then(
-        // The new rows are drawn in pieces between keystrokes, never in one long task.
-        (suggestions) =>
-          startTransition(() => dispatch({ type: 'suggestions', text, suggestions })),
-        () => {
-          // The list stays as it was.
-        },
-      ),
+    searchSuggestions(text).then(
+      // The new rows are drawn in pieces between keystrokes, never in one long task.
+      (suggestions) => startTransition(() => dispatch({ type: 'suggestions', text, suggestions })),
+      () => {
+        // The list stays as it was.
+      },
     );
   }, []);
   const search = useCallback((text: string, choose?: boolean) => {
