@@ -192,8 +192,7 @@ export function SearchScreen({ navigation, route }: TabScreenProps<'Search'>) {
       const entry = view.entries[index];
       if (!entry || !('item' in entry)) return;
       if (entry.type !== SearchTypes.Track && entry.type !== SearchTypes.Video) return;
-      if (!down) return PlayerManager.prepareOnHover(entry.item.id);
-      PlayerManager.prepare(entry.item.id);
+      return PlayerManager.pressLikely(entry.item.id, down);
     },
     [view],
   );
