@@ -5,7 +5,10 @@ import 'expo';
 import { AppRegistry, Platform } from 'react-native';
 
 import { config } from './src/config';
-import { prepareKeyValueStore } from './src/platform/kv';
+import { mayHoldValue, prepareKeyValueStore } from './src/platform/kv';
+
+// The bundler's way to fetch a lazily loaded bundle without running any of its modules.
+declare function __prefetchImport(path: string): void;
 
 // The stores load when the root's modules are first read. A browser reaches the install's store
 // key only asynchronously, so there they are read once it is ready; the device and Node have it
@@ -31,6 +34,9 @@ async function startWeb(): Promise<void> {
   // icons rather than blanks that fill in later.
   const { OrvaneIcon } = require('./src/ui/icons/OrvaneIcon');
   const font = OrvaneIcon.loadFont().catch(() => undefined);
+  // A stored account is most likely a signed-in one: its half is read meanwhile as well, its
+  // modules defined but none run (they read the stores).
+  if (mayHoldValue('global', 'userauth')) __prefetchImport('./src/app/SignedInShell');
   // What an earlier version sealed with the configured key is opened with it meanwhile.
   await prepareKeyValueStore([config.globalStoreKey]);
   const { isSignedIn, loadSignedInShell } = require('./src/app/AppComponent');

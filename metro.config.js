@@ -27,7 +27,7 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
 const getTransformOptions = config.transformer.getTransformOptions;
 config.transformer.getTransformOptions = async (entryPoints, options, getDependenciesOf) => {
   const base = await getTransformOptions(entryPoints, options, getDependenciesOf);
-  if (options.platform !== 'web' || options.dev) return base;
+  if (options.platform !== 'web') return base;
   return { ...base, transform: { ...base.transform, inlineRequires: true } };
 };
 // Lazily loaded chunks stay apart: none of their modules is loaded with the first bundle.

@@ -71,6 +71,8 @@ export function buildApp(options: AppOptions): FastifyInstance {
   const app = Fastify({
     logger: false,
     bodyLimit: LIMITS.bodyBytes,
+    // A request that comes while the server stops is told to come again (the app keeps it).
+    return503OnClosing: true,
     // Proxies in front give the address; without one the socket's is used.
     trustProxy: process.env.TRUST_PROXY === '1',
     routerOptions: { maxParamLength: 200 },

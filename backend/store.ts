@@ -166,7 +166,7 @@ export class Store {
   private keptBytes = 0;
   /** SQLite: the users of tokens checked, valid while the database's stamp has not moved. */
   private tokens = new Map<string, User & { stamp: number }>();
-  /** PostgreSQL: the token checks waiting for the next query; it goes once this turn ends. */
+  /** The token checks waiting for the end of this turn. */
   private checks?: Map<string, Waiter[]>;
 
   // Taking the row for the write also counts the revision up, in one statement.
@@ -229,17 +229,71 @@ export class Store {
 
   /**
    * The user of a server token and the user's revision now: what the database holds once the
-   * request has come, so that a sign-out or another process's write counts at once.
+   * request has come, so that a sign-out or another process's write counts at once. The checks
+   * of every request come in this turn of the event loop are made together once it ends, after
+   * they all came: on SQLite one look whether the file changed, on PostgreSQL one query.
    */
   authenticate(token: string): Promise<User | undefined> {
-    const stamp = this.db.stamp?.();
-    if (stamp !== undefined) {
-      const known = this.tokens.get(token);
-      if (known && known.stamp === stamp) return Promise.resolve(known);
-      return this.tokenOf(token, stamp);
+    let checks = this.checks;
+    if (!checks) {
+      checks = this.checks = new Map();
+      const these = checks;
+      setImmediate(() => this.check(these));
     }
-    if (this.db.dialect.name === 'postgres') return this.checkTogether(hashToken(token));
-    return this.tokenOf(token);
+    const waiting = checks.get(token);
+    return new Promise((resolve, reject) => {
+      if (waiting) waiting.push({ resolve, reject });
+      else checks.set(token, [{ resolve, reject }]);
+      if (checks.size >= 500) this.check(checks);
+    });
+  }
+
+  private check(checks: Map<string, Waiter[]>): void {
+    if (this.checks !== checks) return;
+    this.checks = undefined;
+    const answer = (found: (token: string) => Promise<User | undefined> | User | undefined) => {
+      for (const [token, waiters] of checks) {
+        void Promise.resolve()
+          .then(() => found(token))
+          .then(
+            (user) => {
+              for (const w of waiters) w.resolve(user && { ...user });
+            },
+            (e: unknown) => {
+              for (const w of waiters) w.reject(e);
+            },
+          );
+      }
+    };
+    if (this.db.dialect.name !== 'postgres') {
+      let stamp: number | undefined;
+      try {
+        stamp = this.db.stamp?.();
+      } catch (e) {
+        answer(() => Promise.reject(e));
+        return;
+      }
+      answer((token) => {
+        const known = stamp === undefined ? undefined : this.tokens.get(token);
+        return known && known.stamp === stamp ? known : this.tokenOf(token, stamp);
+      });
+      return;
+    }
+    const hashes = new Map<string, string>();
+    for (const token of checks.keys()) hashes.set(hashToken(token), token);
+    const rows = this.db
+      .all<{ hash: string; user_id: string; revision: number }>(
+        'SELECT t.hash, t.user_id, u.revision FROM tokens t JOIN users u ON u.id = t.user_id WHERE t.hash = ANY(?)',
+        [[...hashes.keys()]],
+      )
+      .then((rows) => {
+        const found = new Map<string, User>();
+        for (const r of rows) {
+          found.set(hashes.get(r.hash)!, { userId: r.user_id, revision: Number(r.revision) });
+        }
+        return found;
+      });
+    answer(async (token) => (await rows).get(token));
   }
 
   private async tokenOf(token: string, stamp?: number): Promise<User | undefined> {
@@ -257,49 +311,6 @@ export class Store {
       }
     }
     return user;
-  }
-
-  /**
-   * The checks of every request come in this turn go in one query, sent after they came: it
-   * sees every write acknowledged before any of them was sent.
-   */
-  private checkTogether(hash: string): Promise<User | undefined> {
-    let checks = this.checks;
-    if (!checks) {
-      checks = this.checks = new Map();
-      const these = checks;
-      setImmediate(() => this.sendChecks(these));
-    }
-    const waiting = checks.get(hash);
-    return new Promise((resolve, reject) => {
-      if (waiting) waiting.push({ resolve, reject });
-      else checks.set(hash, [{ resolve, reject }]);
-      if (checks.size >= 500) this.sendChecks(checks);
-    });
-  }
-
-  private sendChecks(checks: Map<string, Waiter[]>): void {
-    if (this.checks !== checks) return;
-    this.checks = undefined;
-    this.db
-      .all<{ hash: string; user_id: string; revision: number }>(
-        'SELECT t.hash, t.user_id, u.revision FROM tokens t JOIN users u ON u.id = t.user_id WHERE t.hash = ANY(?)',
-        [[...checks.keys()]],
-      )
-      .then(
-        (rows) => {
-          const found = new Map<string, User>();
-          for (const r of rows)
-            found.set(r.hash, { userId: r.user_id, revision: Number(r.revision) });
-          for (const [hash, waiters] of checks) {
-            const user = found.get(hash);
-            for (const w of waiters) w.resolve(user && { ...user });
-          }
-        },
-        (e: unknown) => {
-          for (const waiters of checks.values()) for (const w of waiters) w.reject(e);
-        },
-      );
   }
 
   async revokeToken(token: string): Promise<void> {

@@ -6,16 +6,7 @@ import '../platform/backaction';
 
 import { type InitialState, NavigationContainer } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
-import {
-  Component,
-  type ComponentType,
-  lazy,
-  type ReactNode,
-  Suspense,
-  useEffect,
-  useRef,
-  useState,
-} from 'react';
+import { Component, lazy, type ReactNode, Suspense, useEffect, useRef, useState } from 'react';
 import { TextInput, useWindowDimensions, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -28,6 +19,7 @@ import { COLOR_BLACK } from '../ui/colors';
 import { OrvaneIcon } from '../ui/icons/OrvaneIcon';
 import { navigationRef } from '../ui/navigation/navigationRef';
 import { FirstUsable } from '../ui/firstUsable';
+import { loadedSignedInShell, loadSignedInShell, type SignedInHalf } from './signedInHalf';
 import { shellTasks } from './shellTasks';
 import { SignedOutRoutes } from './navigation/SignedOutRoutes';
 import { navigationTheme } from './navigation/stackOptions';
@@ -48,24 +40,15 @@ import {
   scaledStyles,
 } from '../ui/metrics';
 
-// The signed-in half (tab host, pages, overlays, and the sheets' gesture and animation
-// libraries) is a bundle of its own on the web, fetched when first needed: the welcome and sign-in
-// screens draw without it.
-type SignedInHalf = { default: ComponentType };
-let signedInHalf: SignedInHalf | undefined;
-let loadingSignedInHalf: Promise<SignedInHalf> | undefined;
+export { loadSignedInShell } from './signedInHalf';
 
-export function loadSignedInShell(): Promise<SignedInHalf> {
-  loadingSignedInHalf ??= import('./SignedInShell').then((m) => (signedInHalf = m));
-  return loadingSignedInHalf;
-}
-
-const SignedInShell = lazy(() =>
-  signedInHalf
+const SignedInShell = lazy(() => {
+  const loaded = loadedSignedInShell();
+  return loaded
     ? // Already loaded: a settled thenable lets React draw it without a fallback frame.
-      ({ then: (done: (m: SignedInHalf) => void) => done(signedInHalf!) } as Promise<SignedInHalf>)
-    : loadSignedInShell(),
-);
+      ({ then: (done: (m: SignedInHalf) => void) => done(loaded) } as Promise<SignedInHalf>)
+    : loadSignedInShell();
+});
 
 // Read once for the whole run: passing the welcome pages later does not bring them back.
 const firstUse = isFirstUseStorage.memoryVariable !== false;

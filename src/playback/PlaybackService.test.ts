@@ -283,6 +283,27 @@ describe('a press prepared ahead', () => {
     },
   );
 
+  it('the up-next request waits for the sound, a moment at most', async () => {
+    const next = () => sandbox.current.services.ytmusic.requestsTo('/youtubei/v1/next');
+    for (const [delayMs, soundFirst] of [
+      [60, true],
+      [600, false],
+    ] as const) {
+      const before = next().length;
+      const loads = player.loads.length;
+      const loaded = () => player.loads.slice(loads).some((t) => t.id === E.id && !!t.url);
+      sandbox.current.services.ytmusic.inject({ path: '/youtubei/v1/player', delayMs, times: 1 });
+      resetPreparedTracks();
+      const playing = PlayerManager.playFromSearch(info(E.id));
+      await until(() => next().length > before);
+      expect([delayMs, loaded()]).toEqual([delayMs, soundFirst]);
+      await until(loaded);
+      await playing;
+      await PlayerManager.stop();
+      await quiet();
+    }
+  });
+
   it('an address that came close to its expiry meanwhile is asked again at the press', async () => {
     const before = playerRequests().length;
     PlayerManager.prepare(D.id);

@@ -167,6 +167,15 @@ export class PlayerManager {
     return prepareOnHover(videoId);
   }
 
+  /**
+   * What a song row does when its press is likely: a finger down (`down`) prepares the track at
+   * once, a pointer coming over it once it has rested there (the returned function cancels).
+   */
+  static pressLikely(videoId: string, down: boolean, downloaded?: boolean): (() => void) | void {
+    if (!down) return downloaded ? undefined : prepareOnHover(videoId);
+    prepareTrack(videoId, { downloaded });
+  }
+
   /** Resolves once no press waits for its sound (at once when none does). */
   static afterSound(): Promise<void> {
     return afterSound();

@@ -1,5 +1,11 @@
 /** @jest-environment jsdom */
-import { AudioEvent, AudioRepeatMode, type PlayableTrack, WebAudioPlayer } from './index.web';
+import {
+  AudioEvent,
+  AudioRepeatMode,
+  type PlayableTrack,
+  RELEASE_MS,
+  WebAudioPlayer,
+} from './index.web';
 
 // jsdom has media elements but cannot decode: loading and playing are counted, not performed.
 let loads = 0;
@@ -56,5 +62,40 @@ describe('WebAudioPlayer queue edits', () => {
     await settle();
     expect(active).toEqual(['A', 'C', 'D']);
     expect(queueChanges).toBe(6);
+  });
+});
+
+describe('WebAudioPlayer between an entry without an address and its address', () => {
+  it('keeps the last media paused and silent, and lets it go only when no address came', async () => {
+    jest.useFakeTimers();
+    try {
+      const p = new WebAudioPlayer();
+      const src = () => p.audioElement.getAttribute('src');
+      await p.setQueue([track('A')]);
+      await p.play();
+      const plays = (p.audioElement.play as jest.Mock).mock.calls.length;
+      // A press: the new entry has no address yet.
+      await p.stop();
+      await p.setQueue([{ ...track('B'), url: undefined }]);
+      await p.setPlayWhenReady(true);
+      expect(src()).toMatch(/\/A$/);
+      expect(await p.getProgress()).toEqual({ position: 0, duration: 0 });
+      expect((p.audioElement.play as jest.Mock).mock.calls.length).toBe(plays);
+      // Its address comes first: the element goes straight to it, with no load of nothing.
+      await p.load({ ...track('B') });
+      expect(src()).toMatch(/\/B$/);
+      jest.advanceTimersByTime(RELEASE_MS);
+      expect(src()).toMatch(/\/B$/);
+      expect(loads).toBe(0);
+      // Silence that stays: the last media goes a moment later.
+      await p.stop();
+      await p.setQueue([]);
+      expect(src()).toMatch(/\/B$/);
+      jest.advanceTimersByTime(RELEASE_MS);
+      expect(src()).toBeNull();
+      expect(loads).toBe(1);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });

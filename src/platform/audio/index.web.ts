@@ -14,6 +14,8 @@ export * from './types';
 
 /** A start that brings no sound for this long has failed (a host that never sends the audio). */
 export const STALLED_START_MS = 15000;
+/** Silence lets the last address go this much later, unless another address comes first. */
+export const RELEASE_MS = 1000;
 
 class ElementOutput implements AudioOutput {
   readonly audio: HTMLAudioElement;
@@ -23,6 +25,9 @@ class ElementOutput implements AudioOutput {
   /** The open address has played; a later wait for data is no failed start. */
   private started = false;
   private startTimer: ReturnType<typeof setTimeout> | undefined;
+  /** The address open now; none while silent, even before the last one has been let go. */
+  private url: string | undefined;
+  private releaseTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor() {
     this.audio = new Audio();
@@ -30,7 +35,7 @@ class ElementOutput implements AudioOutput {
     const a = this.audio;
     a.addEventListener('ended', () => this.events?.ended());
     a.addEventListener('error', () => {
-      if (!a.getAttribute('src')) return;
+      if (!this.url) return;
       this.events?.error(a.error?.message || 'media error ' + (a.error?.code ?? ''));
     });
     a.addEventListener('waiting', () => this.setWaiting(true));
@@ -61,7 +66,7 @@ class ElementOutput implements AudioOutput {
     if (this.started || this.startTimer !== undefined) return;
     this.startTimer = setTimeout(() => {
       this.startTimer = undefined;
-      if (this.wantPlaying && !this.started && this.audio.getAttribute('src')) {
+      if (this.wantPlaying && !this.started && this.url) {
         this.events?.error('stalled start');
       }
     }, STALLED_START_MS);
@@ -72,13 +77,23 @@ class ElementOutput implements AudioOutput {
     this.started = false;
     this.clearStartTimer();
     a.pause();
+    this.url = url;
     this.waiting = !!url;
+    if (this.releaseTimer !== undefined) clearTimeout(this.releaseTimer);
+    this.releaseTimer = undefined;
     // Setting the address starts its loading already; a second start would only put it back.
-    if (url) a.src = url;
-    else {
+    if (url) {
+      a.src = url;
+      return;
+    }
+    // A press empties the entry until its address comes, within milliseconds on a good
+    // network: tearing the last media down meanwhile would only hold that address up.
+    this.releaseTimer = setTimeout(() => {
+      this.releaseTimer = undefined;
+      if (this.url) return;
       a.removeAttribute('src');
       a.load();
-    }
+    }, RELEASE_MS);
   }
 
   setPlaying(playing: boolean): void {
@@ -89,7 +104,7 @@ class ElementOutput implements AudioOutput {
       a.pause();
       return;
     }
-    if (!a.getAttribute('src')) return;
+    if (!this.url) return;
     this.watchStart();
     a.play().catch((e: unknown) => {
       // A newer open or pause interrupts a pending play: not a failure.
@@ -99,6 +114,7 @@ class ElementOutput implements AudioOutput {
   }
 
   seek(seconds: number): void {
+    if (!this.url) return;
     try {
       this.audio.currentTime = seconds;
     } catch {
@@ -107,10 +123,11 @@ class ElementOutput implements AudioOutput {
   }
 
   position(): number {
-    return this.audio.currentTime || 0;
+    return this.url ? this.audio.currentTime || 0 : 0;
   }
 
   mediaDuration(): number {
+    if (!this.url) return 0;
     const d = this.audio.duration;
     return Number.isFinite(d) && d > 0 ? d : 0;
   }

@@ -57,6 +57,11 @@ function openEncrypted(id: string, encryption: StoreEncryption): MMKV {
   return mmkv;
 }
 
+/** Whether a store may hold a value under `key`: a device opens its stores at once, so it may. */
+export function mayHoldValue(_id: string, _key: string): boolean {
+  return true;
+}
+
 export function openKeyValueStore(id: string, encryption?: StoreEncryption): KeyValueStore {
   let store = opened.get(id);
   if (store) return store;

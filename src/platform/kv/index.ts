@@ -214,6 +214,14 @@ function decrypt(data: Buffer, key: Buffer): string {
   return Buffer.concat([decipher.update(data.subarray(28)), decipher.final()]).toString('utf8');
 }
 
+/**
+ * Whether a store may hold a value under `key`, seen without opening it: here, whether the store
+ * has a file (sealed values are not read).
+ */
+export function mayHoldValue(id: string, _key: string): boolean {
+  return fs.existsSync(keyValueFile(id));
+}
+
 export function openKeyValueStore(id: string, encryption?: StoreEncryption): KeyValueStore {
   const file = keyValueFile(id);
   let store = opened.get(file);

@@ -221,6 +221,18 @@ function sealedStore(prefix: string, encryption: StoreEncryption): KeyValueStore
   };
 }
 
+/**
+ * Whether a store may hold a value under `key`, seen without opening it (it may be sealed): a
+ * hint for work to start before the stores are ready.
+ */
+export function mayHoldValue(id: string, key: string): boolean {
+  try {
+    return globalThis.localStorage?.getItem(`${PREFIX}${id}:${key}`) != null;
+  } catch {
+    return false;
+  }
+}
+
 export function openKeyValueStore(id: string, encryption?: StoreEncryption): KeyValueStore {
   let store = opened.get(id);
   if (store) return store;

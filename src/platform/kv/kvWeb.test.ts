@@ -109,12 +109,17 @@ describe('web key-value store', () => {
     expect(web.openKeyValueStore('global', {}).getString('n')).toBe('19');
   });
 
-  it('opens no encrypted instance before the key is ready', () => {
-    let web!: WebStore;
+  it('opens no encrypted instance before the key is ready, yet tells which values it may hold', async () => {
+    let web = await reload();
+    web.openKeyValueStore('global', {}).set('userauth', '{"status":0}');
+    await web.sealedWritesDone();
     jest.isolateModules(() => {
       web = require('./index.web');
     });
     expect(() => web.openKeyValueStore('global', {})).toThrow(/not ready/);
     expect(() => web.openKeyValueStore('user-guest-storage')).not.toThrow();
+    expect(web.mayHoldValue('global', 'userauth')).toBe(true);
+    expect(web.mayHoldValue('global', 'settings')).toBe(false);
+    expect(web.mayHoldValue('user-guest-storage', 'userauth')).toBe(false);
   });
 });

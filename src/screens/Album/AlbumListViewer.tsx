@@ -99,6 +99,8 @@ export function AlbumListViewer({ route, navigation }: StackScreenProps<'ListVie
     async (index: number) => {
       const id = shown[index]?.id;
       if (!id) return;
+      // The list is gathered first; the pressed song's address is on its way meanwhile.
+      PlayerManager.prepare(id);
       const all = await wholeList();
       const start = all.findIndex((t) => t.id === id);
       if (start >= 0) await PlayerManager.playSearchList(all, start);
@@ -127,7 +129,14 @@ export function AlbumListViewer({ route, navigation }: StackScreenProps<'ListVie
     if (l.type !== undefined && l.artist) openArtist(l.artist);
   }, []);
 
-  const renderItem = useTrackRows(playAt, pressMore);
+  const likely = useCallback(
+    (index: number, down: boolean) => {
+      const id = shown[index]?.id;
+      return id ? PlayerManager.pressLikely(id, down) : undefined;
+    },
+    [shown],
+  );
+  const renderItem = useTrackRows(playAt, pressMore, likely);
   const compact = useCompactHeader();
 
   return (

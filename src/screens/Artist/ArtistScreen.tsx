@@ -119,7 +119,14 @@ export function ArtistScreen({ route, navigation }: StackScreenProps<'ArtistPage
     [similar],
   );
 
-  const renderTrack = useTrackRows(playTop, topOptions);
+  const likely = useCallback(
+    (i: number, down: boolean) => {
+      const track = topTracks[i];
+      return track ? PlayerManager.pressLikely(track.id, down) : undefined;
+    },
+    [topTracks],
+  );
+  const renderTrack = useTrackRows(playTop, topOptions, likely);
   const compact = useCompactHeader();
 
   const image = bigImage ?? info.thumbnail;

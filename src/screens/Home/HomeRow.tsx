@@ -31,7 +31,14 @@ export const HomeRow = memo(function HomeRow({ section }: { section: HomeSection
       openItemOptions({ type: SearchTypes.Track, item: items[index] as TrackInfo }),
     [items],
   );
-  const trackRow = useTrackRows(play, trackOptions);
+  const likely = useCallback(
+    (index: number, down: boolean) => {
+      const id = (items[index] as TrackInfo | undefined)?.id;
+      return id ? PlayerManager.pressLikely(id, down) : undefined;
+    },
+    [items],
+  );
+  const trackRow = useTrackRows(play, trackOptions, likely);
   const renderCard = useCallback(
     (item: ListInfo, index: number) =>
       type === BrowseType.ALBUMS ? (

@@ -225,7 +225,13 @@ function LocalListPage({
     [list],
   );
 
-  const storedRow = useStoredTrackRows(playAt, pressMore);
+  const likely = useCallback((index: number, down: boolean) => {
+    const item = latest.current.shown[index];
+    if (item === undefined || typeof item === 'string') return;
+    const stored = item.isDownloaded;
+    return PlayerManager.pressLikely(item.id, down, typeof stored === 'number' && stored > 0);
+  }, []);
+  const storedRow = useStoredTrackRows(playAt, pressMore, likely);
   const renderItem = useCallback(
     (item: LocalListItem, i: number) =>
       typeof item === 'string' ? <SkeletonTitleSub /> : storedRow(item, i),

@@ -1,7 +1,7 @@
 // The search tab's view: the field, the filters once searched, and the rows the search session
 // gives (history, suggestions, placeholders, results); the field's animation and focus.
 import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, Easing, Text, type TextInput, View } from 'react-native';
 
 import { SearchTypes } from '../../core/items';
@@ -192,8 +192,7 @@ export function SearchScreen({ navigation, route }: TabScreenProps<'Search'>) {
       const entry = view.entries[index];
       if (!entry || !('item' in entry)) return;
       if (entry.type !== SearchTypes.Track && entry.type !== SearchTypes.Video) return;
-      if (!down) return PlayerManager.prepareOnHover(entry.item.id);
-      PlayerManager.prepare(entry.item.id);
+      return PlayerManager.pressLikely(entry.item.id, down);
     },
     [view],
   );
@@ -228,7 +227,8 @@ export function SearchScreen({ navigation, route }: TabScreenProps<'Search'>) {
   );
   // Typing redraws the field alone: the list is drawn again only when its rows change.
   // Before anything is typed an empty history is simply empty: there is nothing to miss.
-  const missable = search.searched || search.value.trim() !== '';
+  // The first character typed changes it: the list then redraws after the field, not with it.
+  const missable = useDeferredValue(search.searched || search.value.trim() !== '');
   const list = useMemo(
     () => (
       <RowList

@@ -1,7 +1,7 @@
 // What the search tab shows and why: the history, the suggestions of the typed text, or the
 // results of one search of one kind with the pages that follow. The view draws it and tells it
 // what the person did.
-import { useCallback, useMemo, useReducer, useRef } from 'react';
+import { startTransition, useCallback, useMemo, useReducer, useRef } from 'react';
 
 import { type HistoryEntry, type SearchItem, SearchTypes } from '../../core/items';
 import type { LoadPage } from '../../core/Pager';
@@ -168,7 +168,8 @@ export function useSearchSession(): SearchSession {
     dispatch({ type: 'edit', text });
     if (unchanged || text === '') return;
     searchSuggestions(text).then(
-      (suggestions) => dispatch({ type: 'suggestions', text, suggestions }),
+      // The new rows are drawn in pieces between keystrokes, never in one long task.
+      (suggestions) => startTransition(() => dispatch({ type: 'suggestions', text, suggestions })),
       () => {
         // The list stays as it was.
       },

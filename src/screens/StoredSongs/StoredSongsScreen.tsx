@@ -61,7 +61,16 @@ export function StoredSongsScreen({ navigation, route }: StackScreenProps<'Setti
     },
     [songs],
   );
-  const renderItem = useStoredTrackRows(play, more);
+  const likely = useCallback(
+    (index: number, down: boolean) => {
+      const song = songs?.[index];
+      if (!song) return;
+      const stored = song.isDownloaded;
+      return PlayerManager.pressLikely(song.id, down, typeof stored === 'number' && stored > 0);
+    },
+    [songs],
+  );
+  const renderItem = useStoredTrackRows(play, more, likely);
 
   return (
     <View style={DefaultStyles.safepage} testID="screen-SettingsHelp">

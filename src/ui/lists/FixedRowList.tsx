@@ -114,19 +114,38 @@ export function FixedRowList<T>({
   const [headerHeight, setHeaderHeight] = useState(0);
   const view = useRef({ offset: 0, height: TrulyHeight });
   const offsets = useMemo(() => offsetsOf(data, rowHeight), [data, rowHeight]);
-  const [range, setRange] = useState(() => drawnRange(0, TrulyHeight, 0, offsets, data.length));
   // The end is reported once for each length of the list.
   const endSeenAt = useRef(-1);
 
   const top = header ? headerHeight : 0;
-  const update = useCallback(() => {
+  const rangeNow = useCallback(() => {
     const content = top + offsets(data.length);
     // Rows added below stay below: the window does not follow a bottom it had reached.
     const offset = Math.max(0, Math.min(view.current.offset, content - view.current.height));
     const height = view.current.height;
+    return { offset, height, range: drawnRange(offset, height, top, offsets, data.length) };
+  }, [top, offsets, data.length]);
+  const [drawn, setDrawn] = useState(() => ({ range: rangeNow().range, rangeNow }));
+  let range = drawn.range;
+  if (drawn.rangeNow !== rangeNow) {
+    // Another list or header: its rows are drawn in this drawing, not in one more after it
+    // (which a list that changes while typing would pay at every answer).
+    const next = rangeNow().range;
+    if (next.first !== range.first || next.last !== range.last) range = next;
+    setDrawn({ range, rangeNow });
+  }
+  const setRange = useCallback(
+    (next: { first: number; last: number }) =>
+      setDrawn((d) =>
+        d.range.first === next.first && d.range.last === next.last ? d : { ...d, range: next },
+      ),
+    [],
+  );
+  const update = useCallback(() => {
+    const { offset, height, range: next } = rangeNow();
     view.current = { offset, height };
-    const next = drawnRange(offset, height, top, offsets, data.length);
-    setRange((r) => (r.first === next.first && r.last === next.last ? r : next));
+    setRange(next);
+    const content = top + offsets(data.length);
     if (
       onEndReached &&
       data.length > 0 &&
@@ -136,7 +155,7 @@ export function FixedRowList<T>({
       endSeenAt.current = data.length;
       onEndReached();
     }
-  }, [top, offsets, data.length, onEndReached, onEndReachedThreshold]);
+  }, [rangeNow, setRange, top, offsets, data.length, onEndReached, onEndReachedThreshold]);
 
   // A new list, a new header height or a new row count: the drawn range follows.
   useEffect(update, [update]);

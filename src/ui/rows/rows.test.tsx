@@ -29,6 +29,38 @@ describe('list rows', () => {
     expect(more).toHaveBeenCalledWith(4);
   });
 
+  it('a finger down or a pointer over a row tells that a press is likely, and presses nothing', () => {
+    const press = jest.fn();
+    const left = jest.fn();
+    const likely = jest.fn((_index: number, down: boolean) => (down ? undefined : left));
+    renderScreen(null, {
+      overlays: (
+        <DefaultTitleSubtitle
+          title="Le Vent"
+          subtitle="Zaz"
+          indexNum={2}
+          onPress={press}
+          onPressLikely={likely}
+        />
+      ),
+    });
+    // The row's own pressable: the one that hears the pointer.
+    const [pressable] = screen.UNSAFE_root.findAll(
+      (n) => typeof n.props.onPointerDown === 'function',
+    );
+    fireEvent(pressable, 'hoverIn', {});
+    fireEvent(pressable, 'pointerDown', {});
+    expect(likely.mock.calls).toEqual([
+      [2, false],
+      [2, true],
+    ]);
+    // Going down ends the resting pointer's wait; leaving after that has nothing to end.
+    expect(left).toHaveBeenCalledTimes(1);
+    fireEvent(pressable, 'hoverOut', {});
+    expect(left).toHaveBeenCalledTimes(1);
+    expect(press).not.toHaveBeenCalled();
+  });
+
   it.each([
     ['https://lh3.example/x=w120', 12, true],
     ['🎧', 0, false],

@@ -5,9 +5,12 @@ import { type ReactElement, useCallback } from 'react';
 import type { StoredTrackRow, TrackInfo } from '../../core/items';
 import { DefaultTitleSubtitle, LocalDefaultTitleSubtitle } from './TitleSubtitle';
 
+type PressLikely = (index: number, down: boolean) => (() => void) | void;
+
 export function useTrackRows(
   onPress: (index: number) => void,
   onPressMore: (index: number) => void,
+  onPressLikely?: PressLikely,
 ): (track: TrackInfo, index: number) => ReactElement {
   return useCallback(
     (t: TrackInfo, i: number) => (
@@ -18,15 +21,17 @@ export function useTrackRows(
         indexNum={i}
         onPress={onPress}
         onPressMore={onPressMore}
+        onPressLikely={onPressLikely}
       />
     ),
-    [onPress, onPressMore],
+    [onPress, onPressMore, onPressLikely],
   );
 }
 
 export function useStoredTrackRows(
   onPress: (index: number) => void,
   onPressMore: (index: number) => void,
+  onPressLikely?: PressLikely,
 ): (song: StoredTrackRow, index: number) => ReactElement {
   return useCallback(
     (song: StoredTrackRow, i: number) => (
@@ -39,8 +44,9 @@ export function useStoredTrackRows(
         indexNum={i}
         onPress={onPress}
         onPressMore={onPressMore}
+        onPressLikely={onPressLikely}
       />
     ),
-    [onPress, onPressMore],
+    [onPress, onPressMore, onPressLikely],
   );
 }
