@@ -1,7 +1,7 @@
 // Song downloads from the loopback stream host, which runs in a child process as the real one
 // runs elsewhere. Against a plain single-stream fetch into a file whose writes overlap the next
 // read, in the same run:
-// - throughput of the chunked download (10 MB ranges) over 100 MB, best of 3 alternated rounds
+// - throughput of the chunked download (10 MB ranges) over 100 MB, best of 5 alternated rounds
 //   (target: at least 0.9 of the plain fetch);
 // - peak memory growth, each download size (10, 100, 300 MB) and kind in a fresh process: from
 //   10 to 300 MB it grows at most 8 MB more than a plain fetch grows (memory flat with size), and
@@ -17,9 +17,11 @@ import { type Measure, report, runBench } from './report';
 const MB = 1024 * 1024;
 const SIZES_MB = [10, 100, 300];
 const THROUGHPUT_MB = 100;
-const ROUNDS = 3;
+// On a machine shared with other work a single slow round (or a process whose collector ran late)
+// decides a best of 3 or a median of 3 too often; more of them leave the figures to the code.
+const ROUNDS = 5;
 // Fresh processes for each size and kind; the median growth of these is kept.
-const MEMORY_RUNS = 3;
+const MEMORY_RUNS = 5;
 const FLAT_MB = 8;
 const HOST_CHILD = '--stream-host';
 const MEASURE_CHILD = '--measure';
