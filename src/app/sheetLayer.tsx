@@ -1,15 +1,15 @@
 // The sheets' layer loads apart from the rest of the signed-in half: its gesture, animation and
 // sheet libraries are most of that half, and the tab host's first screen draws without them.
-// Until the layer is there the tab bar and the undo strip are drawn as they are, where the layer
-// draws them. It is asked for once the first usable screen has been painted and the page is
+// Until the layer is there the tab bar is drawn as it is, where the layer draws it; the undo strip
+// waits for the layer (a change is kept through its undo window, so its strip shows once the
+// layer is in). It is asked for once the first usable screen has been painted and the page is
 // idle, and at once when a track becomes active or an options sheet is requested.
 import { type ComponentType, useEffect, useState } from 'react';
 
 import { whenIdle } from '../platform/foreground/idle';
-import { whenUntouched } from '../platform/touch';
+import { followTouches, whenUntouched } from '../platform/touch';
 import { BottomOptionsManager } from '../ui/BottomOptionsManager';
 import { useActiveTrack } from '../ui/hooks/useActiveTrack';
-import { UndoToast } from '../ui/UndoToast';
 import { StaticTabBar } from '../player/TabBar';
 import { afterFirstUsable } from '../ui/firstUsable';
 
@@ -43,6 +43,7 @@ export function SheetLayer() {
   const playing = useActiveTrack() !== undefined;
   useEffect(() => {
     if (Loaded) return;
+    followTouches();
     // Swapped in between touches: a press on the tab bar drawn until then is not lost.
     const show = (loaded: ComponentType) => whenUntouched(() => setLoaded(() => loaded));
     waiting.add(show);
@@ -61,10 +62,5 @@ export function SheetLayer() {
     if (playing && !Loaded) loadSoon();
   }, [playing, Loaded]);
   if (Loaded) return <Loaded />;
-  return (
-    <>
-      <StaticTabBar />
-      <UndoToast />
-    </>
-  );
+  return <StaticTabBar />;
 }

@@ -1,6 +1,7 @@
 // Waiting for the page to be free of touches: a view drawn anew under a finger or a held mouse
 // button would lose the press that began on the one it replaced.
 let down = 0;
+let following = false;
 const waiting: (() => void)[] = [];
 // A release the page never hears of (the pointer let go outside the window) holds no task longer.
 const LONGEST_WAIT_MS = 1000;
@@ -18,7 +19,10 @@ function release(): void {
   }, 0);
 }
 
-if (typeof window !== 'undefined') {
+/** Starts following the pointers: from then on `whenUntouched` knows of a press going on. */
+export function followTouches(): void {
+  if (following || typeof window === 'undefined') return;
+  following = true;
   const options = { capture: true, passive: true };
   window.addEventListener('pointerdown', () => down++, options);
   window.addEventListener('pointerup', release, options);
