@@ -413,11 +413,24 @@ export class QueuePlayer implements AudioPlayer {
   }
 }
 
-// The next turn of the event loop, without the timer's minimum delay where the platform allows.
+// The next turn of the event loop, without the timer's minimum delay where the platform allows:
+// a browser holds a zero timer back behind a frame after a press, a message it does not.
 const later: (fn: () => void) => void =
   typeof setImmediate === 'function'
     ? (fn) => void setImmediate(fn)
-    : (fn) => void setTimeout(fn, 0);
+    : typeof MessageChannel === 'function'
+      ? messageTurn()
+      : (fn) => void setTimeout(fn, 0);
+
+function messageTurn(): (fn: () => void) => void {
+  const channel = new MessageChannel();
+  const waiting: (() => void)[] = [];
+  channel.port1.onmessage = () => waiting.shift()?.();
+  return (fn) => {
+    waiting.push(fn);
+    channel.port2.postMessage(undefined);
+  };
+}
 
 function isIndex(index: number, length: number): boolean {
   return Number.isInteger(index) && index >= 0 && index < length;
