@@ -1,6 +1,8 @@
 // What the browser benches share: the web build exported now into a temporary folder, served
-// over the sandbox as the browser tests serve it, and a guest's page on the tab host.
-import { spawnSync } from 'node:child_process';
+// over the sandbox as the browser tests serve it, and a guest's page on the tab host. The web
+// server and the stand-ins run in a process of their own, as the phone's network and the real
+// services do: their work does not share the thread that drives the browser.
+import { spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -8,14 +10,11 @@ import path from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { globalStoreEntries, guestAccount, launchBrowser } from '../e2e/harness';
-import { type Sandbox, startSandbox } from '../sandbox';
-import { startWebServer, type WebServer } from '../scripts/webServer';
 
 const ROOT = path.resolve(__dirname, '..');
+const SITE_CHILD = '--site-child';
 
 export interface BenchSite {
-  sandbox: Sandbox;
-  server: WebServer;
   browser: Browser;
   url: string;
   /** A new profile; with `storage`, its localStorage seeded before the app's first load. */
@@ -37,19 +36,24 @@ export async function startSite(pages: Record<string, string> = {}): Promise<Ben
   });
   if (result.status !== 0) throw new Error(`web export failed:\n${result.stdout}${result.stderr}`);
   for (const [name, html] of Object.entries(pages)) fs.writeFileSync(path.join(dist, name), html);
-  const sandbox = await startSandbox();
-  const server = await startWebServer({
-    distDir: dist,
-    pageConfig: sandbox.config,
-    extraOrigins: Object.values(sandbox.origins),
+  const child = spawn(process.execPath, ['--import', 'tsx', __filename, SITE_CHILD, dist], {
+    cwd: ROOT,
+    stdio: ['pipe', 'pipe', 'inherit'],
   });
+  const url = await new Promise<string>((resolve, reject) => {
+    let text = '';
+    child.stdout!.on('data', (d: Buffer) => {
+      text += d.toString();
+      if (text.includes('\n')) resolve(JSON.parse(text.split('\n')[0]).url);
+    });
+    child.once('exit', () => reject(new Error('the site process ended')));
+  });
+  const ended = new Promise((resolve) => child.once('exit', resolve));
   const browser = await launchBrowser();
   const contexts: BrowserContext[] = [];
   return {
-    sandbox,
-    server,
     browser,
-    url: server.url,
+    url,
     async newContext(storage) {
       const context = await browser.newContext({ viewport: { width: 412, height: 892 } });
       contexts.push(context);
@@ -65,8 +69,8 @@ export async function startSite(pages: Record<string, string> = {}): Promise<Ben
     async close() {
       for (const c of contexts) await c.close().catch(() => {});
       await browser.close();
-      await server.close();
-      await sandbox.close();
+      child.kill('SIGTERM');
+      await ended;
       fs.rmSync(dist, { recursive: true, force: true });
     },
   };
@@ -93,3 +97,28 @@ export function median(xs: number[]): number {
   const s = [...xs].sort((a, b) => a - b);
   return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
 }
+
+/** The child process: the sandbox and the web server over `dist`; the page's address on the first line. */
+async function siteChild(dist: string): Promise<void> {
+  const { startSandbox } = await import('../sandbox');
+  const { startWebServer } = await import('../scripts/webServer');
+  const sandbox = await startSandbox();
+  const server = await startWebServer({
+    distDir: dist,
+    pageConfig: sandbox.config,
+    extraOrigins: Object.values(sandbox.origins),
+  });
+  process.stdout.write(JSON.stringify({ url: server.url }) + '\n');
+  const stop = () =>
+    void server
+      .close()
+      .then(() => sandbox.close())
+      .then(() => process.exit(0));
+  process.on('SIGTERM', stop);
+  // The parent's end closes this pipe: the site never outlives its bench.
+  process.stdin.on('end', stop);
+  process.stdin.resume();
+}
+
+const childAt = process.argv.indexOf(SITE_CHILD);
+if (childAt >= 0) void siteChild(process.argv[childAt + 1]);

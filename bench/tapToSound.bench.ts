@@ -1,9 +1,10 @@
 // From the press on a song of the search results to its sound, in Chromium, against a bare
 // <audio> element given the same stream address on a page of its own, in the same run: the first
 // press of a fresh page (a returning guest's, on the tab host) and a later press in that page.
-// Both sides are timed by the page, from the pointer going down to the audio element's "playing"
-// event. Medians of five rounds, each with fresh pages. Targets: the first press at most 1.5× the
-// bare element, the later one as well.
+// Both sides get the same tap, a finger resting HOLD_MS on the glass as a person's tap does, and
+// are timed by the page from the press (the pointer going up, where a press is taken) to the
+// audio element's "playing" event. Medians of five rounds, each with fresh pages. Targets: the
+// first press at most 1.5× the bare element, the later one as well.
 import type { Page } from 'playwright-core';
 
 import { findInSearch } from '../e2e/harness';
@@ -13,6 +14,8 @@ import { type Measure, report, runBench } from './report';
 
 const ROUNDS = 5;
 const TARGET = 1.5;
+// A quick tap: people's taps rest 70–150 ms on the glass.
+const HOLD_MS = 80;
 // A page of the app's own origin that holds nothing but the element and its button.
 const BARE_PAGE = 'bench-bare-audio.html';
 const BARE_HTML =
@@ -27,7 +30,7 @@ function watchSound(): void {
   };
   w.__presses = [];
   w.__playing = [];
-  document.addEventListener('pointerdown', () => w.__presses.push(performance.now()), true);
+  document.addEventListener('pointerup', () => w.__presses.push(performance.now()), true);
   const play = HTMLMediaElement.prototype.play;
   const watched = new WeakSet<HTMLMediaElement>();
   HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
@@ -56,9 +59,9 @@ async function pressUntilSound(page: Page, press: () => Promise<void>): Promise<
   const handle = await page.waitForFunction(
     (n) => {
       const w = window as any;
-      const down = w.__presses[n.presses];
-      const sound = w.__playing.slice(n.playing).find((p: { at: number }) => p.at > down);
-      return down !== undefined && sound ? { ms: sound.at - down, src: sound.src } : undefined;
+      const up = w.__presses[n.presses];
+      const sound = w.__playing.slice(n.playing).find((p: { at: number }) => p.at > up);
+      return up !== undefined && sound ? { ms: sound.at - up, src: sound.src } : undefined;
     },
     before,
     { timeout: 30_000, polling: 50 },
@@ -66,11 +69,11 @@ async function pressUntilSound(page: Page, press: () => Promise<void>): Promise<
   return (await handle.jsonValue()) as Tap;
 }
 
-async function clickCentre(
-  page: Page,
-  box: { x: number; y: number; width: number; height: number },
-) {
-  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+async function tapCentre(page: Page, box: { x: number; y: number; width: number; height: number }) {
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(HOLD_MS);
+  await page.mouse.up();
 }
 
 /** Two songs of the app, pressed in turn in one page. */
@@ -81,7 +84,7 @@ async function appTaps(site: BenchSite, songs: CatalogueTrack[], errors: string[
     for (const song of songs) {
       const title = await findInSearch(page, song);
       const box = (await title.boundingBox())!;
-      taps.push(await pressUntilSound(page, () => clickCentre(page, box)));
+      taps.push(await pressUntilSound(page, () => tapCentre(page, box)));
     }
     return taps;
   } finally {
@@ -108,7 +111,7 @@ async function bareTaps(site: BenchSite, addresses: string[]): Promise<Tap[]> {
       await page.evaluate((a) => ((window as any).__next = a), address);
       const box = (await page.locator('#play').boundingBox())!;
       taps.push(
-        await pressUntilSound(page, () => clickCentre(page, box)).catch(async (e) => {
+        await pressUntilSound(page, () => tapCentre(page, box)).catch(async (e) => {
           const state = await page.evaluate(() => {
             const a = document.getElementById('audio') as HTMLAudioElement;
             return {

@@ -34,6 +34,9 @@ export const CHROMIUM_FLAGS = [
   '--disable-component-update',
   '--disable-sync',
   '--autoplay-policy=no-user-gesture-required',
+  // Headless Chromium starts its audio service process at a page's first sound and lets it go
+  // when idle, which a phone's always-running audio system never does: keep it in the browser.
+  '--disable-features=AudioServiceOutOfProcess',
 ];
 
 /** Chromium from CHROMIUM_PATH, else the one on PATH. */

@@ -413,14 +413,25 @@ export class QueuePlayer implements AudioPlayer {
   }
 }
 
-// The next turn of the event loop, without the timer's minimum delay where the platform allows:
-// a browser holds a zero timer back behind a frame after a press, a message it does not.
+// The next turn of the event loop, without the timer's minimum delay where the platform allows.
+// After a press a browser holds ordinary tasks (zero timers, messages) back until its next frame;
+// a task posted as blocking the user is run at once, as a press's sound should be.
 const later: (fn: () => void) => void =
   typeof setImmediate === 'function'
     ? (fn) => void setImmediate(fn)
-    : typeof MessageChannel === 'function'
-      ? messageTurn()
-      : (fn) => void setTimeout(fn, 0);
+    : typeof (globalThis as { scheduler?: PostTaskScheduler }).scheduler?.postTask === 'function'
+      ? userBlockingTurn((globalThis as unknown as { scheduler: PostTaskScheduler }).scheduler)
+      : typeof MessageChannel === 'function'
+        ? messageTurn()
+        : (fn) => void setTimeout(fn, 0);
+
+interface PostTaskScheduler {
+  postTask(fn: () => void, options: { priority: 'user-blocking' }): Promise<unknown>;
+}
+
+function userBlockingTurn(scheduler: PostTaskScheduler): (fn: () => void) => void {
+  return (fn) => void scheduler.postTask(fn, { priority: 'user-blocking' });
+}
 
 function messageTurn(): (fn: () => void) => void {
   const channel = new MessageChannel();
