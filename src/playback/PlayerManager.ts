@@ -209,19 +209,29 @@ export class PlayerManager {
     }
     const handle = new AbortHandle();
     const sound = holdForSound(audioPlayer(), track.id, () => handle.alive);
-    await PlayerManager.ready();
+    if (!PlayerManager.isPlayerInitialized) await PlayerManager.setupTrackPlayer();
     PlayerManager.abortCurrent();
     const position = mode === NextGenMode.radio ? start : start ? start : 0;
     PlayerManager.currentAbortController = handle;
     try {
       const player = audioPlayer();
-      await player.stop();
-      // A later play that started meanwhile owns the queue now.
-      if (!handle.alive) return;
-      if (ready) void PlaybackVolume.setTrackLoudness(playable.loudnessDb);
-      await player.setQueue([playable]);
-      if (!handle.alive) return;
-      await player.setPlayWhenReady(true);
+      if (ready) {
+        // Asked in one go, with nothing in between: the element has its address before the
+        // press's turn ends, ahead of the rest of what the press does.
+        void PlaybackVolume.setTrackLoudness(playable.loudnessDb);
+        await Promise.all([
+          player.stop(),
+          player.setQueue([playable]),
+          player.setPlayWhenReady(true),
+        ]);
+      } else {
+        await player.stop();
+        // A later play that started meanwhile owns the queue now.
+        if (!handle.alive) return;
+        await player.setQueue([playable]);
+        if (!handle.alive) return;
+        await player.setPlayWhenReady(true);
+      }
 
       // The up-next request waits for the sound, so that its answer does not hold it up.
       await sound;

@@ -166,6 +166,9 @@ export function SearchScreen({ navigation, route }: TabScreenProps<'Search'>) {
       switch (entry.type) {
         case SearchTypes.Track:
         case SearchTypes.Video:
+          // The field's closing ends at once: a frame it waits for would hold the sound up too.
+          expanded.stopAnimation();
+          expanded.setValue(view.expanded ? 1 : 0);
           runAction(() => PlayerManager.playFromSearch(entry.item));
           // The search history and the field's blur come after the sound.
           void PlayerManager.afterSound().then(() => {
@@ -183,7 +186,7 @@ export function SearchScreen({ navigation, route }: TabScreenProps<'Search'>) {
           break;
       }
     },
-    [dropArrivalFocus, view],
+    [dropArrivalFocus, expanded, view],
   );
 
   // A finger down on a song, or a pointer over it: its sound is prepared for the press.
