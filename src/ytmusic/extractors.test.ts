@@ -26,6 +26,12 @@ describe('path reading', () => {
   it.each(['a.z.c', 'a.b[3].c', 'a.s.c', 'a.s?.c', 'a.b.c'])('%s raises', (pathText) => {
     expect(() => at(tree, pathText)).toThrow();
   });
+  it("reads members that plain objects inherit only as the answer's own", () => {
+    const answer = JSON.parse('{"a":{"constructor":{"name":"own"}}}');
+    expect(at(answer, 'a.constructor.name')).toBe('own');
+    expect(at({ a: {} }, 'a.constructor?')).toBeUndefined();
+    expect(() => at({ a: {} }, 'a.toString')).toThrow(PathError);
+  });
   it('an absent start is absent only when marked', () => {
     expect(at(undefined, '?a.b')).toBeUndefined();
     expect(() => at(null, 'a')).toThrow();

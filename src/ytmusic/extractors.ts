@@ -132,11 +132,13 @@ export function leadingYear(text: unknown): string {
   return Number.isNaN(n) || n === 0 ? '' : String(n);
 }
 
+// A copy rather than `delete`, which would leave every parsed item a slow dictionary object.
 function withoutUndefined<T extends object>(record: T): T {
+  const out = {} as T;
   for (const key of Object.keys(record) as (keyof T)[]) {
-    if (record[key] === undefined) delete record[key];
+    if (record[key] !== undefined) out[key] = record[key];
   }
-  return record;
+  return out;
 }
 
 export function parseTrackOrAlbum(

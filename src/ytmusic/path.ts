@@ -3,7 +3,9 @@
 // whose kind the answers fix are read typed: a leaf of the wrong kind (a number where a text is
 // read) is a missing one, so that no parsed item holds a value of another type.
 
-type Step = { key: string | number; optional: boolean };
+// `inherited`: a member name that plain objects also inherit ("constructor"...), read only as
+// the answer's own member.
+type Step = { key: string | number; optional: boolean; index: boolean; inherited: boolean };
 
 type Kind = 'text' | 'id' | 'list';
 
@@ -52,8 +54,12 @@ function compile(pathText: string): CompiledPath {
     token.lastIndex = i;
     const m = token.exec(rest);
     if (!m) throw new Error('Bad path ' + pathText);
-    if (m[1] !== undefined) steps.push({ key: Number(m[1]), optional: m[2] === '?' });
-    else steps.push({ key: m[3], optional: m[4] === '?' });
+    if (m[1] !== undefined) {
+      steps.push({ key: Number(m[1]), optional: m[2] === '?', index: true, inherited: false });
+    } else {
+      const inherited = m[3] in Object.prototype;
+      steps.push({ key: m[3], optional: m[4] === '?', index: false, inherited });
+    }
     i = token.lastIndex;
   }
   return { fromOptional, steps, leaf: leafKind(steps) };
@@ -83,14 +89,18 @@ export function at(root: unknown, pathText: string): any {
     if (path.fromOptional) return undefined;
     throw new PathError(pathText);
   }
-  for (const step of path.steps) {
+  const steps = path.steps;
+  for (let i = 0; i < steps.length; i++) {
+    const step = steps[i];
     if (typeof cur !== 'object' || cur === null) throw new PathError(pathText);
     let next: any;
-    if (typeof step.key === 'number') {
+    if (step.index) {
       if (!Array.isArray(cur)) throw new PathError(pathText);
-      next = cur[step.key];
-    } else {
+      next = cur[step.key as number];
+    } else if (step.inherited) {
       next = Object.prototype.hasOwnProperty.call(cur, step.key) ? cur[step.key] : undefined;
+    } else {
+      next = cur[step.key];
     }
     if (next === undefined || next === null) {
       if (step.optional) return undefined;
