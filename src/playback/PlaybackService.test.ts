@@ -277,7 +277,7 @@ describe('a press prepared ahead', () => {
       expect(await player.getQueue()).toEqual([]);
       expect(player.loads).toHaveLength(0);
       await PlayerManager.playFromSearch(info(id));
-      await until(() => player.loads.some((t) => t.id === id && !!t.url));
+      await until(async () => (await activeURL()) !== undefined);
       await quiet();
       expect(playerRequests().slice(before)).toEqual(Array(requests).fill(id));
     },
@@ -319,6 +319,63 @@ describe('a press prepared ahead', () => {
       expect(streamExpiry(url)! - now).toBeGreaterThan(EXPIRY_MARGIN_MS);
     } finally {
       now = start;
+    }
+  });
+});
+
+describe('a press whose address is already here', () => {
+  const client = async () => new URL((await activeURL())!).searchParams.get('c');
+  async function pressPrepared(id: string): Promise<void> {
+    const asked = playerRequests().length;
+    PlayerManager.prepare(id);
+    await until(() => playerRequests().length > asked);
+    await quiet();
+    await PlayerManager.playFromSearch(info(id));
+    await quiet();
+  }
+
+  it('plays it in the press itself, and a refusal at its first byte asks the next profile', async () => {
+    await pressPrepared(G.id);
+    expect(await client()).toBe('IOS');
+    expect(player.audible).toBe(true);
+    // The service had nothing left to load.
+    expect(player.loads.filter((t) => t.id === G.id)).toEqual([]);
+    player.failMedia('403');
+    await until(() => player.loads.length === 1);
+    expect(await client()).toBe('ANDROID_MUSIC');
+    expect(player.audible).toBe(true);
+    expect(recordedToasts()).toEqual([]);
+  });
+
+  it('tries afresh a track given up on before', async () => {
+    await player.setQueue([record(G.id)]);
+    await player.play();
+    await until(() => player.loads.length === 1);
+    player.failMedia('403');
+    await until(() => player.loads.length === 2);
+    player.failMedia('403');
+    await quiet();
+    expect([recordedToasts(), player.audible]).toEqual([[UNPLAYABLE_MESSAGE], false]);
+    await pressPrepared(G.id);
+    expect(player.audible).toBe(true);
+    expect(recordedToasts()).toEqual([UNPLAYABLE_MESSAGE]);
+  });
+
+  it('gives way to a copy downloaded since the address came', async () => {
+    PlayerManager.prepare(H.id);
+    await until(() => playerRequests().includes(H.id));
+    await quiet();
+    await downloaded(H.id, 180);
+    try {
+      await PlayerManager.playFromSearch(info(H.id));
+      await until(() => player.loads.length === 1);
+      expect(player.loads[0]).toMatchObject({
+        url: await getMusicPlayableURL(H.id),
+        duration: 180,
+      });
+      expect(await activeURL()).toBe(await getMusicPlayableURL(H.id));
+    } finally {
+      await (await SQLiteDB.getInstance()).clearSongDownload(H.id);
     }
   });
 });

@@ -16,7 +16,7 @@ import { extractYoutubeStream } from '../ytmusic/extractYoutubeStream';
 import { REQUEST_ERRORS } from '../ytmusic/RequestUtil';
 import { PlaybackVolume } from './PlaybackVolume';
 import { keepQueue, takeResumePosition } from './QueueKeeper';
-import { HAS_COPY, takePreparedStream } from './TrackPreparation';
+import { HAS_COPY, takeHandedStream, takePreparedStream } from './TrackPreparation';
 
 /** A repeated report of the same track within this time is the service echoing a load. */
 export const REPEAT_WINDOW_MS = 100;
@@ -40,6 +40,12 @@ const isLocal = (url: string | undefined) => !!url && !url.startsWith('http');
 export function streamExpiry(url: string): number | undefined {
   const m = /[?&]expire=(\d+)(?:&|#|$)/.exec(url);
   return m ? Number(m[1]) * 1000 : undefined;
+}
+
+/** True when a stream address is not yet close to its expiry (or tells none). */
+export function farFromExpiry(url: string): boolean {
+  const expiry = streamExpiry(url);
+  return expiry === undefined || expiry - clock() > EXPIRY_MARGIN_MS;
 }
 
 interface Resolution {
@@ -106,7 +112,11 @@ export async function PlaybackService(): Promise<void> {
     // Each track plays at its own even level from the moment it is active.
     ignore(PlaybackVolume.setTrackLoudness(track?.loudnessDb));
     const now = clock();
+    // A press that found its address ready played it at once: a new play of the track all the
+    // same, whose address came from that answer.
+    const pressed = track?.url ? takeHandedStream(track.id, track.url) : undefined;
     if (
+      !pressed &&
       last &&
       track &&
       track.id === last.id &&
@@ -119,9 +129,10 @@ export async function PlaybackService(): Promise<void> {
     current = undefined;
     running = undefined;
     if (!track) return;
+    if (pressed) resolvedBy.set(track.id, { url: track.url!, client: pressed.clientName, from: 0 });
     if (unplayable.has(track.id)) {
       // The queue came back to it: no new try, which would fail again on every round.
-      if (track.url) {
+      if (track.url && !pressed) {
         ignore(passOver(track.id));
         return;
       }

@@ -26,7 +26,9 @@ import type { NextContinuationData } from '../ytmusic/YouTubeRequest';
 import { forgetResumePosition, restoreQueue } from './QueueKeeper';
 import { ShuffleState } from './ShuffleState';
 import { afterSound, holdForSound, soundPending } from './SoundFirst';
-import { prepareOnHover, prepareTrack } from './TrackPreparation';
+import { farFromExpiry } from './PlaybackService';
+import { PlaybackVolume } from './PlaybackVolume';
+import { prepareOnHover, prepareTrack, takeReadyStream } from './TrackPreparation';
 
 /** A radio asks for its next page when no more than this many tracks follow the active one. */
 export const RADIO_REFILL_MARGIN = 5;
@@ -196,6 +198,15 @@ export class PlayerManager {
     // Before anything else of the press: the address is on its way while the rest is done, and
     // what may wait for the sound waits from now on.
     prepareTrack(track.id);
+    const playable = convertSearchToPlayableTrack(track);
+    // An address already here plays within the press's own turn: nothing waits for a frame.
+    const ready = takeReadyStream(track.id, farFromExpiry);
+    if (ready) {
+      playable.url = ready.audioStream.streamUrl;
+      const length = parseInt(ready.videoDetails.lengthSeconds ?? '', 10);
+      if (Number.isFinite(length)) playable.duration = length;
+      if (ready.loudnessDb !== undefined) playable.loudnessDb = ready.loudnessDb;
+    }
     const handle = new AbortHandle();
     const sound = holdForSound(audioPlayer(), track.id, () => handle.alive);
     await PlayerManager.ready();
@@ -207,7 +218,8 @@ export class PlayerManager {
       await player.stop();
       // A later play that started meanwhile owns the queue now.
       if (!handle.alive) return;
-      await player.setQueue([convertSearchToPlayableTrack(track)]);
+      if (ready) void PlaybackVolume.setTrackLoudness(playable.loudnessDb);
+      await player.setQueue([playable]);
       if (!handle.alive) return;
       await player.setPlayWhenReady(true);
 

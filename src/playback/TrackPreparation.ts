@@ -21,6 +21,8 @@ export type PreparedStream = Promise<ExtractedStream | undefined | typeof HAS_CO
 interface Entry {
   at: number;
   stream: PreparedStream;
+  /** The answer once it came, when the library was asked first and had no copy. */
+  ready?: ExtractedStream;
 }
 
 const entries = new Map<string, Entry>();
@@ -55,14 +57,18 @@ export function prepareTrack(videoId: string, options: { downloaded?: boolean } 
     }
     return length !== undefined ? HAS_COPY : ask();
   };
-  const stream = SQLiteDB.isOpen() ? afterLookup() : ask();
+  const looked = SQLiteDB.isOpen();
+  const stream = looked ? afterLookup() : ask();
   const entry: Entry = { at: now, stream };
   entries.set(videoId, entry);
   // Neither a failure nor an empty answer is kept: a later press asks again.
   const drop = () => {
     if (entries.get(videoId) === entry) entries.delete(videoId);
   };
-  stream.then((found) => (found && found !== HAS_COPY) || drop(), drop);
+  stream.then((found) => {
+    if (!found || found === HAS_COPY) drop();
+    else if (looked) entry.ready = found;
+  }, drop);
   while (entries.size > MAX_PREPARED) entries.delete(entries.keys().next().value!);
 }
 
@@ -71,6 +77,34 @@ export function takePreparedStream(videoId: string): PreparedStream | undefined 
   const entry = entries.get(videoId);
   entries.delete(videoId);
   return fresh(entry, clock()) ? entry.stream : undefined;
+}
+
+/**
+ * The address of `videoId` when it has already come, is still fresh, passes `usable`, and the
+ * library had no copy of the track; given once. The press can then play it in its own turn.
+ */
+export function takeReadyStream(
+  videoId: string,
+  usable: (url: string) => boolean,
+): ExtractedStream | undefined {
+  const entry = entries.get(videoId);
+  const ready = fresh(entry, clock()) ? entry.ready : undefined;
+  if (!ready || !usable(ready.audioStream.streamUrl)) return undefined;
+  entries.delete(videoId);
+  handed.set(videoId, ready);
+  while (handed.size > MAX_PREPARED) handed.delete(handed.keys().next().value!);
+  return ready;
+}
+
+/** Addresses a press played at once, for the playback service to know where they came from. */
+const handed = new Map<string, ExtractedStream>();
+
+/** The answer whose address a press played at once for `videoId`, if it is `url`; given once. */
+export function takeHandedStream(videoId: string, url: string): ExtractedStream | undefined {
+  const stream = handed.get(videoId);
+  if (stream?.audioStream.streamUrl !== url) return undefined;
+  handed.delete(videoId);
+  return stream;
 }
 
 /** Prepares `videoId` once the pointer has rested over its row; the returned function cancels. */
@@ -82,4 +116,5 @@ export function prepareOnHover(videoId: string): () => void {
 /** Forgets every address asked for (tests). */
 export function resetPreparedTracks(): void {
   entries.clear();
+  handed.clear();
 }

@@ -44,7 +44,11 @@ class ElementOutput implements AudioOutput {
       this.clearStartTimer();
       this.setWaiting(false);
     });
-    a.addEventListener('canplay', () => this.setWaiting(false));
+    // A start under way is over with its sound ("playing"), not with enough data to begin: what
+    // waits for the sound would otherwise run between the two and hold the sound up.
+    a.addEventListener('canplay', () => {
+      if (this.started || !this.wantPlaying) this.setWaiting(false);
+    });
     a.addEventListener('durationchange', () => this.events?.changed());
   }
 
