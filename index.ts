@@ -1,5 +1,6 @@
 // Entry: registers the root component under "Orvane", then the playback function with the audio
 // player service. Nothing else runs here.
+import './src/platform/kv/prepareEarly';
 import 'expo';
 
 import { AppRegistry, Platform } from 'react-native';
@@ -37,7 +38,8 @@ async function startWeb(): Promise<void> {
   // A stored account is most likely a signed-in one: its half is read meanwhile as well, its
   // modules defined but none run (they read the stores).
   if (mayHoldValue('global', 'userauth')) __prefetchImport('./src/app/SignedInShell');
-  // What an earlier version sealed with the configured key is opened with it meanwhile.
+  // What an earlier version sealed with the configured key is opened with it too (begun by the
+  // first import, while the other modules were read).
   await prepareKeyValueStore([config.globalStoreKey]);
   const { isSignedIn, loadSignedInShell } = require('./src/app/AppComponent');
   const { AuthGlobalStorage } = require('./src/core/stores');

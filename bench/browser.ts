@@ -24,9 +24,13 @@ export interface BenchSite {
 
 /**
  * Exports the web build as it is now, and serves it over a fresh sandbox; `pages` are served
- * beside it (file name → HTML), from the same origin.
+ * beside it (file name → HTML), from the same origin. `setup`: a module whose `setUpSite()` the
+ * serving process runs first (to add to the sandbox's catalogue).
  */
-export async function startSite(pages: Record<string, string> = {}): Promise<BenchSite> {
+export async function startSite(
+  pages: Record<string, string> = {},
+  setup?: string,
+): Promise<BenchSite> {
   const dist = fs.mkdtempSync(path.join(os.tmpdir(), 'orvane-bench-web-'));
   process.stdout.write('exporting the web build\n');
   const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dist], {
@@ -36,10 +40,14 @@ export async function startSite(pages: Record<string, string> = {}): Promise<Ben
   });
   if (result.status !== 0) throw new Error(`web export failed:\n${result.stdout}${result.stderr}`);
   for (const [name, html] of Object.entries(pages)) fs.writeFileSync(path.join(dist, name), html);
-  const child = spawn(process.execPath, ['--import', 'tsx', __filename, SITE_CHILD, dist], {
-    cwd: ROOT,
-    stdio: ['pipe', 'pipe', 'inherit'],
-  });
+  const child = spawn(
+    process.execPath,
+    ['--import', 'tsx', __filename, SITE_CHILD, dist, ...(setup ? [setup] : [])],
+    {
+      cwd: ROOT,
+      stdio: ['pipe', 'pipe', 'inherit'],
+    },
+  );
   const url = await new Promise<string>((resolve, reject) => {
     let text = '';
     child.stdout!.on('data', (d: Buffer) => {
@@ -99,7 +107,8 @@ export function median(xs: number[]): number {
 }
 
 /** The child process: the sandbox and the web server over `dist`; the page's address on the first line. */
-async function siteChild(dist: string): Promise<void> {
+async function siteChild(dist: string, setup?: string): Promise<void> {
+  if (setup) ((await import(setup)) as { setUpSite(): void }).setUpSite();
   const { startSandbox } = await import('../sandbox');
   const { startWebServer } = await import('../scripts/webServer');
   const sandbox = await startSandbox();
@@ -121,4 +130,4 @@ async function siteChild(dist: string): Promise<void> {
 }
 
 const childAt = process.argv.indexOf(SITE_CHILD);
-if (childAt >= 0) void siteChild(process.argv[childAt + 1]);
+if (childAt >= 0) void siteChild(process.argv[childAt + 1], process.argv[childAt + 2]);

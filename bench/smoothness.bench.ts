@@ -11,16 +11,15 @@
 import type { Page } from 'playwright-core';
 
 import { playFromSearch } from '../e2e/harness';
-import { addPlaylist, artistsOfTrack, type CatalogueTrack, catalogue } from '../sandbox/catalogue';
+import { artistsOfTrack, type CatalogueTrack, catalogue } from '../sandbox/catalogue';
 import { type BenchSite, guestPage, median, startSite } from './browser';
+import { LIST_SIZE, LIST_TITLE } from './longPlaylist';
 import { type Measure, report, runBench } from './report';
 
 const RUNS = 3;
 const THROTTLE = 4;
 const LONG_TASK_MS = 50;
 const LONG_FRAME_MS = 34;
-const LIST_SIZE = 1000;
-const LIST_TITLE = 'Mille titres';
 const TYPED = 'lumières';
 const PLAIN_PAGE = 'bench-plain-list.html';
 const ROW_HEIGHT = 64;
@@ -212,29 +211,11 @@ async function plainScroll(site: BenchSite): Promise<Feel> {
 }
 
 async function main(): Promise<number> {
-  // A long playlist of songs of its own, reached through the search suggestions.
-  const base = catalogue.tracks.filter((t) => !t.unplayable);
-  const tracks: CatalogueTrack[] = Array.from({ length: LIST_SIZE }, (_, i) => ({
-    ...base[i % base.length],
-    id: `Mille${String(i).padStart(6, '0')}`,
-  }));
-  addPlaylist(
-    {
-      id: 'VLPLmille0000000000000000000000000',
-      playlistId: 'PLmille0000000000000000000000000',
-      title: LIST_TITLE,
-      author: 'YouTube Music',
-      imageKey: 'pmille00000000000000000000000000000000000',
-      // The first is the catalogue's own first song: the playlist features its artist.
-      trackIds: [catalogue.tracks[0].id, ...tracks.slice(1).map((t) => t.id)],
-      description: 'Mille titres à la suite.',
-    },
-    tracks.slice(1),
-  );
   const song = catalogue.tracks.find(
     (t) => !t.unplayable && !t.greyedInQueue && t.videoType === 'MUSIC_VIDEO_TYPE_ATV',
   )!;
-  const site = await startSite({ [PLAIN_PAGE]: PLAIN_HTML });
+  // A long playlist of songs of its own, reached through the artist's page.
+  const site = await startSite({ [PLAIN_PAGE]: PLAIN_HTML }, require.resolve('./longPlaylist'));
   const errors: string[] = [];
   const runs: Record<'sheet' | 'list' | 'plain' | 'typing', Feel[]> = {
     sheet: [],

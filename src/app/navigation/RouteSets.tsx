@@ -6,7 +6,9 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { SettingsStorage } from '../../core/stores';
 import { HOME_TAB_ROUTES } from '../../core/tabs';
+import { whenIdle } from '../../platform/foreground/idle';
 import { COLOR_BLACK } from '../../ui/colors';
+import { afterFirstUsable } from '../../ui/firstUsable';
 import type {
   HomeTabName,
   HomeTabsParamList,
@@ -17,6 +19,13 @@ import { stackScreenOptions } from './stackOptions';
 
 // The tables have checked each screen against its own route.
 type Screen = ComponentType<any>;
+
+// The screens not shown first are read once the first screen is up, before anyone opens them.
+afterFirstUsable(() =>
+  whenIdle(() => {
+    for (const route of [...tabRoutes, ...pageRoutes]) void route.screen;
+  }),
+);
 
 const Tabs = createBottomTabNavigator<HomeTabsParamList>();
 const SignedInStack = createNativeStackNavigator<SignedInStackParamList>();
@@ -40,7 +49,7 @@ export function HomeTabs() {
         <Tabs.Screen
           key={route.name}
           name={route.name}
-          component={route.screen as Screen}
+          getComponent={() => route.screen as Screen}
           options={route.options}
         />
       ))}
@@ -56,7 +65,7 @@ export function SignedInRoutes() {
         <SignedInStack.Screen
           key={route.name}
           name={route.name}
-          component={route.screen as Screen}
+          getComponent={() => route.screen as Screen}
           options={route.options}
         />
       ))}

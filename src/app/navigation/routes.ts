@@ -44,20 +44,74 @@ type TabRoute = {
   };
 }[HomeTabName];
 
+// A row reads its screen only when asked: the first frame runs the modules of the screen it shows,
+// not those of every page.
 const pageRows = [
-  { name: 'YoutubeMusicLoginScreen', screen: YoutubeMusicLoginScreen },
-  { name: 'ArtistPage', screen: ArtistScreen, options: fadeFromBottom },
-  { name: 'ListViewer', screen: AlbumListViewer },
-  { name: 'LocalListViewer', screen: LocalListViewer },
-  { name: 'Settings', screen: SettingsScreen, options: fadeFromBottom },
-  { name: 'SettingsHelp', screen: StoredSongsScreen },
+  {
+    name: 'YoutubeMusicLoginScreen',
+    get screen() {
+      return YoutubeMusicLoginScreen;
+    },
+  },
+  {
+    name: 'ArtistPage',
+    get screen() {
+      return ArtistScreen;
+    },
+    options: fadeFromBottom,
+  },
+  {
+    name: 'ListViewer',
+    get screen() {
+      return AlbumListViewer;
+    },
+  },
+  {
+    name: 'LocalListViewer',
+    get screen() {
+      return LocalListViewer;
+    },
+  },
+  {
+    name: 'Settings',
+    get screen() {
+      return SettingsScreen;
+    },
+    options: fadeFromBottom,
+  },
+  {
+    name: 'SettingsHelp',
+    get screen() {
+      return StoredSongsScreen;
+    },
+  },
 ] as const satisfies readonly PageRoute[];
 
 const tabRows = [
-  { name: 'Home', screen: HomeScreen },
-  { name: 'Navigation', screen: EmptyTabScreen },
-  { name: 'Search', screen: SearchScreen },
-  { name: 'Mymusics', screen: LibraryScreen },
+  {
+    name: 'Home',
+    get screen() {
+      return HomeScreen;
+    },
+  },
+  {
+    name: 'Navigation',
+    get screen() {
+      return EmptyTabScreen;
+    },
+  },
+  {
+    name: 'Search',
+    get screen() {
+      return SearchScreen;
+    },
+  },
+  {
+    name: 'Mymusics',
+    get screen() {
+      return LibraryScreen;
+    },
+  },
 ] as const satisfies readonly TabRoute[];
 
 // Every route has its row: a route added to the parameter lists without one does not compile.

@@ -144,24 +144,27 @@ export function prepareKeyValueStore(legacyKeys: readonly string[] = []): Promis
     const legacy = await Promise.all(
       legacyKeys.map(async (secret) => ({ secret, key: await legacyKeyOf(secret) })),
     );
-    for (const name of names) {
-      const stored = storage.getItem(name);
-      if (stored && LEGACY_FORM.test(stored)) {
-        for (const { secret, key: old } of legacy) {
-          const text = await unsealLegacy(old, stored);
-          if (text === undefined) continue;
-          if (!legacyOpens.has(secret)) legacyOpens.set(secret, new Map());
-          legacyOpens.get(secret)!.set(name, text);
-          break;
+    // All at once: one after the other, each value would wait for the last one's round trip.
+    await Promise.all(
+      names.map(async (name) => {
+        const stored = storage.getItem(name);
+        if (stored && LEGACY_FORM.test(stored)) {
+          for (const { secret, key: old } of legacy) {
+            const text = await unsealLegacy(old, stored);
+            if (text === undefined) continue;
+            if (!legacyOpens.has(secret)) legacyOpens.set(secret, new Map());
+            legacyOpens.get(secret)!.set(name, text);
+            break;
+          }
         }
-      }
-      if (!stored?.startsWith(SEALED)) continue;
-      try {
-        opens.set(name, await unseal(key, stored));
-      } catch {
-        // Sealed with another key, or damaged: it reads as nothing.
-      }
-    }
+        if (!stored?.startsWith(SEALED)) return;
+        try {
+          opens.set(name, await unseal(key, stored));
+        } catch {
+          // Sealed with another key, or damaged: it reads as nothing.
+        }
+      }),
+    );
     installKey = key;
   })();
   return preparing;
