@@ -314,7 +314,10 @@ export class QueuePlayer implements AudioPlayer {
     this.pending.push({ event, payload });
     if (this.flushScheduled) return;
     this.flushScheduled = true;
-    later(() => this.flush());
+    // Only an active track still without its address waits for the events (its service gives
+    // it one); otherwise the media's own tasks, queued first, go first.
+    const track = this.index === undefined ? undefined : this.queue[this.index];
+    (track && !track.url ? later : afterMedia)(() => this.flush());
   }
 
   protected flush(): void {
@@ -424,6 +427,13 @@ const later: (fn: () => void) => void =
       : typeof MessageChannel === 'function'
         ? messageTurn()
         : (fn) => void setTimeout(fn, 0);
+
+const afterMedia: (fn: () => void) => void =
+  typeof setImmediate === 'function'
+    ? later
+    : typeof MessageChannel === 'function'
+      ? messageTurn()
+      : (fn) => void setTimeout(fn, 0);
 
 interface PostTaskScheduler {
   postTask(fn: () => void, options: { priority: 'user-blocking' }): Promise<unknown>;
