@@ -7,7 +7,7 @@
 import { type ComponentType, useEffect, useState } from 'react';
 
 import { whenIdle } from '../platform/foreground/idle';
-import { followTouches, whenUntouched } from '../platform/touch';
+import { followTouches, swapWhenUntouched } from '../platform/touch';
 import { BottomOptionsManager } from '../ui/BottomOptionsManager';
 import { useActiveTrack } from '../ui/hooks/useActiveTrack';
 import { StaticTabBar } from '../player/TabBar';
@@ -45,7 +45,7 @@ export function SheetLayer() {
     if (Loaded) return;
     followTouches();
     // Swapped in between touches: a press on the tab bar drawn until then is not lost.
-    const show = (loaded: ComponentType) => whenUntouched(() => setLoaded(() => loaded));
+    const show = (loaded: ComponentType) => swapWhenUntouched(() => setLoaded(() => loaded));
     waiting.add(show);
     afterFirstUsable(() => whenIdle(loadSoon));
     const requested = () => {

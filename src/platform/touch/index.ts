@@ -5,3 +5,7 @@ export function followTouches(): void {}
 export function whenUntouched(task: () => void): void {
   task();
 }
+
+export function swapWhenUntouched(update: () => void): void {
+  update();
+}

@@ -1,5 +1,8 @@
 // Waiting for the page to be free of touches: a view drawn anew under a finger or a held mouse
 // button would lose the press that began on the one it replaced.
+// react-dom carries no types of its own here; the one call it is used for.
+const { flushSync } = require('react-dom') as { flushSync(fn: () => void): void };
+
 let down = 0;
 let following = false;
 const waiting: (() => void)[] = [];
@@ -40,4 +43,12 @@ export function whenUntouched(task: () => void): void {
     down = 0;
     runWaiting();
   }, LONGEST_WAIT_MS);
+}
+
+/**
+ * Runs the state change `update` once no pointer is down, and draws it in the same task: a
+ * pointer going down between the change and its drawing would land on the view it replaces.
+ */
+export function swapWhenUntouched(update: () => void): void {
+  whenUntouched(() => flushSync(update));
 }
