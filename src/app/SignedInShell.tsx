@@ -1,6 +1,7 @@
 // The signed-in half of the shell, a bundle of its own on the web (see AppComponent): its route
-// set, the sheets' layer above it (see sheetLayer) and the offline strip over everything.
-import { OfflineStrip } from '../ui/OfflineStrip';
+// set, the sheets' layer above it (see sheetLayer) and the offline strip over everything, for which
+// the pages make room.
+import { OfflineRoom, OfflineStrip } from '../ui/OfflineStrip';
 import { provideServices } from '../ui/loadServices';
 import * as services from '../ui/services';
 import { SignedInRoutes } from './navigation/RouteSets';
@@ -13,7 +14,9 @@ provideServices(services);
 export default function SignedInShell() {
   return (
     <ShellRoot above={<OfflineStrip />}>
-      <SignedInRoutes />
+      <OfflineRoom>
+        <SignedInRoutes />
+      </OfflineRoom>
       <SheetLayer />
     </ShellRoot>
   );

@@ -8,6 +8,7 @@ import { DATA_CACHE } from '../../platform/imagecache';
 import { COLOR_LIGHT_GREY } from '../colors';
 import { useDownloadStatus } from '../hooks/useDownloadStatus';
 import { useOffline } from '../hooks/useOffline';
+import { usePlayableNow } from '../hooks/usePlayableNow';
 import { OrvaneIcon, type OrvaneIconName } from '../icons/OrvaneIcon';
 import { scale, whenSized } from '../metrics';
 import { PressableWithImage, type RowPresses } from './PressableWithImage';
@@ -30,6 +31,33 @@ export const DefaultTitleSubtitle = memo(function DefaultTitleSubtitle({
 }: TitleSubtitleProps) {
   return (
     <PressableWithImage imageSource={thumbnail} borderRadius={borderRadius} {...presses}>
+      <Text style={rowStyles.title} numberOfLines={1}>
+        {title}
+      </Text>
+      <Text style={rowStyles.subtitle} numberOfLines={1}>
+        {subtitle}
+      </Text>
+    </PressableWithImage>
+  );
+});
+
+/** A catalogue song's row: dimmed while it cannot play (no network, no downloaded copy). */
+export const TrackTitleSubtitle = memo(function TrackTitleSubtitle({
+  id,
+  title,
+  subtitle,
+  thumbnail,
+  borderRadius,
+  ...presses
+}: TitleSubtitleProps & { id: string }) {
+  const playable = usePlayableNow(id);
+  return (
+    <PressableWithImage
+      imageSource={thumbnail}
+      borderRadius={borderRadius}
+      style={playable ? undefined : rowStyles.unplayable}
+      {...presses}
+    >
       <Text style={rowStyles.title} numberOfLines={1}>
         {title}
       </Text>
