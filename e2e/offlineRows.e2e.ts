@@ -121,3 +121,61 @@ test('offline, a catalogue song without a copy is dimmed and its press leaves wh
     'the dimmed song back with the network',
   );
 });
+
+type Box = { x: number; y: number; width: number; height: number };
+const overlap = (a: Box, b: Box) =>
+  a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+
+test('the "Hors ligne" strip covers nothing of the search or of an album, on a phone or a computer', async () => {
+  const list = await searchSongs(artist.name);
+  await page.getByRole('button', { name: 'Albums', exact: true }).click();
+  await list.getByText(artist.name).first().click();
+  const album = page.getByTestId('screen-ListViewer');
+  await album.getByLabel("Plus d'options").first().waitFor();
+  await page.context().setOffline(true);
+  const strip = page.getByTestId('offline-strip').getByText('Hors ligne', { exact: true });
+  await strip.waitFor();
+  const pages: [string, Locator[]][] = [
+    [
+      'album',
+      [
+        album.getByRole('button', { name: 'Retour' }),
+        rowOf(album.getByText(songs[0].title, { exact: true }).first()),
+      ],
+    ],
+    [
+      'search',
+      [
+        page.getByPlaceholder('Trouve un son ou un artiste'),
+        page.getByRole('button', { name: 'Sons', exact: true }),
+        list.getByLabel("Plus d'options").first(),
+      ],
+    ],
+  ];
+  for (const [name, parts] of pages) {
+    if (name === 'search') await album.getByRole('button', { name: 'Retour' }).click();
+    for (const [width, height] of [
+      [412, 915],
+      [360, 640],
+      [1024, 768],
+    ]) {
+      await page.setViewportSize({ width, height });
+      await until(
+        () => page.getByRole('tab', { name: 'Bibliothèque' }).boundingBox(),
+        (b) => !!b && Math.abs(b.width - width / 4) < 1,
+        `the sizes of the ${width} px window`,
+      );
+      const pill = (await strip.boundingBox())!;
+      for (const part of parts) {
+        const box = (await part.boundingBox())!;
+        assert.ok(
+          !overlap(pill, box),
+          `${name} at ${width} px: the strip ${JSON.stringify(pill)} over ${JSON.stringify(box)}`,
+        );
+      }
+      await app.screenshot(page, `offline-room-${name}-${width}`);
+    }
+  }
+  await page.context().setOffline(false);
+  await strip.waitFor({ state: 'detached' });
+});

@@ -6,18 +6,22 @@ import { provideServices } from '../ui/loadServices';
 import * as services from '../ui/services';
 import { SignedInRoutes } from './navigation/RouteSets';
 import { SheetLayer } from './sheetLayer';
+import { useSizes } from '../ui/sizes';
 import { ShellRoot } from './ShellRoot';
 
 // Its pages need the services anyway: the shell's tasks take them from here.
 provideServices(services);
 
 export default function SignedInShell() {
+  // The sheets hold their resting places in animated values made for one size of window: they
+  // are made again for another.
+  const sizes = useSizes();
   return (
     <ShellRoot above={<OfflineStrip />}>
       <OfflineRoom>
         <SignedInRoutes />
       </OfflineRoom>
-      <SheetLayer />
+      <SheetLayer key={sizes} />
     </ShellRoot>
   );
 }

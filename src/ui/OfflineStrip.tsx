@@ -7,6 +7,7 @@ import { COLOR_RED, COLOR_WHITE } from './colors';
 import { useOffline } from './hooks/useOffline';
 import { OrvaneIcon } from './icons/OrvaneIcon';
 import { InsetTop, scale, scaledStyles } from './metrics';
+import { useSizes } from './sizes';
 
 export const OFFLINE_TEXT = 'Hors ligne';
 
@@ -17,6 +18,7 @@ export function OfflineRoom({ children }: { children: ReactNode }) {
 }
 
 export const OfflineStrip = memo(function OfflineStrip() {
+  useSizes();
   const offline = useOffline();
   if (!offline) return null;
   return (

@@ -14,6 +14,7 @@ import { scale, whenSized } from '../metrics';
 import { PressableWithImage, type RowPresses } from './PressableWithImage';
 import { rowStyles } from './rowStyles';
 import type { ShapeCode } from './Thumbnail';
+import { useSizes } from '../sizes';
 
 export interface TitleSubtitleProps extends RowPresses {
   title: string;
@@ -29,6 +30,7 @@ export const DefaultTitleSubtitle = memo(function DefaultTitleSubtitle({
   borderRadius,
   ...presses
 }: TitleSubtitleProps) {
+  useSizes();
   return (
     <PressableWithImage imageSource={thumbnail} borderRadius={borderRadius} {...presses}>
       <Text style={rowStyles.title} numberOfLines={1}>
@@ -50,6 +52,7 @@ export const TrackTitleSubtitle = memo(function TrackTitleSubtitle({
   borderRadius,
   ...presses
 }: TitleSubtitleProps & { id: string }) {
+  useSizes();
   const playable = usePlayableNow(id);
   return (
     <PressableWithImage
@@ -85,6 +88,7 @@ export const DownloadStatusIcon = memo(function DownloadStatusIcon({
 }: {
   status: DownloadStatus;
 }) {
+  useSizes();
   const spacing = { marginRight: scale(5) };
   if (status === DownloadStatus.DOWNLOADING) {
     return (
@@ -124,6 +128,7 @@ export const LocalDefaultTitleSubtitle = memo(function LocalDefaultTitleSubtitle
   borderRadius,
   ...presses
 }: LocalTitleSubtitleProps) {
+  useSizes();
   const status = useDownloadStatus(id, isDownloaded);
   // Without a network only a downloaded song plays: the others are dimmed, and the player skips them.
   const unplayable = useOffline() && status !== DownloadStatus.SUCCESS;
