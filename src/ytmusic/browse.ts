@@ -167,7 +167,7 @@ export function parseList(
   else if (runs.length === 1) artists = { artistsString: at(runs, '[0].text?') ?? '' };
   else throw new Error('Card subtitle without runs');
 
-  const last = present(runs) ? runs.pop() : undefined;
+  const last = present(runs) ? runs[runs.length - 1] : undefined;
 
   let thumbnail = '';
   let thumbnailbig = '';
@@ -180,7 +180,11 @@ export function parseList(
     }
   }
 
-  const type = verifyListType(present(runs) ? at(runs, '[0]?.text') : undefined, listType);
+  // A lone run is the byline, not the kind.
+  const type = verifyListType(
+    present(runs) && runs.length > 1 ? at(runs, '[0]?.text') : undefined,
+    listType,
+  );
 
   let year = '';
   if (listType === IListTypes.ALBUM && present(last) && !present(at(last, 'navigationEndpoint?'))) {
@@ -491,7 +495,7 @@ export function parseAlbumData(answer: any, id: string): AlbumData {
     present(subtitle) ? at(subtitle, '[0].text') : undefined,
     IListTypes.PLAYLIST,
   );
-  const last = present(subtitle) ? subtitle.pop() : undefined;
+  const last = present(subtitle) ? subtitle[subtitle.length - 1] : undefined;
   const year = present(last) ? leadingYear(at(last, 'text')) : '';
   const thumbs = generateThumbnails(
     at(header, 'thumbnail?.musicThumbnailRenderer.thumbnail.thumbnails[0].url'),

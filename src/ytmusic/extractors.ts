@@ -170,7 +170,7 @@ export function parseTrackOrAlbum(
     const runs = atArray(second, 'text.runs')!;
     type = verifyListType(atText(runs, '[0].text'), IListTypes.ALBUM);
     if (!artists.artist) artists.artistsString = unlinkedArtists(runs, artists.artistsString);
-    const last = runs.pop();
+    const last = runs[runs.length - 1];
     year = leadingYear(at(last, 'text'));
   }
   const item: ListInfo = withoutUndefined({
