@@ -395,16 +395,29 @@ export class SQLiteDB {
     return loading;
   }
 
+  /** The ids of the songs with a downloaded copy. */
+  async downloadedIds(): Promise<string[]> {
+    const known = this.downloads ?? (await this.loadDownloads());
+    return [...known.keys()];
+  }
+
+  private static downloadListeners = new Set<() => void>();
+
+  /** Calls `listener` after every write of a download field; returns its removal. */
+  static onDownloadChange(listener: () => void): () => void {
+    SQLiteDB.downloadListeners.add(listener);
+    return () => SQLiteDB.downloadListeners.delete(listener);
+  }
+
   /** After a write of `id`'s download field (`value`), or of any song's (no id: read again). */
   private downloadChanged(id?: string, value?: number | null): void {
     this.downloadsVersion++;
     this.downloadsLoading = undefined;
     if (!this.downloads || id === undefined) {
       this.downloads = undefined;
-      return;
-    }
-    if (typeof value === 'number' && value > 0) this.downloads.set(id, value);
+    } else if (typeof value === 'number' && value > 0) this.downloads.set(id, value);
     else this.downloads.delete(id);
+    for (const listener of [...SQLiteDB.downloadListeners]) listener();
   }
 
   async getSongDownload(id: string): Promise<number | null | undefined> {

@@ -3,3 +3,4 @@ export * from './PlaylistsManager';
 export * from './SQLiteDB';
 export * from './SongManager';
 export * from './LibraryBackup';
+export * from './OfflineCopies';
