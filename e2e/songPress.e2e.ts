@@ -123,7 +123,7 @@ test('a scroll that starts on a row lets its readied sound go and plays nothing'
   const row = page.getByTestId('search-list').getByText(ballade.title, { exact: true }).first();
   const at = await centre(row);
   const touch = await page.context().newCDPSession(page);
-  const finger = (type: string, y: number) =>
+  const finger = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
     touch.send('Input.dispatchTouchEvent', {
       type,
       touchPoints: type === 'touchEnd' ? [] : [{ x: at.x, y }],
