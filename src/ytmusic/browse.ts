@@ -20,6 +20,7 @@ import {
   leadingYear,
   loadYMusicRequest,
   parseAlbumOrTrackOrArtist,
+  parseSearchAlbumORTrackOrArtist,
   resizeImage,
   verifyListType,
   LIST_IMAGE_SUFFIX,
@@ -27,7 +28,7 @@ import {
 } from './extractors';
 import { at, present } from './path';
 import { YT_CLIENT } from './clients';
-import { type ListContinuation, shelfContinuation, withListDefaults } from './listPages';
+import { type ListContinuation, albumRowWithDefaults, shelfContinuation } from './listPages';
 import {
   type NextContinuationData,
   PageTypeMusicYT,
@@ -512,10 +513,15 @@ export function parseAlbumData(answer: any, id: string): AlbumData {
   if (present(section)) {
     const first = at(section, 'contents[0]');
     const shelf = at(first, 'musicShelfRenderer?') ?? at(first, 'musicPlaylistShelfRenderer');
-    items = loadYMusicRequest(shelf, parseAlbumOrTrackOrArtist, (s: any) => s);
+    items = albumRef
+      ? loadYMusicRequest(
+          shelf,
+          (row: any) => albumRowWithDefaults(parseSearchAlbumORTrackOrArtist(row), list, albumRef),
+          (s: any) => s,
+        )
+      : loadYMusicRequest(shelf, parseAlbumOrTrackOrArtist, (s: any) => s);
     tracksContinuation = shelfContinuation(shelf);
   }
-  items = withListDefaults(items, list, albumRef);
 
   const second = at(header, 'secondSubtitle?.runs?');
   const infos = present(second)
