@@ -503,8 +503,11 @@ export function parseAlbumData(answer: any, id: string): AlbumData {
   );
   const artists = listAuthor(header);
 
-  const list: ListInfo = { id, title, type, year, ...thumbs, artistsString: artists.artistsString };
-  if (artists.artist) list.artist = artists.artist;
+  const { thumbnail, thumbnailbig } = thumbs;
+  const { artist, artistsString } = artists;
+  const list: ListInfo = artist
+    ? { id, title, type, year, thumbnail, thumbnailbig, artistsString, artist }
+    : { id, title, type, year, thumbnail, thumbnailbig, artistsString };
   const albumRef: AlbumRef | undefined =
     type !== IListTypes.PLAYLIST ? { id, name: title } : undefined;
 
