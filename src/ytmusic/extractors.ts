@@ -11,7 +11,7 @@ import {
   SearchTypes,
   type TrackInfo,
 } from '../core/items';
-import { at, atArray, atId, atText, PathError, present } from './path';
+import { at, atArray, atId, atText, isNode, PathError, present } from './path';
 
 export const PAGE_TYPE_ARTIST = 'MUSIC_PAGE_TYPE_ARTIST';
 export const PAGE_TYPE_USER_CHANNEL = 'MUSIC_PAGE_TYPE_USER_CHANNEL';
@@ -60,7 +60,6 @@ export function loadYMusicRequest<R>(
 // taken through `at`, whose generic lookups cost more than the rest of a page's reading. They
 // keep its rules: a required member that is missing, or a member read from what is not an
 // object, raises a PathError naming the path as `at` would.
-const isNode = (value: unknown): value is any => typeof value === 'object' && value !== null;
 const RUN_PAGE_TYPE =
   'navigationEndpoint?.browseEndpoint?.browseEndpointContextSupportedConfigs.browseEndpointContextMusicConfig.pageType';
 const RUN_BROWSE_ID = 'navigationEndpoint.browseEndpoint.browseId';
