@@ -28,7 +28,7 @@ import { ShuffleState } from './ShuffleState';
 import { afterSound, holdForSound, soundPending } from './SoundFirst';
 import { farFromExpiry } from './PlaybackService';
 import { PlaybackVolume } from './PlaybackVolume';
-import { prepareOnHover, prepareTrack, takeReadyStream } from './TrackPreparation';
+import { prepareOnHover, prepareTrack, readyAddress, takeReadyStream } from './TrackPreparation';
 
 /** A radio asks for its next page when no more than this many tracks follow the active one. */
 export const RADIO_REFILL_MARGIN = 5;
@@ -176,6 +176,8 @@ export class PlayerManager {
   static pressLikely(videoId: string, down: boolean, downloaded?: boolean): (() => void) | void {
     if (!down) return downloaded ? undefined : prepareOnHover(videoId);
     prepareTrack(videoId, { downloaded });
+    // Where the player can, the address loads unheard once it has come, for the press to take.
+    return downloaded ? undefined : audioPlayer().standby?.(readyAddress(videoId));
   }
 
   /** Resolves once no press waits for its sound (at once when none does). */

@@ -73,6 +73,8 @@ export const PressableWithImage = memo(function PressableWithImage({
       onPointerDown={prepares ? down : undefined}
       onHoverIn={prepares ? over : undefined}
       onHoverOut={prepares ? leave : undefined}
+      // A scroll starting on the row takes the pointer: no press comes.
+      onPointerCancel={prepares ? leave : undefined}
       unstable_pressDelay={PRESS_DELAY_MS}
       testID={testID}
     >
