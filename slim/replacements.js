@@ -22,6 +22,7 @@ const REPLACEMENTS = [
   { request: 'expo-intent-launcher', by: ours('expo-intent-launcher/index.ts') },
   { request: '@shopify/flash-list', by: ours('flash-list/index.ts') },
   { request: 'tslib', by: ours('tslib/index.js') },
+  { request: 'color', by: ours('color/index.ts') },
   { request: '@react-navigation/native', by: ours('react-navigation/native.ts') },
   { request: '@react-navigation/core', by: ours('react-navigation/core.ts') },
   { request: '@react-navigation/elements', by: ours('react-navigation/elements.ts') },
