@@ -27,6 +27,12 @@ const REPLACEMENTS = [
   { request: '@react-navigation/core', by: ours('react-navigation/core.ts') },
   { request: '@react-navigation/elements', by: ours('react-navigation/elements.ts') },
   { request: 'expo-sqlite', by: ours('expo-sqlite/index.ts'), native: true },
+  { request: 'expo-file-system', by: ours('expo-file-system/index.ts'), native: true },
+  {
+    request: 'react-native-track-player',
+    by: ours('react-native-track-player/index.ts'),
+    native: true,
+  },
   { request: 'react-native-screens', by: ours('react-native-screens/index.ts') },
   { request: reanimated('css/svg/index.ts'), by: ours('reanimated/svgCss.ts') },
   {
