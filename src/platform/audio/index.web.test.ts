@@ -177,6 +177,22 @@ describe('WebAudioPlayer with an address in standby', () => {
     },
   );
 
+  it('loads nothing ahead on a connection that asks to save data', async () => {
+    Object.defineProperty(navigator, 'connection', {
+      value: { saveData: true },
+      configurable: true,
+    });
+    try {
+      const p = new WebAudioPlayer();
+      await ready(p, 'B');
+      expect(p.audioElements).toHaveLength(1);
+      await press(p, 'B');
+      expect(src(p.audioElement)).toBe(url('B'));
+    } finally {
+      delete (navigator as { connection?: unknown }).connection;
+    }
+  });
+
   it('one finger down at a time: the next lets the last go, whenever their addresses come', async () => {
     const p = new WebAudioPlayer();
     const older = await ready(p, 'B');

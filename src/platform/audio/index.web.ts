@@ -295,6 +295,8 @@ export class WebAudioPlayer extends QueuePlayer {
    */
   standby(address: Promise<string | undefined>): () => void {
     this.standingRelease?.();
+    // A connection that asks to save data loads nothing before its press.
+    if (savesData()) return () => {};
     let url: string | undefined;
     let live = true;
     const release = () => {
@@ -353,6 +355,12 @@ export class WebAudioPlayer extends QueuePlayer {
     if (!session) return;
     session.playbackState = this.element.audio.paused ? 'paused' : 'playing';
   }
+}
+
+function savesData(): boolean {
+  const connection = (globalThis.navigator as { connection?: { saveData?: boolean } } | undefined)
+    ?.connection;
+  return connection?.saveData === true;
 }
 
 function mediaSession(): MediaSession | undefined {
