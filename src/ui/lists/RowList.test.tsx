@@ -71,7 +71,9 @@ describe('RowList', () => {
     scrollTo(25_000);
     expect(screen.getByText('Titre 500')).toBeTruthy();
     expect(await screen.findByText('Titre 515')).toBeTruthy();
-    expect(await screen.findByText('Titre 523')).toBeTruthy();
+    // Up to the rows beyond each edge of the window.
+    expect(await screen.findByText('Titre 492')).toBeTruthy();
+    expect(await screen.findByText('Titre 527')).toBeTruthy();
     expect(screen.queryByText('Titre 0')).toBeNull();
     // A step of the window: the rows that stay are not drawn again.
     drawings.clear();
