@@ -7,12 +7,14 @@ import {
   type ReactElement,
   useCallback,
   useEffect,
+  useLayoutEffect,
   type RefObject,
   useMemo,
   useRef,
   useState,
 } from 'react';
 import {
+  Dimensions,
   type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
@@ -21,7 +23,15 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { TrulyHeight, CONTENT_GUTTER, scaledStyles } from '../metrics';
+import {
+  CONTENT_GUTTER,
+  ScalableHeight,
+  ScalableWith,
+  scale,
+  scaledStyles,
+  TrulyHeight,
+} from '../metrics';
+import { useSizes } from '../sizes';
 import { pauseHoverWhileScrolling } from './pauseHover';
 
 /** Rows drawn beyond each edge of the window, and the step by which the drawn range moves. */
@@ -124,6 +134,7 @@ const Cell = memo(function Cell({
   height: number;
   render: (item: unknown, index: number) => ReactElement | null;
 }) {
+  useSizes();
   return <View style={[styles.row, { top, height }]}>{render(item, index)}</View>;
 });
 
@@ -256,6 +267,7 @@ export function FixedRowList<T>({
   onScroll,
   testID,
 }: FixedRowListProps<T>) {
+  const sizes = useSizes();
   const [headerHeight, setHeaderHeight] = useState(0);
   const view = useRef({ offset: 0, height: TrulyHeight });
   const offsets = useMemo(() => offsetsOf(data, rowHeight), [data, rowHeight]);
@@ -297,6 +309,18 @@ export function FixedRowList<T>({
   // A new list, a new header height or a new row count: the drawn range follows.
   useEffect(update, [update]);
 
+  // Where the list was left, in units that grow with the sizes: a window of another size shows
+  // the same place. Offsets seen while the window is between sizes do not count (a browser
+  // pulls the offset in when the window grows before the rows do).
+  const scroller = useRef<ScrollView>(null);
+  const place = useRef(0);
+  const placedAt = useRef(sizes);
+  useLayoutEffect(() => {
+    if (placedAt.current === sizes) return;
+    placedAt.current = sizes;
+    scroller.current?.scrollTo({ y: place.current * scale(100), animated: false });
+  }, [sizes]);
+
   const rowsView = useRef<View>(null);
   const handleScroll = useCallback(
     (e: NativeSyntheticEvent<NativeScrollEvent>) => {
@@ -305,6 +329,9 @@ export function FixedRowList<T>({
         offset: e.nativeEvent.contentOffset.y,
         height: e.nativeEvent.layoutMeasurement.height || view.current.height,
       };
+      const window = Dimensions.get('window');
+      if (window.width === ScalableWith && window.height === ScalableHeight)
+        place.current = view.current.offset / scale(100);
       update();
       onScroll?.(e);
     },
@@ -322,16 +349,17 @@ export function FixedRowList<T>({
     [],
   );
 
-  // A new row drawing redraws every cell; a cell whose row and position stay in a new list (more
-  // rows came below) keeps its drawing.
+  // A new row drawing or new sizes redraw every cell; a cell whose row and position stay in a new
+  // list (more rows came below) keeps its drawing.
   const render = useCallback(
     (item: unknown, index: number) => renderItem(item as T, index),
     // eslint-disable-next-line react-hooks/exhaustive-deps
-    [renderItem, extraData],
+    [renderItem, extraData, sizes],
   );
 
   return (
     <ScrollView
+      ref={scroller}
       style={style}
       // On a wide window the rows keep to a column of readable width in the middle.
       contentContainerStyle={[

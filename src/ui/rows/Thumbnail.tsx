@@ -4,6 +4,7 @@ import { View } from 'react-native';
 
 import { COLOR_GREY_DARKER } from '../colors';
 import { scale, scaledStyles } from '../metrics';
+import { useSizes } from '../sizes';
 import { RowPicture } from './RowPicture';
 
 /** 0 or absent: rounded square (tracks, lists); 1: plain square (albums); 2: circle (artists). */
@@ -23,6 +24,7 @@ export interface ThumbnailProps {
 }
 
 export const Thumbnail = memo(function Thumbnail({ uri, size, shape, cacheName }: ThumbnailProps) {
+  useSizes();
   const frame = { width: size, height: size, borderRadius: radiusOf(shape, size) };
   return (
     <View style={[styles.placeholder, frame]} testID="thumbnail">
