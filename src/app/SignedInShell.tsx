@@ -7,8 +7,9 @@ import { SignedInRoutes } from './navigation/RouteSets';
 import { SheetLayer } from './sheetLayer';
 import { ShellRoot } from './ShellRoot';
 
-// Its pages need the services anyway: the shell's tasks take them from here.
-provideServices(services);
+// Its pages need the services anyway: the shell's tasks take them from here, once the first
+// screen is up.
+provideServices(() => services);
 
 export default function SignedInShell() {
   return (
