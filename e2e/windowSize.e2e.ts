@@ -114,6 +114,54 @@ test('a window narrowed from 1024 to 412 px keeps every tab in reach and the pag
   await app.screenshot(page, 'window-4-library-360');
 });
 
+test('a resize keeps the results of a search and the place they were scrolled to, and asks the catalogue nothing again', async () => {
+  await page.setViewportSize({ width: 412, height: 915 });
+  await page.waitForTimeout(400);
+  await page.getByRole('tab', { name: 'Recherche' }).click();
+  const field = page.getByPlaceholder('Trouve un son ou un artiste');
+  await field.click();
+  await field.fill(artist.name);
+  await field.press('Enter');
+  await page.getByRole('button', { name: 'Sons', exact: true }).click();
+  const list = page.getByTestId('search-list');
+  await list.getByLabel("Plus d'options").nth(6).waitFor();
+  const box = (await list.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.wheel(0, 200);
+  // The title drawn highest in the list's frame.
+  const topTitle = () =>
+    list.evaluate((frame) => {
+      const top = frame.getBoundingClientRect().top;
+      const rows = [...frame.querySelectorAll('[aria-label="Plus d\'options"]')].map((more) => {
+        const row = more.parentElement!;
+        return { y: row.getBoundingClientRect().top - top, text: row.innerText.split('\n')[0] };
+      });
+      return rows.filter((r) => r.y >= -5).sort((a, b) => a.y - b.y)[0]?.text;
+    });
+  const before = await until(topTitle, (t) => !!t, 'a title at the top');
+  await page.waitForTimeout(300);
+  const asked: string[] = [];
+  page.on('request', (r) => {
+    if (/youtubei%2Fv1%2F(search|browse|next)/.test(r.url())) asked.push(r.url());
+  });
+  for (const [width, height] of [
+    [1024, 768],
+    [360, 640],
+    [412, 915],
+  ]) {
+    await page.setViewportSize({ width, height });
+    await until(
+      () => page.getByRole('tab', { name: 'Bibliothèque' }).boundingBox(),
+      (b) => !!b && Math.abs(b.width - width / 4) < 1,
+      `the sizes of the ${width} px window`,
+    );
+    await app.screenshot(page, `window-6-search-${width}`);
+  }
+  await until(topTitle, (t) => t === before, `"${before}" still at the top`);
+  assert.equal(await field.inputValue(), artist.name);
+  assert.deepEqual(asked, []);
+});
+
 test('the full player open on one window size is open on the next', async () => {
   const song = catalogue.tracks.find((t) => !t.unplayable && !t.greyedInQueue)!;
   await playFromSearch(page, song);

@@ -22,10 +22,17 @@ const REPLACEMENTS = [
   { request: 'expo-intent-launcher', by: ours('expo-intent-launcher/index.ts') },
   { request: '@shopify/flash-list', by: ours('flash-list/index.ts') },
   { request: 'tslib', by: ours('tslib/index.js') },
+  { request: 'color', by: ours('color/index.ts') },
   { request: '@react-navigation/native', by: ours('react-navigation/native.ts') },
   { request: '@react-navigation/core', by: ours('react-navigation/core.ts') },
   { request: '@react-navigation/elements', by: ours('react-navigation/elements.ts') },
   { request: 'expo-sqlite', by: ours('expo-sqlite/index.ts'), native: true },
+  { request: 'expo-file-system', by: ours('expo-file-system/index.ts'), native: true },
+  {
+    request: 'react-native-track-player',
+    by: ours('react-native-track-player/index.ts'),
+    native: true,
+  },
   { request: 'react-native-screens', by: ours('react-native-screens/index.ts') },
   { request: reanimated('css/svg/index.ts'), by: ours('reanimated/svgCss.ts') },
   {

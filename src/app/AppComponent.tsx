@@ -4,9 +4,9 @@ import '../ui/webShims';
 // Its listener of the browser's history must come before the router's.
 import '../platform/backaction';
 
-import { type InitialState, NavigationContainer } from '@react-navigation/native';
+import { NavigationContainer } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
-import { Component, lazy, type ReactNode, Suspense, useEffect, useRef, useState } from 'react';
+import { Component, lazy, type ReactNode, Suspense, useEffect, useState } from 'react';
 import { TextInput, useWindowDimensions, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -18,6 +18,7 @@ import {
 import { COLOR_BLACK } from '../ui/colors';
 import { OrvaneIcon } from '../ui/icons/OrvaneIcon';
 import { navigationRef } from '../ui/navigation/navigationRef';
+import { SizesContext } from '../ui/sizes';
 import { FirstUsable } from '../ui/firstUsable';
 import { loadedSignedInShell, loadSignedInShell, type SignedInHalf } from './signedInHalf';
 import { shellTasks } from './shellTasks';
@@ -76,32 +77,22 @@ const SETTLE_MS = 200;
 
 /**
  * Follows the window's size: once it settles on a new one, the sizes are worked out again and
- * `children` gets their new count, with the navigation state to reopen once.
+ * every component that reads their count is drawn again, keeping its state.
  */
-function SizedToWindow({
-  children,
-}: {
-  children: (sizes: number, resume: InitialState | undefined) => ReactNode;
-}) {
+function SizedToWindow({ children }: { children: ReactNode }) {
   const { width, height } = useWindowDimensions();
   const [sizes, setSizes] = useState(metricsVersion);
-  const resume = useRef<InitialState | undefined>(undefined);
   useEffect(() => {
     if (width === ScalableWith && height === ScalableHeight) return;
-    // A phone's keyboard shortens a browser's window while a field is typed in: drawing the
-    // pages anew would close it.
+    // A phone's keyboard shortens a browser's window while a field is typed in: the sizes of
+    // that shortened window would shrink every page under the keyboard.
     if (width === ScalableWith && TextInput.State.currentlyFocusedInput()) return;
     const timer = setTimeout(() => {
-      resume.current = navigationRef.isReady() ? navigationRef.getRootState() : undefined;
       if (applyWindowSize(width, height)) setSizes(metricsVersion());
     }, SETTLE_MS);
     return () => clearTimeout(timer);
   }, [width, height]);
-  // Only the container drawn for the new sizes opens on it.
-  useEffect(() => {
-    resume.current = undefined;
-  }, [sizes]);
-  return children(sizes, resume.current);
+  return <SizesContext.Provider value={sizes}>{children}</SizesContext.Provider>;
 }
 
 export function isSignedIn(record: AccountRecord): boolean {
@@ -179,37 +170,33 @@ export default class AppComponent extends Component<object, ShellState> {
   render() {
     const { account } = this.state;
     const signedIn = isSignedIn(account);
-    // A new key gives a new container: the other route set, or another account's, starts again
-    // from its initial route and keeps no screen of the one before.
     const session = signedIn ? `signed-in:${userIdOf(account) ?? ''}` : 'signed-out';
     return (
       <View style={styles.root}>
         <SafeAreaProvider>
           <SizedToWindow>
-            {(sizes, resume) => (
-              <NavigationContainer
-                // Sizes of another window draw every page anew, on the pages that were open.
-                key={`${session}:${sizes}`}
-                ref={navigationRef}
-                theme={navigationTheme}
-                documentTitle={documentTitle}
-                linking={signedIn ? signedInLinking : signedOutLinking}
-                initialState={resume}
-              >
-                <StatusBar style="light" />
-                {signedIn ? (
-                  <Suspense fallback={<View style={styles.root} />}>
-                    <SignedInShell />
-                    <FirstUsable />
-                  </Suspense>
-                ) : (
-                  <>
-                    <SignedOutRoutes withWelcome={firstUse} />
-                    <FirstUsable />
-                  </>
-                )}
-              </NavigationContainer>
-            )}
+            <NavigationContainer
+              // A new key gives a new container: the other route set, or another account's, starts
+              // again from its initial route and keeps no screen of the one before.
+              key={session}
+              ref={navigationRef}
+              theme={navigationTheme}
+              documentTitle={documentTitle}
+              linking={signedIn ? signedInLinking : signedOutLinking}
+            >
+              <StatusBar style="light" />
+              {signedIn ? (
+                <Suspense fallback={<View style={styles.root} />}>
+                  <SignedInShell />
+                  <FirstUsable />
+                </Suspense>
+              ) : (
+                <>
+                  <SignedOutRoutes withWelcome={firstUse} />
+                  <FirstUsable />
+                </>
+              )}
+            </NavigationContainer>
           </SizedToWindow>
         </SafeAreaProvider>
       </View>

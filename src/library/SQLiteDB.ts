@@ -365,6 +365,15 @@ export class SQLiteDB {
     return known.get(id);
   }
 
+  /**
+   * Whether the song has a downloaded copy, from what is already read: none when the database is
+   * not open or its copies not read yet (ask `downloadedLength` then).
+   */
+  static knownCopy(id: string): boolean | undefined {
+    const known = SQLiteDB.instance?.downloads;
+    return known ? known.has(id) : undefined;
+  }
+
   private loadDownloads(): Promise<Map<string, number>> {
     if (this.downloadsLoading) return this.downloadsLoading;
     const version = this.downloadsVersion;

@@ -323,6 +323,38 @@ describe('a press prepared ahead', () => {
   });
 });
 
+describe('a finger down where the player can load ahead', () => {
+  let given: Promise<string | undefined>[];
+  beforeEach(() => {
+    given = [];
+    // The web player's standby: it takes the address to come and loads it unheard.
+    (player as { standby?: unknown }).standby = (address: Promise<string | undefined>) => {
+      given.push(address);
+      return () => {};
+    };
+  });
+
+  it('hands the player the address the press then plays, and changes nothing else', async () => {
+    PlayerManager.pressLikely(C.id, true);
+    expect(given).toHaveLength(1);
+    const url = await given[0];
+    expect(url).toMatch(/^http/);
+    expect(await player.getQueue()).toEqual([]);
+    await PlayerManager.playFromSearch(info(C.id));
+    expect(await activeURL()).toBe(url);
+  });
+
+  it.each([
+    ['a row that knows its copy', () => PlayerManager.pressLikely(A.id, true, true), []],
+    ['a copy the library knows', () => PlayerManager.pressLikely(A.id, true), [undefined]],
+    ['a pointer resting over a row', () => PlayerManager.pressLikely(F.id, false), []],
+  ])('%s: no address is readied', async (_kind, likely, addresses) => {
+    likely();
+    await new Promise((r) => setTimeout(r, 200));
+    expect(await Promise.all(given)).toEqual(addresses);
+  });
+});
+
 describe('a press whose address is already here', () => {
   const client = async () => new URL((await activeURL())!).searchParams.get('c');
   async function pressPrepared(id: string): Promise<void> {

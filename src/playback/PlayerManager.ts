@@ -13,6 +13,8 @@ import {
   RepeatModeStore,
   RepeatModeStorage,
 } from '../core/stores';
+import { NetworkStatus } from '../core/stores/NetworkStatus';
+import { SQLiteDB } from '../library/SQLiteDB';
 import { AbortHandle } from '../platform/abort';
 import {
   AppKilledBehavior,
@@ -28,10 +30,22 @@ import { ShuffleState } from './ShuffleState';
 import { afterSound, holdForSound, soundPending } from './SoundFirst';
 import { farFromExpiry } from './PlaybackService';
 import { PlaybackVolume } from './PlaybackVolume';
-import { prepareOnHover, prepareTrack, takeReadyStream } from './TrackPreparation';
+import { prepareOnHover, prepareTrack, readyAddress, takeReadyStream } from './TrackPreparation';
 
 /** A radio asks for its next page when no more than this many tracks follow the active one. */
 export const RADIO_REFILL_MARGIN = 5;
+
+/** Without a network, even by the phone's account, only a song with a downloaded copy plays. */
+function offlineNow(): boolean {
+  return NetworkStatus.offline && !NetworkStatus.platformOnline;
+}
+
+/** Whether any of the songs has a downloaded copy. */
+async function anyCopy(ids: string[]): Promise<boolean> {
+  const db = await SQLiteDB.getInstance();
+  for (const id of ids) if ((await db.downloadedLength(id)) !== undefined) return true;
+  return false;
+}
 
 export class PlayerManager {
   /** True once the first set-up attempt has ended, whether it worked or not. */
@@ -176,6 +190,8 @@ export class PlayerManager {
   static pressLikely(videoId: string, down: boolean, downloaded?: boolean): (() => void) | void {
     if (!down) return downloaded ? undefined : prepareOnHover(videoId);
     prepareTrack(videoId, { downloaded });
+    // Where the player can, the address loads unheard once it has come, for the press to take.
+    return downloaded ? undefined : audioPlayer().standby?.(readyAddress(videoId));
   }
 
   /** Resolves once no press waits for its sound (at once when none does). */
@@ -195,6 +211,8 @@ export class PlayerManager {
     playlistId?: string,
     start?: number,
   ): Promise<void> {
+    // A song that cannot play now leaves what plays as it is: nothing is stopped for it.
+    if (offlineNow() && !(await anyCopy([track.id]))) return;
     // Before anything else of the press: the address is on its way while the rest is done, and
     // what may wait for the sound waits from now on.
     prepareTrack(track.id);
@@ -303,6 +321,8 @@ export class PlayerManager {
     start: number,
     downloaded?: boolean,
   ): Promise<void> {
+    // A list none of whose songs can play now is not started: what plays goes on.
+    if (offlineNow() && !(await anyCopy(tracks.map((t) => t.id)))) return;
     const first = tracks[start];
     if (first && !first.url) prepareTrack(first.id, { downloaded });
     if (first) void holdForSound(audioPlayer(), first.id, () => true);

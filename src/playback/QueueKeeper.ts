@@ -1,6 +1,7 @@
 // Keeps the queue, the active track and its position in the user's store, a few seconds apart
 // and at every change, and puts them back, paused, at the next start.
-import { SavedQueueStorage } from '../core/stores';
+import { SavedQueueStorage, UserStorage } from '../core/stores';
+import type { KeyValueStore } from '../platform/kv';
 import type { PlayableTrack } from '../core/items';
 import { subscribeForeground } from '../platform/foreground';
 import { AudioEvent, type AudioPlayer, AudioState, audioPlayer } from '../platform/audio';
@@ -35,13 +36,23 @@ const keptTrack = (t: PlayableTrack): PlayableTrack => {
   return out;
 };
 
+/**
+ * The store of the account whose queue the player holds: the one open when a queue was last
+ * saved. Another account's sign-out empties the player; that emptiness is nobody's to save.
+ */
+let queueOwner: KeyValueStore | undefined;
+
 async function save(player: AudioPlayer): Promise<void> {
+  // The queue read belongs to the account whose store is open now; written nowhere else.
+  const store = UserStorage.handle;
   const queue = await player.getQueue();
   const index = await player.getActiveTrackIndex();
+  if (UserStorage.handle !== store) return;
   if (queue.length === 0 || index === undefined || index >= queue.length) {
-    SavedQueueStorage.keep(null);
+    if (store === queueOwner) SavedQueueStorage.keep(null);
     return;
   }
+  queueOwner = store;
   const active = queue[index];
   const position =
     resume?.id === active.id ? resume.position : (await player.getProgress()).position;
@@ -130,6 +141,7 @@ export async function restoreQueue(): Promise<void> {
     delete active.url;
     resume = position > 0 ? { id: active.id, position } : undefined;
     await player.setPlayWhenReady(false);
+    queueOwner = UserStorage.handle;
     await player.setQueue([active]);
     if (index > 0) await player.add(tracks.slice(0, index), 0);
     if (index + 1 < tracks.length) await player.add(tracks.slice(index + 1));
@@ -145,4 +157,5 @@ export async function restoreQueue(): Promise<void> {
 export function resetQueueKeeper(): void {
   resume = undefined;
   restored = false;
+  queueOwner = undefined;
 }

@@ -96,6 +96,16 @@ export function takeReadyStream(
   return ready;
 }
 
+/**
+ * The stream address of `videoId` once it comes, when the library had no copy of the track; none
+ * otherwise (nothing asked for, a copy, a failure). Takes nothing.
+ */
+export function readyAddress(videoId: string): Promise<string | undefined> {
+  const entry = entries.get(videoId);
+  const address = () => entry?.ready?.audioStream.streamUrl;
+  return entry ? entry.stream.then(address, address) : Promise.resolve(undefined);
+}
+
 /** Addresses a press played at once, for the playback service to know where they came from. */
 const handed = new Map<string, ExtractedStream>();
 

@@ -419,7 +419,9 @@ describe('offline', () => {
     const asked = sandbox.current.services.ytmusic.requestsTo('/youtubei/v1/player').length;
     await PlayerManager.playSearchList(songs.map(info), 0);
     await quiet();
-    await PlayerManager.skipToIndex(at);
+    // A list with no copy at all is not even started.
+    if (stored.includes(true)) await PlayerManager.skipToIndex(at);
+    else expect(await queueIds()).toEqual([]);
     await quiet();
     await quiet();
     if (expected < 0) {
@@ -430,5 +432,39 @@ describe('offline', () => {
     }
     expect(sandbox.current.services.ytmusic.requestsTo('/youtubei/v1/player')).toHaveLength(asked);
     for (const t of songs) await db.updateSongToDowloadedSQL(t.id, 0);
+  });
+
+  it.each([
+    ['a song without a copy leaves what plays', 'song', false, false],
+    ['a song with a copy plays it', 'song', true, true],
+    ['a list without a copy leaves what plays', 'list', false, false],
+    ['a list with a copy after the pressed song plays that copy', 'list', true, true],
+  ])('without a network a press on %s', async (_, what, copy, replaced) => {
+    const [playing, pressed, next] = tracks.slice(0, 3);
+    const db = await SQLiteDB.getInstance();
+    await db.insertTracks([playing, pressed, next].map(info));
+    await initializeMusicDir();
+    const copied = [playing, what === 'song' ? pressed : next];
+    for (const t of copied) fs.writeFileSync(getMusicFilePath(t.id), 'audio');
+    await db.updateSongToDowloadedSQL(playing.id, 120);
+    if (copy) await db.updateSongToDowloadedSQL(copied[1].id, 120);
+    try {
+      setPlatformOnline(false);
+      await PlayerManager.playSearchList([info(playing)], 0);
+      await until(() => player.audible);
+      const asked = sandbox.current.services.ytmusic.requestsTo('/youtubei/v1/player').length;
+      if (what === 'song') await PlayerManager.playFromSearch(info(pressed));
+      else await PlayerManager.playSearchList([pressed, next].map(info), 0);
+      await quiet();
+      await until(() => player.audible);
+      const heard = (await player.getActiveTrack())!.id;
+      expect(heard).toBe(replaced ? copied[1].id : playing.id);
+      if (!replaced) expect(await queueIds()).toEqual([playing.id]);
+      expect(sandbox.current.services.ytmusic.requestsTo('/youtubei/v1/player')).toHaveLength(
+        asked,
+      );
+    } finally {
+      for (const t of [playing, pressed, next]) await db.updateSongToDowloadedSQL(t.id, 0);
+    }
   });
 });

@@ -1,21 +1,32 @@
 import { issueGoogleIdToken } from '../../sandbox/accounts';
 import { serverState } from '../../sandbox/server';
+import { catalogue } from '../../sandbox/catalogue';
 import { useSandbox } from '../../sandbox/testing';
 import { config } from '../config';
 import {
   AuthGlobalStorage,
   FollowsStorage,
   IAccountStatus,
+  SavedQueueStorage,
+  UserStorage,
   UsersGlobalStorage,
 } from '../core/stores';
-import { audioPlayer, NodeAudioPlayer, setAudioPlayer } from '../platform/audio';
+import {
+  audioPlayer,
+  NodeAudioPlayer,
+  registerPlaybackService,
+  setAudioPlayer,
+} from '../platform/audio';
+import { openKeyValueStore } from '../platform/kv';
 import {
   CredentialFailure,
   ScriptedCredentialManager,
   setCredentialManager,
 } from '../platform/credentials';
 import { PendingChanges } from '../playback/PendingChanges';
+import { PlaybackService } from '../playback/PlaybackService';
 import { PlayerManager } from '../playback/PlayerManager';
+import { resetQueueKeeper } from '../playback/QueueKeeper';
 import { REQUEST_ERRORS } from '../ytmusic/RequestUtil';
 import { disconnectUser, signInAsGuest, signInGoogleButton, signOut } from './signIn';
 import { ALICE, isSignedOutClean, signInAs } from './testSupport';
@@ -98,6 +109,99 @@ describe('signInGoogleButton', () => {
     sandbox.current.services.server.inject({ path: '/auth/google', drop: true });
     await expect(signInGoogleButton()).rejects.toBe(REQUEST_ERRORS.NETWORK);
     expect(state().status).toBe(IAccountStatus.DISCONNECTED);
+  });
+});
+
+describe('a Google sign-in while someone is signed in', () => {
+  // Accounts of their own: what they keep on the phone must not meet the other tests'.
+  const CLAIRE = { email: 'claire@example.com', name: 'Claire Petit', picture: '' };
+  const BOB = { email: 'bob@example.com', name: 'Bob Durand', picture: '' };
+  const EVE = { email: 'eve@example.com', name: 'Ève Roux', picture: '' };
+
+  it('another account: the first signs out as it would itself, and nothing of it shows under the new one', async () => {
+    await signInAs(sandbox.current, CLAIRE);
+    const clairesToken = state().account?.orvane_token;
+    FollowsStorage.pushOrRemove({ id: 'UCclaire', name: "L'artiste de Claire" });
+    const madeFor: (string | undefined)[] = [];
+    PendingChanges.defer('Liste supprimée', 'l1', async () => {
+      madeFor.push(state().account?.profile.email);
+    });
+    await signInAs(sandbox.current, BOB);
+    expect(madeFor).toEqual([CLAIRE.email]);
+    expect(serverState(sandbox.current).follows(CLAIRE.email)).toEqual([
+      { id: 'UCclaire', name: "L'artiste de Claire" },
+    ]);
+    expect(state().account?.profile).toEqual(BOB);
+    expect(FollowsStorage.memoryVariable).toEqual([]);
+    for (let i = 0; i < 200 && serverState(sandbox.current).userOfToken(clairesToken); i++) {
+      await new Promise((r) => setTimeout(r, 5));
+    }
+    expect(serverState(sandbox.current).userOfToken(clairesToken)).toBeUndefined();
+    expect(serverState(sandbox.current).userOfToken(state().account?.orvane_token)).toBeTruthy();
+  });
+
+  it("another account: the first one's playback stops, and the new one's saved queue stays its own", async () => {
+    const player = new NodeAudioPlayer();
+    setAudioPlayer(player);
+    registerPlaybackService(() => PlaybackService);
+    resetQueueKeeper();
+    PlayerManager.isPlayerInitialized = false;
+    PlayerManager.playerSetupPromise = undefined;
+    const bobsStore = () => openKeyValueStore(`user-${BOB.email}-storage`);
+    const bobs = { tracks: [{ id: 'bbbbbbbbbbb', title: 'De Bob' }], index: 0, position: 42 };
+    bobsStore().set('player_queue', JSON.stringify(bobs));
+    await signInAs(sandbox.current, CLAIRE);
+    await PlayerManager.setupTrackPlayer();
+    const played = catalogue.tracks.filter((t) => !t.unplayable).slice(0, 3);
+    await PlayerManager.playSearchList(
+      played.map((t) => ({ ...t, artistsString: '', thumbnail: '', thumbnailbig: '' })),
+      1,
+    );
+    const settle = async () => {
+      for (let i = 0; i < 6; i++) {
+        await player.whenIdle();
+        await new Promise((r) => setTimeout(r, 5));
+      }
+    };
+    await settle();
+    const claires = UserStorage.handle!.getString('player_queue');
+    expect(claires).toContain(played[1].id);
+
+    await signInAs(sandbox.current, BOB);
+    await settle();
+    expect(await player.getQueue()).toEqual([]);
+    expect(SavedQueueStorage.memoryVariable).toEqual(bobs);
+    expect(JSON.parse(bobsStore().getString('player_queue')!)).toEqual(bobs);
+    // Claire's own queue waits for her, as after a sign-out.
+    expect(openKeyValueStore(`user-${CLAIRE.email}-storage`).getString('player_queue')).toBe(
+      claires,
+    );
+    // Once Bob plays, the queue is his and saved as usual.
+    await PlayerManager.playSearchList(
+      [{ ...played[2], artistsString: '', thumbnail: '', thumbnailbig: '' }],
+      0,
+    );
+    await settle();
+    expect(JSON.parse(bobsStore().getString('player_queue')!).tracks[0].id).toBe(played[2].id);
+  });
+
+  it('the same account again: its stores, its pending changes and its playback stay', async () => {
+    setAudioPlayer(new NodeAudioPlayer());
+    await PlayerManager.setupTrackPlayer();
+    await signInAs(sandbox.current, EVE);
+    FollowsStorage.pushOrRemove({ id: 'UCsame', name: 'Même' });
+    const commit = jest.fn(async () => {});
+    const id = PendingChanges.defer('Liste supprimée', 'l1', commit);
+    await audioPlayer().setQueue([{ id: 'v1', title: 'T', artist: 'A', description: '{}' }]);
+    const heard = jest.fn();
+    const off = AuthGlobalStorage.registerListen(heard);
+    await signInAs(sandbox.current, EVE);
+    off();
+    expect(heard).not.toHaveBeenCalled();
+    expect(FollowsStorage.memoryVariable).toEqual([{ id: 'UCsame', name: 'Même' }]);
+    expect(commit).not.toHaveBeenCalled();
+    expect(PendingChanges.undo(id)).toBe(true);
+    expect((await audioPlayer().getQueue()).map((t) => t.id)).toEqual(['v1']);
   });
 });
 

@@ -1,6 +1,6 @@
 // Moving the account state between signed out, the guest and a Google account.
 import { config } from '../config';
-import { AuthGlobalStorage } from '../core/stores/AuthGlobalStorage';
+import { AuthGlobalStorage, userIdOf } from '../core/stores/AuthGlobalStorage';
 import { IAccountStatus } from '../core/stores/accountTypes';
 import { UsersGlobalStorage } from '../core/stores/UsersGlobalStorage';
 import { signUpWithGoogle } from '../platform/credentials';
@@ -46,6 +46,11 @@ export async function signInGoogleButton(): Promise<void> {
   );
   // A reply without a usable account is a failed sign-in, not a half signed-in state.
   if (!validAccount(reply)) throw REQUEST_ERRORS.OTHER;
+  // Someone else still signed in (the guest, another account) signs out first, as they would
+  // themselves: their changes stand in their account, and their queue has left the player
+  // before the new account's stores open.
+  const current = userIdOf(AuthGlobalStorage.memoryVariable);
+  if (current && current !== reply.profile.email) await signOut();
   const local = UsersGlobalStorage.addOrUpdate(reply.profile);
   AuthGlobalStorage.setStorage({ status: IAccountStatus.GOOGLED, account: reply, local });
 }
@@ -62,15 +67,17 @@ export async function signOut(): Promise<void> {
     ]);
     void OrvaneReq.REQ(OrvanePageType.AUTH, 'signout', 'POST').catch(() => undefined);
   }
-  disconnectUser();
+  await disconnectUser();
 }
 
 /**
  * Signs out: the player stops and the user's stores close. Changes still waiting for their undo
- * window are dropped: they must not land in the stores of whoever signs in next.
+ * window are dropped: they must not land in the stores of whoever signs in next. The stores close
+ * at once; the promise tells when the player has stopped.
  */
-export function disconnectUser(): void {
+export function disconnectUser(): Promise<void> {
   PendingChanges.dropAll();
-  void PlayerManager.stop().catch(() => undefined);
+  const stopped = PlayerManager.stop().catch(() => undefined);
   AuthGlobalStorage.setStorage({ status: IAccountStatus.DISCONNECTED });
+  return stopped;
 }

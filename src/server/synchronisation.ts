@@ -401,7 +401,7 @@ export async function synchronizeFromServer(): Promise<void> {
     await exclusive(() => pull(token));
   } catch (e) {
     // A refused token signs out the account that sent it, not one signed in since.
-    if (e === REQUEST_ERRORS.UNAUTHORISED && stillSignedIn(token)) disconnectUser();
+    if (e === REQUEST_ERRORS.UNAUTHORISED && stillSignedIn(token)) void disconnectUser();
   } finally {
     pullRunning = false;
     alreadyInSync = false;

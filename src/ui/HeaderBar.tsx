@@ -7,6 +7,7 @@ import { CircleButtonComponent } from './buttons/CircleButtonComponent';
 import { COLOR_BLACK_VEIL, COLOR_LIGHT_GREY, COLOR_WHITE } from './colors';
 import type { OrvaneIconName } from './icons/OrvaneIcon';
 import { scale, scaledStyles, whenSized } from './metrics';
+import { useSizes } from './sizes';
 
 export interface HeaderBarProps {
   icon1?: OrvaneIconName;
@@ -47,6 +48,7 @@ export const HeaderBar = memo(function HeaderBar({
   onPress2,
   onPicture = false,
 }: HeaderBarProps) {
+  useSizes();
   const hasText = !!name || !!desc;
   return (
     <View style={styles.bar}>

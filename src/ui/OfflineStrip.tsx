@@ -1,16 +1,24 @@
-// "Hors ligne" at the top of every page, just under the header bar, while there is no network;
-// it goes by itself.
-import { memo } from 'react';
+// "Hors ligne" at the top of every page while there is no network; it goes by itself. The pages
+// make room for it, so that it covers none of their rows.
+import { memo, type ReactNode } from 'react';
 import { Text, View } from 'react-native';
 
 import { COLOR_RED, COLOR_WHITE } from './colors';
 import { useOffline } from './hooks/useOffline';
 import { OrvaneIcon } from './icons/OrvaneIcon';
 import { InsetTop, scale, scaledStyles } from './metrics';
+import { useSizes } from './sizes';
 
 export const OFFLINE_TEXT = 'Hors ligne';
 
+/** The pages, moved down under the strip while it shows. */
+export function OfflineRoom({ children }: { children: ReactNode }) {
+  const offline = useOffline();
+  return <View style={offline ? styles.roomed : styles.room}>{children}</View>;
+}
+
 export const OfflineStrip = memo(function OfflineStrip() {
+  useSizes();
   const offline = useOffline();
   if (!offline) return null;
   return (
@@ -29,12 +37,16 @@ export const OfflineStrip = memo(function OfflineStrip() {
 });
 
 const styles = scaledStyles(() => ({
+  room: { flex: 1 },
+  roomed: { flex: 1, paddingTop: scale(30) },
   strip: {
     position: 'absolute',
-    top: InsetTop + scale(64),
+    top: InsetTop,
+    height: scale(30),
     left: 0,
     right: 0,
     alignItems: 'center',
+    justifyContent: 'center',
     zIndex: 1000,
     elevation: 1000,
   },

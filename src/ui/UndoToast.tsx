@@ -9,8 +9,10 @@ import { useActiveTrack } from './hooks/useActiveTrack';
 import { useStore } from './hooks/useStore';
 import { COMBINED_MARGIN_PLAYER, scale, TABBAR_HEIGHT, scaledStyles } from './metrics';
 import { RipplePressable } from './buttons/RipplePressable';
+import { useSizes } from './sizes';
 
 export const UndoToast = memo(function UndoToast() {
+  useSizes();
   const latest = useStore(PendingChanges).at(-1);
   // Just above the tab bar, or above the mini player when a track is there.
   const playing = useActiveTrack() !== undefined;

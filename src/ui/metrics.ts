@@ -1,6 +1,7 @@
 // The screen metrics, scaled sizes and shared styles, worked out from the window's size and again
 // whenever it changes (a browser window resized, a phone turned or unfolded). The shell draws its
-// pages anew after a change; values and styles read while drawing are the new ones.
+// pages again after a change, keeping their state (see sizes.ts); values and styles read while
+// drawing are the new ones.
 import { Dimensions, PixelRatio, StatusBar, StyleSheet } from 'react-native';
 import { initialWindowMetrics } from 'react-native-safe-area-context';
 

@@ -17,6 +17,7 @@ import {
   parseHomeSection,
   parseList,
 } from './browse';
+import { parseSearchPage } from './search';
 import {
   SEP,
   artistRun,
@@ -533,6 +534,47 @@ describe('album and playlist pages', () => {
 
   it('a header holder of neither kind fails', () => {
     expect(() => parseAlbumData(page({ musicCarouselShelfRenderer: {} }, []), 'x')).toThrow();
+  });
+
+  // A screen may read the same answer again (a second page of results, a refresh from cache).
+  const albumRow = row({
+    browseId: 'MPREb_a',
+    pageType: 'MUSIC_PAGE_TYPE_ALBUM',
+    second: [run('Album'), SEP, artistRun('Zoé'), SEP, run('2020')],
+  });
+  const albumCard = card({
+    id: 'MPREb_c',
+    pageType: 'MUSIC_PAGE_TYPE_ALBUM',
+    subtitle: [run('EP'), SEP, artistRun('Zoé'), SEP, run('2021')],
+  });
+  const searchPage = (rows: object[]) => ({
+    contents: {
+      tabbedSearchResultsRenderer: {
+        tabs: [
+          {
+            tabRenderer: {
+              content: {
+                sectionListRenderer: { contents: [{ musicShelfRenderer: { contents: rows } }] },
+              },
+            },
+          },
+        ],
+      },
+    },
+  });
+  it.each([
+    [
+      'an album page',
+      page({ musicResponsiveHeaderRenderer: header([run('EP'), SEP, run('2001')]) }, [albumRow]),
+      (a: any) => parseAlbumData(a, 'MPREb_d'),
+    ],
+    ['a home shelf of album cards', [carousel('Nouveautés', [albumCard])], parseHomeSection],
+    ['a search page of album rows', searchPage([albumRow]), (a: any) => parseSearchPage(a, true)],
+  ])('%s is read the same twice and left as it was', (_l, answer: any, parse) => {
+    const before = structuredClone(answer);
+    const first = parse(answer);
+    expect(answer).toEqual(before);
+    expect(parse(answer)).toEqual(first);
   });
 });
 

@@ -20,14 +20,15 @@ import {
   leadingYear,
   loadYMusicRequest,
   parseAlbumOrTrackOrArtist,
+  parseSearchAlbumORTrackOrArtist,
   resizeImage,
   verifyListType,
   LIST_IMAGE_SUFFIX,
   TRACK_IMAGE_SUFFIX,
 } from './extractors';
-import { at, present } from './path';
+import { at, isNode, PathError, present } from './path';
 import { YT_CLIENT } from './clients';
-import { type ListContinuation, shelfContinuation, withListDefaults } from './listPages';
+import { type ListContinuation, albumRowWithDefaults, shelfContinuation } from './listPages';
 import {
   type NextContinuationData,
   PageTypeMusicYT,
@@ -123,6 +124,49 @@ export function requestBrowse<T = any>(
   );
 }
 
+const YEAR_TEXT = /^\s*\d+\s*$/;
+const CARD_ID = 'navigationEndpoint?.browseEndpoint.browseId';
+const CARD_PAGE_TYPE =
+  'navigationEndpoint.browseEndpoint.browseEndpointContextSupportedConfigs?.browseEndpointContextMusicConfig?.pageType';
+const CARD_TITLE = 'title?.runs[0].text';
+const CARD_THUMBNAILS = 'thumbnailRenderer?.musicThumbnailRenderer?.thumbnail?.thumbnails';
+
+/** The page type of a card's browse endpoint; absent without its context. */
+function cardPageType(browse: any): unknown {
+  const configs = browse.browseEndpointContextSupportedConfigs;
+  if (configs === undefined || configs === null) return undefined;
+  if (typeof configs !== 'object') throw new PathError(CARD_PAGE_TYPE);
+  const music = configs.browseEndpointContextMusicConfig;
+  if (music === undefined || music === null) return undefined;
+  if (typeof music !== 'object') throw new PathError(CARD_PAGE_TYPE);
+  const type = music.pageType;
+  if (typeof type !== 'string') throw new PathError(CARD_PAGE_TYPE);
+  return type;
+}
+
+/** A card's images; absent without them. */
+function cardThumbnails(renderer: any): any[] | undefined {
+  const holder = renderer.thumbnailRenderer;
+  if (holder === undefined || holder === null) return undefined;
+  if (typeof holder !== 'object') throw new PathError(CARD_THUMBNAILS);
+  const music = holder.musicThumbnailRenderer;
+  if (music === undefined || music === null) return undefined;
+  if (typeof music !== 'object') throw new PathError(CARD_THUMBNAILS);
+  const thumbnail = music.thumbnail;
+  if (thumbnail === undefined || thumbnail === null) return undefined;
+  if (typeof thumbnail !== 'object') throw new PathError(CARD_THUMBNAILS);
+  const thumbnails = thumbnail.thumbnails;
+  if (!Array.isArray(thumbnails)) throw new PathError(CARD_THUMBNAILS);
+  return thumbnails;
+}
+
+/** A text member of the run at `index`, when that run has one. */
+function optionalRunText(runs: any[], index: number, path: string): string | undefined {
+  const run = runs[index];
+  if (!isNode(run)) throw new PathError(path);
+  return typeof run.text === 'string' ? run.text : undefined;
+}
+
 /**
  * A list item of a carousel card, or null when the card is not a list of the wanted type.
  * `override` replaces the artists the card names (an artist page's own albums).
@@ -133,14 +177,20 @@ export function parseList(
   override?: { artist?: ArtistRef; artistsString: string },
   fromLogin?: boolean,
 ): ListInfo | null {
-  const renderer = at(card, 'musicTwoRowItemRenderer');
-  const id = at(renderer, 'navigationEndpoint?.browseEndpoint.browseId');
-  if (!present(id)) return null;
-  const pageType = at(
-    renderer,
-    'navigationEndpoint.browseEndpoint.browseEndpointContextSupportedConfigs?.browseEndpointContextMusicConfig?.pageType',
-  );
-  if (!present(pageType)) return null;
+  // Read member by member: an artist page or the home feed holds hundreds of cards.
+  if (!isNode(card)) throw new PathError('musicTwoRowItemRenderer');
+  const renderer = card.musicTwoRowItemRenderer;
+  if (renderer === undefined || renderer === null) throw new PathError('musicTwoRowItemRenderer');
+  if (typeof renderer !== 'object') throw new PathError(CARD_ID);
+  const endpoint = renderer.navigationEndpoint;
+  if (endpoint === undefined || endpoint === null) return null;
+  if (typeof endpoint !== 'object') throw new PathError(CARD_ID);
+  const browse = endpoint.browseEndpoint;
+  if (!isNode(browse)) throw new PathError(CARD_ID);
+  const id = browse.browseId;
+  if (typeof id !== 'string' || id === '') throw new PathError(CARD_ID);
+  const pageType = cardPageType(browse);
+  if (pageType === undefined) return null;
   const listType =
     pageType === 'MUSIC_PAGE_TYPE_ALBUM'
       ? IListTypes.ALBUM
@@ -149,25 +199,46 @@ export function parseList(
         : undefined;
   if (listType === undefined || listType !== wanted) return null;
 
-  const runs: any[] | undefined = at(renderer, 'subtitle?.runs?');
-  const title = at(renderer, 'title?.runs[0].text') ?? '';
-  const thumbnails = at(
-    renderer,
-    'thumbnailRenderer?.musicThumbnailRenderer?.thumbnail?.thumbnails',
-  );
-  const firstURL = present(thumbnails) ? at(thumbnails, '[0]?.url?') : undefined;
-  const base = present(firstURL) ? String(firstURL).split('=')[0] : undefined;
+  const subtitle = renderer.subtitle;
+  let runs: any[] | undefined;
+  if (subtitle !== undefined && subtitle !== null) {
+    if (typeof subtitle !== 'object') throw new PathError('subtitle?.runs?');
+    if (Array.isArray(subtitle.runs)) runs = subtitle.runs;
+  }
+  let title = '';
+  const titleText = renderer.title;
+  if (titleText !== undefined && titleText !== null) {
+    if (typeof titleText !== 'object') throw new PathError(CARD_TITLE);
+    const titleRuns = titleText.runs;
+    if (!Array.isArray(titleRuns)) throw new PathError(CARD_TITLE);
+    const first = titleRuns[0];
+    if (!isNode(first) || typeof first.text !== 'string') throw new PathError(CARD_TITLE);
+    title = first.text;
+  }
+  const thumbnails = cardThumbnails(renderer);
+  let firstURL: string | undefined;
+  if (present(thumbnails)) {
+    const first = thumbnails[0];
+    if (present(first)) {
+      if (typeof first !== 'object') throw new PathError('[0]?.url?');
+      if (typeof first.url === 'string') firstURL = first.url;
+    }
+  }
+  const cut = present(firstURL) ? firstURL.indexOf('=') : -1;
+  const base = present(firstURL) ? (cut < 0 ? firstURL : firstURL.slice(0, cut)) : undefined;
 
   let artists: { artist?: ArtistRef; artistsString: string };
   if (override) artists = override;
   else if (listType === IListTypes.ALBUM)
-    artists = generateArtists(at(renderer, 'subtitle?'), false, 2);
+    artists = generateArtists(subtitle ?? undefined, false, 2);
   else if (!present(runs)) artists = { artistsString: '' };
-  else if (runs.length > 1) artists = { artistsString: at(runs, '[2].text?') ?? '' };
-  else if (runs.length === 1) artists = { artistsString: at(runs, '[0].text?') ?? '' };
+  else if (runs.length > 1)
+    artists = { artistsString: optionalRunText(runs, 2, '[2].text?') ?? '' };
+  else if (runs.length === 1)
+    artists = { artistsString: optionalRunText(runs, 0, '[0].text?') ?? '' };
   else throw new Error('Card subtitle without runs');
 
-  const last = present(runs) ? runs.pop() : undefined;
+  const last = present(runs) ? runs[runs.length - 1] : undefined;
 
   let thumbnail = '';
   let thumbnailbig = '';
@@ -176,16 +247,28 @@ export function parseList(
       thumbnail = base + TRACK_IMAGE_SUFFIX;
       thumbnailbig = base + LIST_IMAGE_SUFFIX;
     } else {
-      thumbnail = thumbnailbig = at(thumbnails, '[1].url');
+      const second = thumbnails![1];
+      if (!isNode(second) || typeof second.url !== 'string') throw new PathError('[1].url');
+      thumbnail = thumbnailbig = second.url;
     }
   }
 
-  const type = verifyListType(present(runs) ? at(runs, '[0]?.text') : undefined, listType);
+  // A lone run is the byline, not the kind.
+  let kind: string | undefined;
+  if (present(runs) && runs.length > 1 && present(runs[0])) {
+    const first = runs[0];
+    if (typeof first !== 'object' || typeof first.text !== 'string') {
+      throw new PathError('[0]?.text');
+    }
+    kind = first.text;
+  }
+  const type = verifyListType(kind, listType);
 
   let year = '';
-  if (listType === IListTypes.ALBUM && present(last) && !present(at(last, 'navigationEndpoint?'))) {
-    const text = at(last, 'text?');
-    if (typeof text === 'string' && /^\s*\d+\s*$/.test(text)) {
+  if (listType === IListTypes.ALBUM && present(last)) {
+    if (typeof last !== 'object') throw new PathError('navigationEndpoint?');
+    const text = present(last.navigationEndpoint) ? undefined : last.text;
+    if (typeof text === 'string' && YEAR_TEXT.test(text)) {
       const n = parseInt(text, 10);
       if (n !== 0) year = String(n);
     }
@@ -491,15 +574,18 @@ export function parseAlbumData(answer: any, id: string): AlbumData {
     present(subtitle) ? at(subtitle, '[0].text') : undefined,
     IListTypes.PLAYLIST,
   );
-  const last = present(subtitle) ? subtitle.pop() : undefined;
+  const last = present(subtitle) ? subtitle[subtitle.length - 1] : undefined;
   const year = present(last) ? leadingYear(at(last, 'text')) : '';
   const thumbs = generateThumbnails(
     at(header, 'thumbnail?.musicThumbnailRenderer.thumbnail.thumbnails[0].url'),
   );
   const artists = listAuthor(header);
 
-  const list: ListInfo = { id, title, type, year, ...thumbs, artistsString: artists.artistsString };
-  if (artists.artist) list.artist = artists.artist;
+  const { thumbnail, thumbnailbig } = thumbs;
+  const { artist, artistsString } = artists;
+  const list: ListInfo = artist
+    ? { id, title, type, year, thumbnail, thumbnailbig, artistsString, artist }
+    : { id, title, type, year, thumbnail, thumbnailbig, artistsString };
   const albumRef: AlbumRef | undefined =
     type !== IListTypes.PLAYLIST ? { id, name: title } : undefined;
 
@@ -508,10 +594,15 @@ export function parseAlbumData(answer: any, id: string): AlbumData {
   if (present(section)) {
     const first = at(section, 'contents[0]');
     const shelf = at(first, 'musicShelfRenderer?') ?? at(first, 'musicPlaylistShelfRenderer');
-    items = loadYMusicRequest(shelf, parseAlbumOrTrackOrArtist, (s: any) => s);
+    items = albumRef
+      ? loadYMusicRequest(
+          shelf,
+          (row: any) => albumRowWithDefaults(parseSearchAlbumORTrackOrArtist(row), list, albumRef),
+          (s: any) => s,
+        )
+      : loadYMusicRequest(shelf, parseAlbumOrTrackOrArtist, (s: any) => s);
     tracksContinuation = shelfContinuation(shelf);
   }
-  items = withListDefaults(items, list, albumRef);
 
   const second = at(header, 'secondSubtitle?.runs?');
   const infos = present(second)

@@ -11,7 +11,7 @@ import {
   SearchTypes,
   type TrackInfo,
 } from '../core/items';
-import { at, atArray, atId, atText, PathError, present } from './path';
+import { at, atArray, atId, atText, isNode, PathError, present } from './path';
 
 export const PAGE_TYPE_ARTIST = 'MUSIC_PAGE_TYPE_ARTIST';
 export const PAGE_TYPE_USER_CHANNEL = 'MUSIC_PAGE_TYPE_USER_CHANNEL';
@@ -56,40 +56,86 @@ export function loadYMusicRequest<R>(
   return out;
 }
 
-export function extractBrowseFromAll(textObject: unknown, ...pageTypes: string[]): BrowseRef[] {
-  const runs = atArray(textObject, '?runs?');
-  if (!present(runs)) return [];
-  const out: BrowseRef[] = [];
-  for (const run of runs) {
-    const type = at(
-      run,
-      'navigationEndpoint?.browseEndpoint?.browseEndpointContextSupportedConfigs.browseEndpointContextMusicConfig.pageType',
-    );
-    if (!present(type) || !pageTypes.includes(type)) continue;
-    out.push({
-      name: atText(run, 'text')!,
-      id: atId(run, 'navigationEndpoint.browseEndpoint.browseId')!,
-    });
+// The reads below run for every row and run of a page, so they are written out rather than
+// taken through `at`, whose generic lookups cost more than the rest of a page's reading. They
+// keep its rules: a required member that is missing, or a member read from what is not an
+// object, raises a PathError naming the path as `at` would.
+const RUN_PAGE_TYPE =
+  'navigationEndpoint?.browseEndpoint?.browseEndpointContextSupportedConfigs.browseEndpointContextMusicConfig.pageType';
+const RUN_BROWSE_ID = 'navigationEndpoint.browseEndpoint.browseId';
+const COLUMN_TEXT = '?musicResponsiveListItemFlexColumnRenderer?.text';
+const ARTIST_PAGES: readonly string[] = [PAGE_TYPE_ARTIST, PAGE_TYPE_USER_CHANNEL];
+const ALBUM_PAGES: readonly string[] = [PAGE_TYPE_ALBUM];
+
+/** Adds to `out` the runs of a text that link to a page of one of `pageTypes`. */
+function collectBrowses(
+  textObject: unknown,
+  pageTypes: readonly string[],
+  out: BrowseRef[],
+): BrowseRef[] {
+  if (textObject === undefined || textObject === null) return out;
+  if (typeof textObject !== 'object') throw new PathError('?runs?');
+  const runs = (textObject as any).runs;
+  if (!Array.isArray(runs)) return out;
+  for (let i = 0; i < runs.length; i++) {
+    const run = runs[i];
+    if (!isNode(run)) throw new PathError(RUN_PAGE_TYPE);
+    const endpoint = run.navigationEndpoint;
+    if (endpoint === undefined || endpoint === null) continue;
+    if (typeof endpoint !== 'object') throw new PathError(RUN_PAGE_TYPE);
+    const browse = endpoint.browseEndpoint;
+    if (browse === undefined || browse === null) continue;
+    if (typeof browse !== 'object') throw new PathError(RUN_PAGE_TYPE);
+    const configs = browse.browseEndpointContextSupportedConfigs;
+    if (!isNode(configs)) throw new PathError(RUN_PAGE_TYPE);
+    const music = configs.browseEndpointContextMusicConfig;
+    if (!isNode(music)) throw new PathError(RUN_PAGE_TYPE);
+    const type = music.pageType;
+    if (typeof type !== 'string') throw new PathError(RUN_PAGE_TYPE);
+    if (!pageTypes.includes(type)) continue;
+    const name = run.text;
+    if (typeof name !== 'string') throw new PathError('text');
+    const id = browse.browseId;
+    if (typeof id !== 'string' || id === '') throw new PathError(RUN_BROWSE_ID);
+    out.push({ name, id });
   }
   return out;
 }
 
-export function extractBrowseFromRuns(column: unknown, pageTypes: string[]): BrowseRef[] {
-  return extractBrowseFromAll(
-    at(column, '?musicResponsiveListItemFlexColumnRenderer?.text'),
-    ...pageTypes,
-  );
+/** The text of a flex column (`?musicResponsiveListItemFlexColumnRenderer?.text`). */
+function columnText(column: unknown): unknown {
+  if (column === undefined || column === null) return undefined;
+  if (typeof column !== 'object') throw new PathError(COLUMN_TEXT);
+  const renderer = (column as any).musicResponsiveListItemFlexColumnRenderer;
+  if (renderer === undefined || renderer === null) return undefined;
+  if (typeof renderer !== 'object') throw new PathError(COLUMN_TEXT);
+  const text = renderer.text;
+  if (text === undefined || text === null) throw new PathError(COLUMN_TEXT);
+  return text;
 }
 
-export function extractBrowsesFromFlex(columns: unknown, pageTypes: string[]): BrowseRef[] {
+export function extractBrowseFromAll(textObject: unknown, ...pageTypes: string[]): BrowseRef[] {
+  return collectBrowses(textObject, pageTypes, []);
+}
+
+export function extractBrowseFromRuns(column: unknown, pageTypes: string[]): BrowseRef[] {
+  return collectBrowses(columnText(column), pageTypes, []);
+}
+
+export function extractBrowsesFromFlex(
+  columns: unknown,
+  pageTypes: readonly string[],
+): BrowseRef[] {
   if (!Array.isArray(columns)) throw new PathError('flexColumns');
   const out: BrowseRef[] = [];
-  for (const column of columns) out.push(...extractBrowseFromRuns(column, pageTypes));
+  for (let i = 0; i < columns.length; i++) collectBrowses(columnText(columns[i]), pageTypes, out);
   return out;
 }
 
 export function artistsToString(refs: BrowseRef[]): string {
-  return refs.map((r) => r.name).join(', ');
+  let text = refs.length > 0 ? refs[0].name : '';
+  for (let i = 1; i < refs.length; i++) text += ', ' + refs[i].name;
+  return text;
 }
 
 export function generateThumbnails(
@@ -118,12 +164,20 @@ export function generateArtists(
   isFlexColumn = true,
   fallbackRun = 0,
 ): { artist?: ArtistRef; artistsString: string } {
-  const text = isFlexColumn ? at(node, '?musicResponsiveListItemFlexColumnRenderer?.text') : node;
-  const refs = extractBrowseFromAll(text, PAGE_TYPE_ARTIST, PAGE_TYPE_USER_CHANNEL);
-  if (refs.length > 0) return { artist: { ...refs[0] }, artistsString: artistsToString(refs) };
-  const fallback = atArray(text, '?runs?');
-  const run = present(fallback) ? atText(fallback, `[${fallbackRun}]?.text?`) : undefined;
-  return { artist: undefined, artistsString: present(run) ? run : '' };
+  const text = isFlexColumn ? columnText(node) : node;
+  const refs = collectBrowses(text, ARTIST_PAGES, []);
+  if (refs.length > 0) return { artist: refs[0], artistsString: artistsToString(refs) };
+  // `text` is an object or absent here: anything else raised above.
+  const runs = present(text) ? (text as any).runs : undefined;
+  let name: unknown;
+  if (Array.isArray(runs)) {
+    const run = runs[fallbackRun];
+    if (present(run)) {
+      if (typeof run !== 'object') throw new PathError(`[${fallbackRun}]?.text?`);
+      name = run.text;
+    }
+  }
+  return { artist: undefined, artistsString: typeof name === 'string' ? name : '' };
 }
 
 /** The leading decimal integer of a text ("" when there is none or it is 0). */
@@ -141,6 +195,46 @@ function withoutUndefined<T extends object>(record: T): T {
   return out;
 }
 
+const ROW_THUMBNAIL = 'thumbnail?.musicThumbnailRenderer?.thumbnail.thumbnails[0]?.url';
+
+/** The first image of a row (`thumbnail?.musicThumbnailRenderer?.thumbnail.thumbnails[0]?.url`). */
+function rowThumbnail(renderer: any): string | undefined {
+  if (!isNode(renderer)) throw new PathError(ROW_THUMBNAIL);
+  const holder = renderer.thumbnail;
+  if (holder === undefined || holder === null) return undefined;
+  if (typeof holder !== 'object') throw new PathError(ROW_THUMBNAIL);
+  const music = holder.musicThumbnailRenderer;
+  if (music === undefined || music === null) return undefined;
+  if (typeof music !== 'object') throw new PathError(ROW_THUMBNAIL);
+  const thumbnail = music.thumbnail;
+  if (!isNode(thumbnail)) throw new PathError(ROW_THUMBNAIL);
+  const thumbnails = thumbnail.thumbnails;
+  if (!Array.isArray(thumbnails)) throw new PathError(ROW_THUMBNAIL);
+  const first = thumbnails[0];
+  if (first === undefined || first === null) return undefined;
+  if (typeof first !== 'object') throw new PathError(ROW_THUMBNAIL);
+  const url = first.url;
+  if (typeof url !== 'string') throw new PathError(ROW_THUMBNAIL);
+  return url;
+}
+
+const SECOND_COLUMN = '[1]?.musicResponsiveListItemFlexColumnRenderer';
+
+/** The runs of an album row's second column; absent without that column. */
+function secondColumnRuns(columns: any[]): any[] | undefined {
+  const column = columns[1];
+  if (column === undefined || column === null) return undefined;
+  if (typeof column !== 'object') throw new PathError(SECOND_COLUMN);
+  const renderer = column.musicResponsiveListItemFlexColumnRenderer;
+  if (renderer === undefined || renderer === null) throw new PathError(SECOND_COLUMN);
+  if (typeof renderer !== 'object') throw new PathError('text.runs');
+  const text = renderer.text;
+  if (!isNode(text)) throw new PathError('text.runs');
+  const runs = text.runs;
+  if (!Array.isArray(runs)) throw new PathError('text.runs');
+  return runs;
+}
+
 export function parseTrackOrAlbum(
   isTrack: boolean,
   renderer: any,
@@ -148,55 +242,93 @@ export function parseTrackOrAlbum(
   id: string,
   title: string,
 ): SearchItem {
-  const url = atText(renderer, 'thumbnail?.musicThumbnailRenderer?.thumbnail.thumbnails[0]?.url');
-  const thumbs = generateThumbnails(url, isTrack ? id : undefined);
-  const artists = generateArtists(at(columns, '[1]?'));
+  const { thumbnail, thumbnailbig } = generateThumbnails(
+    rowThumbnail(renderer),
+    isTrack ? id : undefined,
+  );
+  if (!Array.isArray(columns)) throw new PathError('[1]?');
+  const artists = generateArtists(columns[1]);
+  const artist = artists.artist;
   if (isTrack) {
-    const album = extractBrowsesFromFlex(columns, [PAGE_TYPE_ALBUM])[0];
-    const item: TrackInfo = withoutUndefined({
-      id,
-      title,
-      ...thumbs,
-      artist: artists.artist,
-      artistsString: artists.artistsString,
-      album: album ? ({ id: album.id, name: album.name } as AlbumRef) : undefined,
-    });
+    const album = extractBrowsesFromFlex(columns, ALBUM_PAGES)[0];
+    const item: TrackInfo = artist
+      ? { id, title, thumbnail, thumbnailbig, artist, artistsString: artists.artistsString }
+      : { id, title, thumbnail, thumbnailbig, artistsString: artists.artistsString };
+    if (album) item.album = { id: album.id, name: album.name } as AlbumRef;
     return { type: SearchTypes.Track, item };
   }
   let type = IListTypes.ALBUM;
   let year = '';
-  const second = at(columns, '[1]?.musicResponsiveListItemFlexColumnRenderer');
-  if (present(second)) {
-    const runs = atArray(second, 'text.runs')!;
-    type = verifyListType(atText(runs, '[0].text'), IListTypes.ALBUM);
-    if (!artists.artist) artists.artistsString = unlinkedArtists(runs, artists.artistsString);
-    const last = runs.pop();
-    year = leadingYear(at(last, 'text'));
+  let artistsString = artists.artistsString;
+  const runs = secondColumnRuns(columns);
+  if (present(runs)) {
+    const first = runs[0];
+    if (!isNode(first) || typeof first.text !== 'string') throw new PathError('[0].text');
+    type = verifyListType(first.text, IListTypes.ALBUM);
+    if (!artist) artistsString = unlinkedArtists(runs, artistsString);
+    const last = runs[runs.length - 1];
+    if (!isNode(last) || !present(last.text)) throw new PathError('text');
+    year = leadingYear(last.text);
   }
-  const item: ListInfo = withoutUndefined({
-    id,
-    title,
-    type,
-    year,
-    ...thumbs,
-    artist: artists.artist,
-    artistsString: artists.artistsString,
-  });
+  const item: ListInfo = artist
+    ? { id, title, type, year, thumbnail, thumbnailbig, artist, artistsString }
+    : { id, title, type, year, thumbnail, thumbnailbig, artistsString };
   return { type: SearchTypes.Album, item };
 }
 
+const ROW_TITLE = 'flexColumns[0]?.musicResponsiveListItemFlexColumnRenderer.text.runs[0].text';
+const ROW_VIDEO_ID = 'playlistItemData?.videoId';
+const ROW_BROWSE_ID = 'navigationEndpoint?.browseEndpoint?.browseId';
+
+/** The id of a list row: its video's, else the page it opens; absent when it has neither. */
+function rowId(renderer: any): string | undefined {
+  const data = renderer.playlistItemData;
+  if (data !== undefined && data !== null) {
+    if (typeof data !== 'object') throw new PathError(ROW_VIDEO_ID);
+    const videoId = data.videoId;
+    if (typeof videoId !== 'string' || videoId === '') throw new PathError(ROW_VIDEO_ID);
+    return videoId;
+  }
+  const endpoint = renderer.navigationEndpoint;
+  if (endpoint === undefined || endpoint === null) return undefined;
+  if (typeof endpoint !== 'object') throw new PathError(ROW_BROWSE_ID);
+  const browse = endpoint.browseEndpoint;
+  if (browse === undefined || browse === null) return undefined;
+  if (typeof browse !== 'object') throw new PathError(ROW_BROWSE_ID);
+  const browseId = browse.browseId;
+  if (typeof browseId !== 'string' || browseId === '') throw new PathError(ROW_BROWSE_ID);
+  return browseId;
+}
+
+/** A row's title: the first run of its first column, "" without that column. */
+function rowTitle(columns: unknown): string {
+  if (!Array.isArray(columns)) throw new PathError(ROW_TITLE);
+  const column = columns[0];
+  if (column === undefined || column === null) return '';
+  if (typeof column !== 'object') throw new PathError(ROW_TITLE);
+  const renderer = column.musicResponsiveListItemFlexColumnRenderer;
+  if (!isNode(renderer)) throw new PathError(ROW_TITLE);
+  const text = renderer.text;
+  if (!isNode(text)) throw new PathError(ROW_TITLE);
+  const runs = text.runs;
+  if (!Array.isArray(runs)) throw new PathError(ROW_TITLE);
+  const run = runs[0];
+  if (!isNode(run)) throw new PathError(ROW_TITLE);
+  const title = run.text;
+  if (typeof title !== 'string') throw new PathError(ROW_TITLE);
+  return title;
+}
+
 export function parseSearchAlbumORTrackOrArtist(entry: any): SearchItem | null {
-  const renderer = at(entry, '?musicResponsiveListItemRenderer?');
-  if (!present(renderer)) return null;
-  const id =
-    atId(renderer, 'playlistItemData?.videoId') ??
-    atId(renderer, 'navigationEndpoint?.browseEndpoint?.browseId');
-  if (!present(id)) return null;
-  const name =
-    atText(
-      renderer,
-      'flexColumns[0]?.musicResponsiveListItemFlexColumnRenderer.text.runs[0].text',
-    ) ?? '';
+  if (entry === undefined || entry === null) return null;
+  if (typeof entry !== 'object') throw new PathError('?musicResponsiveListItemRenderer?');
+  const renderer = entry.musicResponsiveListItemRenderer;
+  if (renderer === undefined || renderer === null) return null;
+  if (typeof renderer !== 'object') throw new PathError(ROW_VIDEO_ID);
+  const id = rowId(renderer);
+  if (id === undefined) return null;
+  const columns = renderer.flexColumns;
+  const name = rowTitle(columns);
   if (!present(renderer.overlay)) {
     const thumbnail = atText(
       renderer,
@@ -204,13 +336,7 @@ export function parseSearchAlbumORTrackOrArtist(entry: any): SearchItem | null {
     );
     return { type: SearchTypes.Artist, item: withoutUndefined({ id, name, thumbnail }) };
   }
-  return parseTrackOrAlbum(
-    present(renderer.playlistItemData),
-    renderer,
-    atArray(renderer, 'flexColumns'),
-    id,
-    name,
-  );
+  return parseTrackOrAlbum(present(renderer.playlistItemData), renderer, columns, id, name);
 }
 
 export function parseAlbumOrTrackOrArtist(

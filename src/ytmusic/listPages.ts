@@ -1,7 +1,14 @@
 // The pages of a long album or playlist after its first answer: the service sends 100 tracks,
 // then a continuation for each further page. The list viewer asks page by page as the user
 // scrolls; the whole-list actions ask for the rest at once.
-import { type AlbumRef, IListTypes, type ListInfo, type TrackInfo } from '../core/items';
+import {
+  type AlbumRef,
+  IListTypes,
+  type ListInfo,
+  type SearchItem,
+  SearchTypes,
+  type TrackInfo,
+} from '../core/items';
 import { type LoadPage, Pager } from '../core/Pager';
 import { AbortHandle } from '../platform/abort';
 import { YT_CLIENT } from './clients';
@@ -117,20 +124,49 @@ export async function continueBrowseList(
  */
 export function withListDefaults<T>(items: T[], list: ListInfo, album?: AlbumRef): T[] {
   if (!album) return items;
-  return items.map((entry) => {
-    const track = { ...(entry as TrackInfo) };
-    if (!track.artist) {
-      if (list.artist) track.artist = list.artist;
-      else delete track.artist;
-      track.artistsString = list.artistsString;
-    }
-    if (!track.thumbnail) {
-      track.thumbnail = list.thumbnail;
-      track.thumbnailbig = list.thumbnailbig;
-    }
-    track.album = album;
-    return track as T;
-  });
+  return items.map((entry) => withAlbumDefaults(entry, list, album));
+}
+
+function withAlbumDefaults<T>(entry: T, list: ListInfo, album: AlbumRef): T {
+  const track = { ...(entry as TrackInfo) };
+  if (!track.artist) {
+    if (list.artist) track.artist = list.artist;
+    else delete track.artist;
+    track.artistsString = list.artistsString;
+  }
+  if (!track.thumbnail) {
+    track.thumbnail = list.thumbnail;
+    track.thumbnailbig = list.thumbnailbig;
+  }
+  track.album = album;
+  return track as T;
+}
+
+/**
+ * A row of an album's first page with the album's defaults, as `withListDefaults` gives them. A
+ * track row is built in one go, its members in the order the copy above leaves them, rather than
+ * copied and then completed: that copy cost a third of the page's reading.
+ */
+export function albumRowWithDefaults(
+  row: SearchItem | null,
+  list: ListInfo,
+  album: AlbumRef,
+): SearchItem['item'] | undefined {
+  if (!row) return undefined;
+  if (row.type !== SearchTypes.Track) return withAlbumDefaults(row.item, list, album);
+  const { id, title, artist } = row.item;
+  const own = !!row.item.thumbnail;
+  const thumbnail = own ? row.item.thumbnail : list.thumbnail;
+  const thumbnailbig = own ? row.item.thumbnailbig : list.thumbnailbig;
+  if (artist) {
+    const artistsString = row.item.artistsString;
+    return { id, title, thumbnail, thumbnailbig, artist, artistsString, album };
+  }
+  const artistsString = list.artistsString;
+  if (!list.artist) return { id, title, thumbnail, thumbnailbig, artistsString, album };
+  return row.item.album
+    ? { id, title, thumbnail, thumbnailbig, artistsString, album, artist: list.artist }
+    : { id, title, thumbnail, thumbnailbig, artistsString, artist: list.artist, album };
 }
 
 /** The pages after a list's first: its continuations, with the list's defaults on each track. */

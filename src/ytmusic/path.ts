@@ -112,6 +112,11 @@ export function at(root: unknown, pathText: string): any {
   return cur;
 }
 
+/** True when a value is an object or an array: one whose members can be read. */
+export function isNode(value: unknown): value is any {
+  return typeof value === 'object' && value !== null;
+}
+
 /** True when a value is neither null nor undefined. */
 export function present<T>(value: T | null | undefined): value is T {
   return value !== undefined && value !== null;

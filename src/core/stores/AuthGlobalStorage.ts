@@ -57,12 +57,15 @@ export class AuthGlobalStorageClass extends DefaultGlobalVarStorage<AccountRecor
     SavedQueueStorage.load();
   }
 
-  /** Replaces the record; a change of status switches the user's stores, then notifies. */
+  /**
+   * Replaces the record; a change of status or of user (another Google account) switches the
+   * user's stores, then notifies. The same user signing in again keeps what was loaded.
+   */
   setStorage(record: AccountRecord): void {
-    const previous = this.memoryVariable.status;
+    const previous = this.memoryVariable;
     this.memoryVariable = record;
     this.saveObject();
-    if (record.status !== previous) {
+    if (record.status !== previous.status || userIdOf(record) !== userIdOf(previous)) {
       this.loadUserStorage();
       this.refreshListeners();
     }

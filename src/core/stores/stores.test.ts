@@ -335,16 +335,54 @@ describe('account state', () => {
     ]);
   });
 
-  it('same status writes the record but neither switches nor notifies', () => {
+  it('the same Google account signing in again writes the record, keeps its stores, tells no one', () => {
     const s = restart();
     s.AuthGlobalStorage.setStorage(google(s, 'a@x.fr'));
+    s.FollowsStorage.pushOrRemove({ id: 'a1', name: 'A' });
     const listener = jest.fn();
     s.AuthGlobalStorage.registerListen(listener);
     const before = s.UserStorage.handle;
-    s.AuthGlobalStorage.setStorage(google(s, 'b@x.fr'));
+    s.AuthGlobalStorage.setStorage({
+      ...google(s, 'a@x.fr'),
+      account: { ...google(s, 'a@x.fr').account, orvane_token: 'tok-new' },
+    });
     expect(listener).not.toHaveBeenCalled();
     expect(s.UserStorage.handle).toBe(before);
-    expect(restart().AuthGlobalStorage.memoryVariable.account?.profile.email).toBe('b@x.fr');
+    expect(s.FollowsStorage.memoryVariable).toEqual([{ id: 'a1', name: 'A' }]);
+    expect(restart().AuthGlobalStorage.getOrvaneToken()).toBe('tok-new');
+  });
+
+  it("another Google account without a sign-out between gets its own stores, not the first one's", () => {
+    const s = restart();
+    s.AuthGlobalStorage.setStorage(google(s, 'c@x.fr'));
+    s.FollowsStorage.pushOrRemove({ id: 'a1', name: 'A' });
+    s.ListStorage.push({ id: 'la', type: IListTypes.PLAYLIST });
+    s.HistorySearchStorage.push({ type: SearchTypes.String, text: 'requête de a' });
+    s.SettingsStorage.changeSetting('defaultHomePage', { name: 'Search', index: 1 });
+    s.SavedQueueStorage.keep({
+      tracks: [{ id: 'ta', title: 'T', artist: 'A', description: '{}' }],
+      index: 0,
+      position: 3,
+    });
+    const heard: (string | undefined)[] = [];
+    s.AuthGlobalStorage.registerListen(() =>
+      heard.push(s.AuthGlobalStorage.memoryVariable.account?.profile.email),
+    );
+    s.AuthGlobalStorage.setStorage(google(s, 'd@x.fr'));
+    expect(heard).toEqual(['d@x.fr']);
+    expect(s.FollowsStorage.memoryVariable).toEqual([]);
+    expect(s.ListStorage.memoryVariable).toEqual([]);
+    expect(s.HistorySearchStorage.memoryVariable).toEqual([]);
+    expect(s.RequestQueue.memoryVariable).toEqual([]);
+    expect(s.SettingsStorage.memoryVariable.defaultHomePage).toEqual({ name: 'Home', index: 0 });
+    expect(s.SavedQueueStorage.memoryVariable).toBeNull();
+    // What the second account does goes to its own store; the first keeps its own.
+    s.FollowsStorage.pushOrRemove({ id: 'b1', name: 'B' });
+    expect(openKeyValueStore('user-d@x.fr-storage').getString('follows')).toContain('b1');
+    expect(openKeyValueStore('user-c@x.fr-storage').getString('follows')).not.toContain('b1');
+    s.AuthGlobalStorage.setStorage(google(s, 'c@x.fr'));
+    expect(s.FollowsStorage.memoryVariable).toEqual([{ id: 'a1', name: 'A' }]);
+    expect(s.ListStorage.memoryVariable).toEqual([{ id: 'la', type: IListTypes.PLAYLIST }]);
   });
 
   it('token and login readers follow the status', () => {

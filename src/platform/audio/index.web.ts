@@ -1,4 +1,4 @@
-// Browser: our own player on one HTMLAudioElement, with the Media Session API for the media keys
+// Browser: our own player on an HTMLAudioElement (and a second one readying a likely press), with the Media Session API for the media keys
 // and the browser's media notification. Queue semantics are the shared ones of QueuePlayer.
 import { type AudioOutput, type OutputEvents, QueuePlayer } from './QueuePlayer';
 import {
@@ -17,8 +17,22 @@ export const STALLED_START_MS = 15000;
 /** Silence lets the last address go this much later, unless another address comes first. */
 export const RELEASE_MS = 1000;
 
+/** An address readied ahead of its press is let go this long after it came, unless pressed. */
+export const STANDBY_MS = 1500;
+
+// Past this the element has enough to start playing at once.
+const HAVE_FUTURE_DATA = 3;
+
 class ElementOutput implements AudioOutput {
-  readonly audio: HTMLAudioElement;
+  /** The element that makes the sound. */
+  audio: HTMLAudioElement;
+  /**
+   * The other element: idle, or loading (paused, never heard) the address a press is likely to
+   * open, so that the press only swaps it in and plays. Its events are nobody's until then.
+   */
+  private spare: HTMLAudioElement | undefined;
+  private standbyUrl: string | undefined;
+  private standbyTimer: ReturnType<typeof setTimeout> | undefined;
   private events: OutputEvents | undefined;
   private waiting = false;
   private wantPlaying = false;
@@ -28,28 +42,119 @@ class ElementOutput implements AudioOutput {
   /** The address open now; none while silent, even before the last one has been let go. */
   private url: string | undefined;
   private releaseTimer: ReturnType<typeof setTimeout> | undefined;
+  /** Told when the sounding element starts or pauses. */
+  onPlayPause: (() => void) | undefined;
 
   constructor() {
-    this.audio = new Audio();
-    this.audio.preload = 'auto';
-    const a = this.audio;
-    a.addEventListener('ended', () => this.events?.ended());
+    this.audio = this.element();
+  }
+
+  private element(): HTMLAudioElement {
+    const a = new Audio();
+    a.preload = 'auto';
+    const own = (handle: () => void) => () => {
+      if (a === this.audio) handle();
+    };
+    a.addEventListener(
+      'ended',
+      own(() => this.events?.ended()),
+    );
     a.addEventListener('error', () => {
+      // A refused standby is simply dropped: its press then opens the address as any other.
+      if (a !== this.audio) {
+        if (a === this.spare && this.standbyUrl) this.standby(undefined);
+        return;
+      }
       if (!this.url) return;
       this.events?.error(a.error?.message || 'media error ' + (a.error?.code ?? ''));
     });
-    a.addEventListener('waiting', () => this.setWaiting(true));
-    a.addEventListener('playing', () => {
-      this.started = true;
-      this.clearStartTimer();
-      this.setWaiting(false);
+    a.addEventListener(
+      'waiting',
+      own(() => this.setWaiting(true)),
+    );
+    a.addEventListener(
+      'playing',
+      own(() => {
+        this.started = true;
+        this.clearStartTimer();
+        this.setWaiting(false);
+      }),
+    );
+    a.addEventListener(
+      'canplay',
+      own(() => this.canPlay()),
+    );
+    a.addEventListener(
+      'durationchange',
+      own(() => this.events?.changed()),
+    );
+    a.addEventListener(
+      'play',
+      own(() => this.onPlayPause?.()),
+    );
+    a.addEventListener(
+      'pause',
+      own(() => this.onPlayPause?.()),
+    );
+    return a;
+  }
+
+  // A start under way is over with its sound ("playing"), not with enough data to begin: what
+  // waits for the sound would otherwise run between the two and hold the sound up.
+  private canPlay(): void {
+    if (this.started || !this.wantPlaying) this.setWaiting(false);
+  }
+
+  /**
+   * Loads `url` in the spare element for a press to come; none lets the standby go. One at a
+   * time: a new one takes the place of the last. It goes by itself after `STANDBY_MS`.
+   */
+  standby(url: string | undefined): void {
+    if (url === this.url && url) return;
+    if (url === this.standbyUrl) return;
+    if (this.standbyTimer !== undefined) clearTimeout(this.standbyTimer);
+    this.standbyTimer = undefined;
+    this.standbyUrl = url;
+    if (!url) {
+      if (this.spare) letGo(this.spare);
+      return;
+    }
+    const spare = (this.spare ??= this.element());
+    spare.src = url;
+    this.standbyTimer = setTimeout(() => this.standby(undefined), STANDBY_MS);
+  }
+
+  /** The address in standby now, if any. */
+  get standing(): string | undefined {
+    return this.standbyUrl;
+  }
+
+  /** Both elements, the sounding one first (tests). */
+  get elements(): HTMLAudioElement[] {
+    return this.spare ? [this.audio, this.spare] : [this.audio];
+  }
+
+  /** Makes the standby of `url` the sounding element; false when there is none to take. */
+  private takeStandby(url: string): boolean {
+    const next = this.spare;
+    if (!next || url !== this.standbyUrl || next.error) return false;
+    if (this.standbyTimer !== undefined) clearTimeout(this.standbyTimer);
+    this.standbyTimer = undefined;
+    this.standbyUrl = undefined;
+    const last = this.audio;
+    last.pause();
+    next.volume = last.volume;
+    this.audio = next;
+    this.spare = last;
+    // The last media goes a moment later, out of the way of the sound's start.
+    setTimeout(() => {
+      if (this.spare === last && !this.standbyUrl) letGo(last);
+    }, RELEASE_MS);
+    // Its loading went on unheard: what it has already reached is told as it would have been.
+    queueMicrotask(() => {
+      if (this.audio === next && next.readyState >= HAVE_FUTURE_DATA) this.canPlay();
     });
-    // A start under way is over with its sound ("playing"), not with enough data to begin: what
-    // waits for the sound would otherwise run between the two and hold the sound up.
-    a.addEventListener('canplay', () => {
-      if (this.started || !this.wantPlaying) this.setWaiting(false);
-    });
-    a.addEventListener('durationchange', () => this.events?.changed());
+    return true;
   }
 
   private setWaiting(on: boolean): void {
@@ -77,14 +182,15 @@ class ElementOutput implements AudioOutput {
   }
 
   open(url: string | undefined): void {
-    const a = this.audio;
     this.started = false;
     this.clearStartTimer();
-    a.pause();
     this.url = url;
     this.waiting = !!url;
     if (this.releaseTimer !== undefined) clearTimeout(this.releaseTimer);
     this.releaseTimer = undefined;
+    if (url && this.takeStandby(url)) return;
+    const a = this.audio;
+    a.pause();
     // Setting the address starts its loading already; a second start would only put it back.
     if (url) {
       a.src = url;
@@ -94,9 +200,7 @@ class ElementOutput implements AudioOutput {
     // network: tearing the last media down meanwhile would only hold that address up.
     this.releaseTimer = setTimeout(() => {
       this.releaseTimer = undefined;
-      if (this.url) return;
-      a.removeAttribute('src');
-      a.load();
+      if (!this.url) letGo(a);
     }, RELEASE_MS);
   }
 
@@ -145,6 +249,13 @@ class ElementOutput implements AudioOutput {
   }
 }
 
+/** Drops the element's address and whatever it was still loading. */
+function letGo(a: HTMLAudioElement): void {
+  if (!a.hasAttribute('src')) return;
+  a.removeAttribute('src');
+  a.load();
+}
+
 const SESSION_ACTIONS: [MediaSessionAction, AudioCapability, AudioEvent][] = [
   ['play', AudioCapability.Play, AudioEvent.RemotePlay],
   ['pause', AudioCapability.Pause, AudioEvent.RemotePause],
@@ -156,19 +267,50 @@ const SESSION_ACTIONS: [MediaSessionAction, AudioCapability, AudioEvent][] = [
 
 export class WebAudioPlayer extends QueuePlayer {
   private readonly element: ElementOutput;
+  private standingRelease: (() => void) | undefined;
 
   constructor() {
     const element = new ElementOutput();
     super(element);
     this.element = element;
-    element.audio.addEventListener('play', () => this.syncSession());
-    element.audio.addEventListener('pause', () => this.syncSession());
+    element.onPlayPause = () => this.syncSession();
     this.addEventListener(AudioEvent.PlaybackActiveTrackChanged, (e) => this.showMetadata(e.track));
   }
 
   /** The element that makes the sound (tests and the page's own controls). */
   get audioElement(): HTMLAudioElement {
     return this.element.audio;
+  }
+
+  /** Every element of the player, the sounding one first (tests). */
+  get audioElements(): HTMLAudioElement[] {
+    return this.element.elements;
+  }
+
+  /**
+   * A press on a track is likely: once its address comes, its media loads, unheard, in a second
+   * element, and the press that opens it only swaps it in. One at a time: a new one lets the last
+   * go. The returned function lets it go (the press did not come); it goes by itself after
+   * `STANDBY_MS`. Nothing else changes: queue, track, controls.
+   */
+  standby(address: Promise<string | undefined>): () => void {
+    this.standingRelease?.();
+    // A connection that asks to save data loads nothing before its press.
+    if (savesData()) return () => {};
+    let url: string | undefined;
+    let live = true;
+    const release = () => {
+      live = false;
+      if (this.standingRelease === release) this.standingRelease = undefined;
+      if (url && this.element.standing === url) this.element.standby(undefined);
+    };
+    this.standingRelease = release;
+    void address.then((found) => {
+      if (!live || !found) return;
+      url = found;
+      this.element.standby(found);
+    });
+    return release;
   }
 
   override async updateOptions(options: PlayerUpdateOptions): Promise<void> {
@@ -213,6 +355,12 @@ export class WebAudioPlayer extends QueuePlayer {
     if (!session) return;
     session.playbackState = this.element.audio.paused ? 'paused' : 'playing';
   }
+}
+
+function savesData(): boolean {
+  const connection = (globalThis.navigator as { connection?: { saveData?: boolean } } | undefined)
+    ?.connection;
+  return connection?.saveData === true;
 }
 
 function mediaSession(): MediaSession | undefined {

@@ -167,4 +167,10 @@ export interface AudioPlayer {
     event: E,
     handler: AudioEventHandler<E>,
   ): AudioSubscription;
+  /**
+   * Where the player can: a press that opens `address` (once it comes; none: nothing) is likely,
+   * and its media may load ahead, unheard, without changing the queue, the active track or the
+   * controls; one at a time. The returned function lets it go when the press does not come.
+   */
+  standby?(address: Promise<string | undefined>): () => void;
 }

@@ -53,6 +53,8 @@ export async function exists(path: string): Promise<boolean> {
 }
 
 export async function fileSize(path: string): Promise<number | undefined> {
+  const writer = writers.get(path);
+  if (writer) return writer.size;
   try {
     return (await (await fileHandle(path, false)).getFile()).size;
   } catch {
@@ -71,6 +73,12 @@ export async function deleteFile(path: string): Promise<void> {
   const parts = segments(path);
   const name = parts.pop();
   if (!name) return;
+  // A writer still open holds the file: it is given up, its bytes never reach the file.
+  const writer = writers.get(path);
+  if (writer) {
+    writers.delete(path);
+    await writer.writable.abort().catch(() => undefined);
+  }
   try {
     await (await directory(parts, false)).removeEntry(name);
   } catch {
@@ -87,9 +95,38 @@ export async function makeDirectory(path: string): Promise<void> {
   await directory(segments(path), true);
 }
 
-// A writable shows its bytes in the file only once closed, and each range's size is read from
-// the file: a writable lasts one range, so the open file only names the path.
-async function openSink(path: string, resumeAt: number): Promise<ByteSink> {
+/** A download's writer: its length is the file's for as long as it is open. */
+interface Writer {
+  writable: FileSystemWritableFileStream;
+  size: number;
+}
+
+// A writable starts as a copy of the file and shows its bytes in the file only once closed: a
+// download keeps one writer for all its ranges, so the file is copied once, not once a range.
+const writers = new Map<string, Writer>();
+
+/** The open file of one download; its ranges write through the one writer. */
+interface WebOpenFile extends OpenFile {
+  sink(resumeAt: number): Promise<ByteSink>;
+}
+
+/** Cuts the writer's bytes at `resumeAt`; the range's bytes follow from there. */
+async function writerSink(writer: Writer, resumeAt: number): Promise<ByteSink> {
+  const { writable } = writer;
+  if (writer.size !== resumeAt) await writable.truncate(resumeAt);
+  await writable.seek(resumeAt);
+  writer.size = resumeAt;
+  return {
+    write: async (bytes) => {
+      await writable.write(bytes as Uint8Array<ArrayBuffer>);
+      writer.size += bytes.byteLength;
+    },
+    close: () => {},
+  };
+}
+
+// Without the download's open file (a single range), the range has a writable of its own.
+async function rangeSink(path: string, resumeAt: number): Promise<ByteSink> {
   const handle = await fileHandle(path, true);
   const writable = await handle.createWritable({ keepExistingData: resumeAt > 0 });
   await writable.truncate(resumeAt);
@@ -101,8 +138,24 @@ async function openSink(path: string, resumeAt: number): Promise<ByteSink> {
 }
 
 export async function openFile(path: string): Promise<OpenFile> {
-  await fileHandle(path, true);
-  return { path, close: async () => {} };
+  const handle = await fileHandle(path, true);
+  const size = (await handle.getFile()).size;
+  const writer: Writer = {
+    writable: await handle.createWritable({ keepExistingData: size > 0 }),
+    size,
+  };
+  writers.set(path, writer);
+  const file: WebOpenFile = {
+    path,
+    sink: (resumeAt) => writerSink(writer, resumeAt),
+    close: async () => {
+      // Given up already when the file was deleted meanwhile.
+      if (writers.get(path) !== writer) return;
+      writers.delete(path);
+      await writer.writable.close();
+    },
+  };
+  return file;
 }
 
 export function downloadRange(request: RangeDownloadRequest): RangeDownload {
@@ -123,7 +176,10 @@ export function downloadRange(request: RangeDownloadRequest): RangeDownload {
       return { status: res.status, body: res.body, header: (name) => headers[name] };
     },
     request,
-    () => openSink(request.path, request.resumeAt),
+    () =>
+      request.file
+        ? (request.file as WebOpenFile).sink(request.resumeAt)
+        : rangeSink(request.path, request.resumeAt),
   );
 }
 

@@ -29,12 +29,14 @@ import {
 import { searchInList } from '../shared/searchInList';
 import { CompactHeader, useCompactHeader } from '../shared/CompactHeader';
 import { scaledStyles } from '../../ui/metrics';
+import { useSizes } from '../../ui/sizes';
 
 const keyOf = (t: TrackInfo) => t.id;
 // Grey rows while the list's first page comes.
 const LOADING_ROWS = 8;
 
 export function AlbumListViewer({ route, navigation }: StackScreenProps<'ListViewer'>) {
+  useSizes();
   const params = route.params;
   const [list, setList] = useState<ShownList>(() =>
     'info' in params ? params.info : { id: params.album.id, title: params.album.name },

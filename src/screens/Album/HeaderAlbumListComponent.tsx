@@ -10,6 +10,7 @@ import { HeaderBar } from '../../ui/HeaderBar';
 import { InsetTop } from '../../ui/metrics';
 import { HeaderListDesc } from '../shared/HeaderListDesc';
 import { listHeaderStyles as styles } from '../shared/listHeaderStyles';
+import { useSizes } from '../../ui/sizes';
 
 /** A catalogue list, or an album known only by its id and name (no kind yet). */
 export type ShownList = ListInfo | { id: string; title: string; type?: undefined };
@@ -43,6 +44,7 @@ export const HeaderAlbumListComponent = memo(function HeaderAlbumListComponent({
   searchText,
   ref,
 }: HeaderAlbumListProps) {
+  useSizes();
   const [list, setList] = useState<ShownList>(initial);
   const [desc, setDesc] = useState('');
   useImperativeHandle(

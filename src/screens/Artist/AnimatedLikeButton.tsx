@@ -6,6 +6,7 @@ import { Animated, Easing, Platform } from 'react-native';
 
 import { COLOR_RED, COLOR_WHITE } from '../../ui/colors';
 import { OrvaneIcon } from '../../ui/icons/OrvaneIcon';
+import { useSizes } from '../../ui/sizes';
 
 const easing = Easing.inOut(Easing.quad);
 const useNativeDriver = Platform.OS !== 'web';
@@ -21,6 +22,7 @@ export const AnimatedLikeButton = memo(function AnimatedLikeButton({
   liked: boolean;
   size: number;
 }) {
+  useSizes();
   const factor = useRef(new Animated.Value(1)).current;
   const drawn = useRef(false);
   useEffect(() => {

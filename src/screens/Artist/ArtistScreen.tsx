@@ -32,6 +32,7 @@ import { NextGenMode } from '../../ytmusic';
 import { CompactHeader, useCompactHeader } from '../shared/CompactHeader';
 import { ArtistShelf } from './ArtistShelf';
 import { FollowAnimatedButton } from './FollowAnimatedButton';
+import { useSizes } from '../../ui/sizes';
 
 /** The artist picture at the size the page's header draws it. */
 export function highResolution(thumbnail: string): string {
@@ -50,6 +51,7 @@ const keyOf = (t: TrackInfo) => t.id;
 const LONG_NAME = 12;
 
 export function ArtistScreen({ route, navigation }: StackScreenProps<'ArtistPage'>) {
+  useSizes();
   const info = route.params.info;
   // The artist's page comes in one answer; a failed one leaves the picture, name and buttons,
   // with a button that asks again.

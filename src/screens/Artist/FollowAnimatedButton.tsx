@@ -9,6 +9,7 @@ import { CircleButtonComponent } from '../../ui/buttons/CircleButtonComponent';
 import { useStoreVersion } from '../../ui/hooks/useStore';
 import { scale, whenSized } from '../../ui/metrics';
 import { AnimatedLikeButton } from './AnimatedLikeButton';
+import { useSizes } from '../../ui/sizes';
 
 let SIZE = 0;
 whenSized(() => {
@@ -20,6 +21,7 @@ export const FollowAnimatedButton = memo(function FollowAnimatedButton({
 }: {
   artist: ArtistRef;
 }) {
+  useSizes();
   const [follow, setFollow] = useState(() => FollowsStorage.isFollowed(artist.id) !== -1);
   const shown = useRef(follow);
   shown.current = follow;

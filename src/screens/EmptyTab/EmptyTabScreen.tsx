@@ -4,8 +4,10 @@ import { View } from 'react-native';
 import { COLOR_BLACK } from '../../ui/colors';
 import type { TabScreenProps } from '../../ui/navigation/routeTypes';
 import { scaledStyles } from '../../ui/metrics';
+import { useSizes } from '../../ui/sizes';
 
 export function EmptyTabScreen(_props: TabScreenProps<'Navigation'>) {
+  useSizes();
   return <View style={styles.empty} testID="screen-Navigation" />;
 }
 

@@ -11,9 +11,11 @@ import { openList } from '../../ui/navigation/navigationRef';
 import { useTrackRows } from '../../ui/rows/useTrackRows';
 import { openItemOptions } from '../../ui/sheetOpeners';
 import type { HomeSection } from '../../ytmusic';
+import { useSizes } from '../../ui/sizes';
 
 /** One row of the home feed: its title, then its cards or its tracks. */
 export const HomeRow = memo(function HomeRow({ section }: { section: HomeSection }) {
+  useSizes();
   const { items, name, type } = section;
   const openCard = useCallback((index: number) => openList(items[index] as ListInfo), [items]);
   const cardOptions = useCallback(

@@ -12,12 +12,14 @@ import { HomeHelpPage } from './HomeHelpPage';
 import { HomeFeed } from './HomeFeed';
 import { OfflineHome } from './OfflineHome';
 import { useOffline } from '../../ui/hooks/useOffline';
+import { useSizes } from '../../ui/sizes';
 
 function userName(): string {
   return AuthGlobalStorage.memoryVariable.account?.profile?.name ?? '';
 }
 
 export function HomeScreen({ navigation }: TabScreenProps<'Home'>) {
+  useSizes();
   const [isMusicYoutubeLogin, setIsMusicYoutubeLogin] = useState(() =>
     AuthGlobalStorage.hasMusicYoutubeLogin(),
   );

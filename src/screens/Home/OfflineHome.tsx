@@ -1,7 +1,7 @@
 // The home tab without a network: what can still play, the lists with downloaded songs and the
 // downloaded songs themselves. Read again each time the network goes.
 import { type ReactElement, useCallback, useEffect, useState } from 'react';
-import { ScrollView, Text, View } from 'react-native';
+import { ScrollView, Text } from 'react-native';
 
 import type { StoredListRow, StoredTrackRow } from '../../core/items';
 import { SongManager, SQLiteDB } from '../../library';
@@ -59,8 +59,6 @@ export function OfflineHome({ header }: { header: ReactElement }) {
   return (
     <ScrollView contentContainerStyle={styles.content} testID="offline-home">
       {header}
-      {/* Room for the "Hors ligne" strip under the header. */}
-      <View style={styles.stripRoom} />
       {offline && lists.length > 0 && <Text style={styles.section}>Listes téléchargées</Text>}
       {lists.map((l, i) => (
         <DefaultTitleSubtitle
@@ -95,7 +93,6 @@ export function OfflineHome({ header }: { header: ReactElement }) {
 
 const styles = scaledStyles(() => ({
   content: { paddingBottom: COMBINED_MARGIN_PLAYER },
-  stripRoom: { height: scale(26) },
   section: {
     color: COLOR_WHITE,
     fontSize: scale(20),

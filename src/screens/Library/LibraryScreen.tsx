@@ -16,6 +16,7 @@ import { RowList } from '../../ui/lists/RowList';
 import { openItemOptions } from '../../ui/sheetOpeners';
 import { LibraryTile } from './LibraryTile';
 import { type LibraryTileItem, NUM_COLOUMNS_PLAYLIST, toTiles } from './libraryTiles';
+import { useSizes } from '../../ui/sizes';
 
 export const EMPTY_LIBRARY_TEXT =
   'Pour créer votre première liste, choisisez un son, un album, une playlist, et ajoutez le à votre bibliothèque.';
@@ -30,6 +31,7 @@ const openTileOptions = (tile: LibraryTileItem) =>
   });
 
 export function LibraryScreen({ navigation }: TabScreenProps<'Mymusics'>) {
+  useSizes();
   const [tiles, setTiles] = useState<LibraryTileItem[] | null>(null);
   const focused = useRef(false);
   const modified = useRef(false);

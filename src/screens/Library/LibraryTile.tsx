@@ -16,6 +16,7 @@ import { scale, scaledStyles, whenSized } from '../../ui/metrics';
 import { PRESS_DELAY_MS } from '../../ui/rows/PressableWithImage';
 import { type LibraryTileItem, TILE_GAP, tileHeight, tileLine } from './libraryTiles';
 import { RipplePressable } from '../../ui/buttons/RipplePressable';
+import { useSizes } from '../../ui/sizes';
 
 let ICON = 0;
 whenSized(() => {
@@ -33,6 +34,7 @@ export const LibraryTile = memo(function LibraryTile({
   onPress,
   onPressMore,
 }: LibraryTileProps) {
+  useSizes();
   const press = useCallback(() => onPress(item), [onPress, item]);
   const longPress = useCallback(() => onPressMore(item), [onPressMore, item]);
   return (

@@ -14,6 +14,7 @@ import { HeaderListButton } from '../shared/HeaderListButton';
 import { HeaderListDesc } from '../shared/HeaderListDesc';
 import { LIST_COVER, listHeaderStyles as styles } from '../shared/listHeaderStyles';
 import { isPictureIcon, type LocalList } from './localList';
+import { useSizes } from '../../ui/sizes';
 
 export interface HeaderLocalListHandle {
   /** Draws the record again after it changed in place. */
@@ -46,6 +47,7 @@ export const HeaderLocalListComponent = memo(function HeaderLocalListComponent({
   searchText,
   ref,
 }: HeaderLocalListProps) {
+  useSizes();
   const [list, redraw] = useReducer((_: LocalList, next: LocalList) => ({ ...next }), initial);
   useImperativeHandle(ref, () => ({ updateList: redraw }), []);
 

@@ -25,6 +25,7 @@ import type { LocalList } from './localList';
 import { toTiles } from '../Library/libraryTiles';
 import { searchInList } from '../shared/searchInList';
 import { scaledStyles } from '../../ui/metrics';
+import { useSizes } from '../../ui/sizes';
 
 /** A stored song, or a placeholder: the decimal position of a song the list counts but lacks. */
 export type LocalListItem = StoredTrackRow | string;
@@ -45,6 +46,7 @@ async function findLibraryList(id: string): Promise<LocalList | undefined> {
 }
 
 export function LocalListViewer({ route, navigation }: StackScreenProps<'LocalListViewer'>) {
+  useSizes();
   const params = route.params;
   // The library's own record: changes made here show on its copy too. A page opened from its
   // address looks its list up; a list the library no longer holds has no page.

@@ -4,6 +4,7 @@ import { Text } from 'react-native';
 import { COLOR_GREY_DARKER, COLOR_RED, COLOR_WHITE } from '../../ui/colors';
 import { scale, scaledStyles } from '../../ui/metrics';
 import { RipplePressable } from '../../ui/buttons/RipplePressable';
+import { useSizes } from '../../ui/sizes';
 
 export interface FilterButtonProps {
   text: string;
@@ -19,6 +20,7 @@ export const FilterButton = memo(function FilterButton({
   selected,
   onPress,
 }: FilterButtonProps) {
+  useSizes();
   const press = useCallback(() => onPress(index), [onPress, index]);
   return (
     <RipplePressable

@@ -1,7 +1,7 @@
 // The search tab's view: the field, the filters once searched, and the rows the search session
 // gives (history, suggestions, placeholders, results); the field's animation and focus.
 import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useDeferredValue, useEffect, useMemo, useRef } from 'react';
 import { Animated, Easing, Text, type TextInput, View } from 'react-native';
 
 import { SearchTypes } from '../../core/items';
@@ -38,6 +38,7 @@ import {
   PLACEHOLDER_COUNT,
   useSearchSession,
 } from './useSearchSession';
+import { useSizes } from '../../ui/sizes';
 
 export { PLACEHOLDER_COUNT, SearchFilter, SkeletonType } from './useSearchSession';
 
@@ -70,6 +71,7 @@ function backdropStyle(expanded: Animated.Value) {
 }
 
 export function SearchScreen({ navigation, route }: TabScreenProps<'Search'>) {
+  const sizes = useSizes();
   const session = useSearchSession();
   const { entries, state: search } = session;
   // What a press or the tab's events read when they come: the latest draw's, not a closure's.
@@ -79,8 +81,12 @@ export function SearchScreen({ navigation, route }: TabScreenProps<'Search'>) {
   // The tab opened on a search of its address: no arrival focus to take it back.
   const dropArrivalFocus = useArrivalFocus(navigation, input, !!route.params?.q);
   const expanded = useRef(new Animated.Value(1)).current;
-  // The window's sizes are those of this drawing: another size draws the pages anew.
-  const [backdrop] = useState(() => backdropStyle(expanded));
+  // Made again for another size of window.
+  const backdrop = useMemo(
+    () => backdropStyle(expanded),
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [expanded, sizes],
+  );
 
   const animateTo = useCallback(
     (open: boolean) => {

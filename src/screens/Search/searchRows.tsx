@@ -4,7 +4,7 @@ import { SearchTypes } from '../../core/items';
 import { ArtistPressable } from '../../ui/rows/ArtistPressable';
 import { SkeletonArtistPressable, SkeletonTitleSub } from '../../ui/rows/Skeletons';
 import { TextPressable } from '../../ui/rows/TextPressable';
-import { DefaultTitleSubtitle } from '../../ui/rows/TitleSubtitle';
+import { DefaultTitleSubtitle, TrackTitleSubtitle } from '../../ui/rows/TitleSubtitle';
 import { type Entry, SkeletonType } from './useSearchSession';
 
 export interface EntryPresses {
@@ -31,7 +31,8 @@ export function drawEntry(
     case SearchTypes.Track:
     case SearchTypes.Video:
       return (
-        <DefaultTitleSubtitle
+        <TrackTitleSubtitle
+          id={entry.item.id}
           title={entry.item.title}
           subtitle={entry.item.artistsString}
           thumbnail={entry.item.thumbnail}

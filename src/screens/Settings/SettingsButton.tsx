@@ -6,6 +6,7 @@ import { COLOR_LIGHT_GREY, COLOR_WHITE } from '../../ui/colors';
 import { OrvaneIcon } from '../../ui/icons/OrvaneIcon';
 import { scale, scaledStyles } from '../../ui/metrics';
 import { RipplePressable } from '../../ui/buttons/RipplePressable';
+import { useSizes } from '../../ui/sizes';
 
 export const SettingsButton = memo(function SettingsButton({
   text,
@@ -16,6 +17,7 @@ export const SettingsButton = memo(function SettingsButton({
   onPress: () => void;
   color?: string;
 }) {
+  useSizes();
   return (
     <RipplePressable style={styles.row} onPress={onPress} accessibilityRole="button">
       <Text style={[styles.text, { color }]} numberOfLines={1}>

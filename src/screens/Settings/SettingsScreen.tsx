@@ -16,6 +16,7 @@ import { HELP_TYPES } from '../StoredSongs/StoredSongsScreen';
 import { exportBackup, importBackup } from './backupActions';
 import { SettingsButton } from './SettingsButton';
 import { SettingsSwitch } from './SettingsSwitch';
+import { useSizes } from '../../ui/sizes';
 
 const setEqualized = (on: boolean) => SettingsStorage.changeSetting(EQUALIZE_VOLUME_SETTING, on);
 const pressExport = () => void exportBackup();
@@ -35,6 +36,7 @@ function confirmSignOut(): void {
 }
 
 export function SettingsScreen({ navigation }: StackScreenProps<'Settings'>) {
+  useSizes();
   const back = useCallback(() => navigation.goBack(), [navigation]);
   const unused = useCallback(
     () => navigation.navigate('SettingsHelp', { type: HELP_TYPES.UNUSED_SONGS }),

@@ -4,6 +4,7 @@ import { Pressable, Switch, Text } from 'react-native';
 
 import { COLOR_GREY, COLOR_RED, COLOR_WHITE, RIPPLE_COLOR } from '../../ui/colors';
 import { scale, scaledStyles } from '../../ui/metrics';
+import { useSizes } from '../../ui/sizes';
 
 export const SettingsSwitch = memo(function SettingsSwitch({
   text,
@@ -14,6 +15,7 @@ export const SettingsSwitch = memo(function SettingsSwitch({
   value: boolean;
   onChange: (value: boolean) => void;
 }) {
+  useSizes();
   return (
     <Pressable
       style={styles.row}

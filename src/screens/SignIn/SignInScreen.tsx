@@ -18,6 +18,7 @@ import { signInAsGuest } from '../../core/stores';
 import { loadServices } from '../../ui/loadServices';
 import { OrvaneLogo } from '../shared/OrvaneLogo';
 import { RipplePressable } from '../../ui/buttons/RipplePressable';
+import { useSizes } from '../../ui/sizes';
 
 const GOOGLE_G = require('../../../assets/logo/google-g.svg');
 
@@ -39,6 +40,7 @@ const SignInButton = memo(function SignInButton({
   onPress: () => void;
   testID: string;
 }) {
+  useSizes();
   return (
     <RipplePressable
       style={styles.button}
@@ -55,6 +57,7 @@ const SignInButton = memo(function SignInButton({
 });
 
 export function SignInScreen(_props: SignedOutScreenProps<'SignIn'>) {
+  useSizes();
   // One account chooser at a time: presses while it is open are ignored.
   const googlePending = useRef(false);
   const google = useCallback(() => {

@@ -14,6 +14,7 @@ import { RowList } from '../../ui/lists/RowList';
 import { HeaderBar } from '../../ui/HeaderBar';
 import { useStoredTrackRows } from '../../ui/rows/useTrackRows';
 import { openItemOptions } from '../../ui/sheetOpeners';
+import { useSizes } from '../../ui/sizes';
 
 export enum HELP_TYPES {
   ALL_SONGS = 0,
@@ -33,6 +34,7 @@ async function songsOf(type: number): Promise<StoredTrackRow[]> {
 const keyOf = (song: StoredTrackRow) => song.id;
 
 export function StoredSongsScreen({ navigation, route }: StackScreenProps<'SettingsHelp'>) {
+  useSizes();
   const { type } = route.params;
   const [songs, setSongs] = useState<StoredTrackRow[] | null>(null);
 

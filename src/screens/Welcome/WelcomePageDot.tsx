@@ -5,6 +5,7 @@ import { Animated, Easing } from 'react-native';
 
 import { COLOR_WHITE } from '../../ui/colors';
 import { scale, scaledStyles, whenSized } from '../../ui/metrics';
+import { useSizes } from '../../ui/sizes';
 
 export let INDICATOR_WIDE = 0;
 export let INDICATOR_THIN = 0;
@@ -15,6 +16,7 @@ whenSized(() => {
 export const INDICATOR_MS = 200;
 
 export const WelcomePageDot = memo(function WelcomePageDot({ active }: { active: boolean }) {
+  const sizes = useSizes();
   const width = useRef(new Animated.Value(active ? INDICATOR_WIDE : INDICATOR_THIN)).current;
   useEffect(() => {
     const move = Animated.timing(width, {
@@ -26,7 +28,8 @@ export const WelcomePageDot = memo(function WelcomePageDot({ active }: { active:
     });
     move.start();
     return () => move.stop();
-  }, [active, width]);
+    // Another window's sizes: towards its widths.
+  }, [active, width, sizes]);
   return (
     <Animated.View
       style={[styles.bar, { width }]}

@@ -10,6 +10,7 @@ import type { SignedOutScreenProps } from '../../ui/navigation/routeTypes';
 import { WelcomePageDot } from './WelcomePageDot';
 import { LOGO_HEIGHT, OrvaneLogo } from '../shared/OrvaneLogo';
 import { RipplePressable } from '../../ui/buttons/RipplePressable';
+import { useSizes } from '../../ui/sizes';
 
 export const WELCOME_TEXTS = [
   "Profite de l'accès gratuit à des millions de musiques du monde entier",
@@ -26,6 +27,7 @@ whenSized(() => {
 });
 
 export function WelcomeScreen({ navigation }: SignedOutScreenProps<'Welcome'>) {
+  useSizes();
   const [page, setPage] = useState(0);
   const [indicator, setIndicator] = useState(0);
   const opacity = useRef(new Animated.Value(1)).current;

@@ -5,6 +5,7 @@ import { CircleButtonComponent } from '../../ui/buttons/CircleButtonComponent';
 import { COLOR_GREY_DARKER } from '../../ui/colors';
 import type { OrvaneIconName } from '../../ui/icons/OrvaneIcon';
 import { scale } from '../../ui/metrics';
+import { useSizes } from '../../ui/sizes';
 
 export interface HeaderListButtonProps {
   icon: OrvaneIconName;
@@ -22,6 +23,7 @@ export const HeaderListButton = memo(function HeaderListButton({
   backgroundColor = COLOR_GREY_DARKER,
   accessibilityLabel,
 }: HeaderListButtonProps) {
+  useSizes();
   return (
     <CircleButtonComponent
       icon_name={icon}

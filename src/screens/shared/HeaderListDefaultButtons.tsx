@@ -5,6 +5,7 @@ import { IListTypes } from '../../core/items';
 import { COLOR_RED } from '../../ui/colors';
 import { scale } from '../../ui/metrics';
 import { HeaderListButton } from './HeaderListButton';
+import { useSizes } from '../../ui/sizes';
 
 export interface HeaderListDefaultButtonsProps {
   type?: IListTypes | string;
@@ -17,6 +18,7 @@ export const HeaderListDefaultButtons = memo(function HeaderListDefaultButtons({
   onSearch,
   playInShuffle,
 }: HeaderListDefaultButtonsProps) {
+  useSizes();
   // A single has one song: shuffling it means nothing, so its button just plays.
   const single = type === IListTypes.SINGLE;
   return (

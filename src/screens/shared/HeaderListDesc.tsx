@@ -8,6 +8,7 @@ import { COLOR_GREY_DARKER, COLOR_LIGHT_GREY, COLOR_WHITE } from '../../ui/color
 import { OrvaneIcon } from '../../ui/icons/OrvaneIcon';
 import { scale, scaledStyles } from '../../ui/metrics';
 import { HeaderListDefaultButtons } from './HeaderListDefaultButtons';
+import { useSizes } from '../../ui/sizes';
 
 export interface HeaderListDescProps {
   desc: string;
@@ -25,6 +26,7 @@ export const HeaderListDesc = memo(function HeaderListDesc({
   type,
   children,
 }: HeaderListDescProps) {
+  useSizes();
   const [searching, setSearching] = useState(false);
   const startSearch = useCallback(() => setSearching(true), []);
   const stopSearch = useCallback(() => {

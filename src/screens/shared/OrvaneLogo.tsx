@@ -4,6 +4,7 @@ import { memo } from 'react';
 import type { ImageStyle, StyleProp } from 'react-native';
 
 import { scale, whenSized } from '../../ui/metrics';
+import { useSizes } from '../../ui/sizes';
 
 const LOGO = require('../../../assets/logo/orvane-logo.svg');
 
@@ -19,6 +20,7 @@ export const OrvaneLogo = memo(function OrvaneLogo({
   size?: number;
   style?: StyleProp<ImageStyle>;
 }) {
+  useSizes();
   return (
     <Image
       draggable={false}

@@ -5,6 +5,7 @@ import { COLOR_GREY, COLOR_GREY_DARKER, COLOR_WHITE } from '../colors';
 import { OrvaneIcon, type OrvaneIconName } from '../icons/OrvaneIcon';
 import { scale, scaledStyles } from '../metrics';
 import { RipplePressable } from './RipplePressable';
+import { useSizes } from '../sizes';
 
 export interface CircleButtonProps {
   icon_name?: OrvaneIconName;
@@ -34,6 +35,7 @@ export const CircleButtonComponent = memo(function CircleButtonComponent({
   accessibilityLabel,
   testID,
 }: CircleButtonProps) {
+  useSizes();
   return (
     <RipplePressable
       onPress={onPress}

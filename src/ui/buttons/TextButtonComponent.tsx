@@ -4,6 +4,7 @@ import { type StyleProp, Text, type TextStyle, type ViewStyle } from 'react-nati
 import { COLOR_GREY, COLOR_GREY_DARKER, COLOR_WHITE } from '../colors';
 import { scale, scaledStyles } from '../metrics';
 import { RipplePressable } from './RipplePressable';
+import { useSizes } from '../sizes';
 
 export interface TextButtonProps {
   text: string;
@@ -32,6 +33,7 @@ export const TextButtonComponent = memo(function TextButtonComponent({
   textStyle,
   lines = 1,
 }: TextButtonProps) {
+  useSizes();
   const press = useCallback(
     () => (index === undefined ? onPress() : onPress(index)),
     [onPress, index],

@@ -6,6 +6,7 @@ import { scale, scaledStyles } from '../metrics';
 import { CARD_HEIGHT, cardStyles } from './cardStyles';
 import { CardCover, CardPressable } from './CardPressable';
 import type { CardPresses } from './useCardPresses';
+import { useSizes } from '../sizes';
 
 /** The kind, then the year when there is one. */
 export function albumKindLine(item: Pick<ListInfo, 'type' | 'year'>): string {
@@ -21,6 +22,7 @@ export const AlbumComponent = memo(function AlbumComponent({
   item,
   ...presses
 }: AlbumComponentProps) {
+  useSizes();
   return (
     <CardPressable
       style={[cardStyles.tile, styles.tile]}

@@ -7,6 +7,7 @@ import { Thumbnail } from '../rows/Thumbnail';
 import { ARTIST_CARD_IMAGE, cardStyles } from './cardStyles';
 import { CardPressable } from './CardPressable';
 import type { CardPresses } from './useCardPresses';
+import { useSizes } from '../sizes';
 
 export interface CircleArtistComponentProps extends CardPresses {
   item: ArtistRef;
@@ -17,6 +18,7 @@ export const CircleArtistComponent = memo(function CircleArtistComponent({
   item,
   ...presses
 }: CircleArtistComponentProps) {
+  useSizes();
   return (
     <CardPressable style={styles.tile} label={item.name} testID="artist-card" {...presses}>
       <Thumbnail uri={item.thumbnail} size={ARTIST_CARD_IMAGE} shape={2} />

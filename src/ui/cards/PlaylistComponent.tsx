@@ -7,6 +7,7 @@ import { scale, scaledStyles } from '../metrics';
 import { CARD_HEIGHT, CARD_WIDTH, cardStyles } from './cardStyles';
 import { CardCover, CardPressable } from './CardPressable';
 import type { CardPresses } from './useCardPresses';
+import { useSizes } from '../sizes';
 
 /** Who made it, then the year when there is one. */
 export function playlistInfoLine(item: Pick<ListInfo, 'artistsString' | 'year'>): string {
@@ -22,6 +23,7 @@ export const PlaylistComponent = memo(function PlaylistComponent({
   item,
   ...presses
 }: PlaylistComponentProps) {
+  useSizes();
   return (
     <CardPressable
       style={[cardStyles.tile, styles.tile]}

@@ -1,8 +1,18 @@
 // A vertical list whose rows' heights are known from the rows themselves: only the rows in and
 // near the window are drawn, each placed by its position, so scrolling measures nothing and
 // redraws only when the window reaches another group of rows. The rows' keys are not used: cells are reused by position.
-import { memo, type ReactElement, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
+  memo,
+  type ReactElement,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
+import {
+  Dimensions,
   type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
@@ -11,7 +21,15 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { TrulyHeight, CONTENT_GUTTER, scaledStyles } from '../metrics';
+import {
+  CONTENT_GUTTER,
+  ScalableHeight,
+  ScalableWith,
+  scale,
+  scaledStyles,
+  TrulyHeight,
+} from '../metrics';
+import { useSizes } from '../sizes';
 
 /** Rows drawn beyond each edge of the window, and the step by which the drawn range moves. */
 const OVERSCAN = 8;
@@ -91,6 +109,7 @@ const Cell = memo(function Cell({
   height: number;
   render: (item: unknown, index: number) => ReactElement | null;
 }) {
+  useSizes();
   return <View style={[styles.row, { top, height }]}>{render(item, index)}</View>;
 });
 
@@ -111,6 +130,7 @@ export function FixedRowList<T>({
   onScroll,
   testID,
 }: FixedRowListProps<T>) {
+  const sizes = useSizes();
   const [headerHeight, setHeaderHeight] = useState(0);
   const view = useRef({ offset: 0, height: TrulyHeight });
   const offsets = useMemo(() => offsetsOf(data, rowHeight), [data, rowHeight]);
@@ -160,12 +180,27 @@ export function FixedRowList<T>({
   // A new list, a new header height or a new row count: the drawn range follows.
   useEffect(update, [update]);
 
+  // Where the list was left, in units that grow with the sizes: a window of another size shows
+  // the same place. Offsets seen while the window is between sizes do not count (a browser
+  // pulls the offset in when the window grows before the rows do).
+  const scroller = useRef<ScrollView>(null);
+  const place = useRef(0);
+  const placedAt = useRef(sizes);
+  useLayoutEffect(() => {
+    if (placedAt.current === sizes) return;
+    placedAt.current = sizes;
+    scroller.current?.scrollTo({ y: place.current * scale(100), animated: false });
+  }, [sizes]);
+
   const handleScroll = useCallback(
     (e: NativeSyntheticEvent<NativeScrollEvent>) => {
       view.current = {
         offset: e.nativeEvent.contentOffset.y,
         height: e.nativeEvent.layoutMeasurement.height || view.current.height,
       };
+      const window = Dimensions.get('window');
+      if (window.width === ScalableWith && window.height === ScalableHeight)
+        place.current = view.current.offset / scale(100);
       update();
       onScroll?.(e);
     },
@@ -192,7 +227,7 @@ export function FixedRowList<T>({
   const render = useCallback(
     (item: unknown, index: number) => renderItem(item as T, index),
     // eslint-disable-next-line react-hooks/exhaustive-deps
-    [renderItem, data, extraData],
+    [renderItem, data, extraData, sizes],
   );
   const rows: ReactElement[] = [];
   for (let i = range.first; i < Math.min(range.last, data.length); i++) {
@@ -210,6 +245,7 @@ export function FixedRowList<T>({
 
   return (
     <ScrollView
+      ref={scroller}
       style={style}
       // On a wide window the rows keep to a column of readable width in the middle.
       contentContainerStyle={[

@@ -1,10 +1,11 @@
 // The one list that screens build their rows with: FlashList, with the room the mini player and
 // tab bar need below the last row, keys by id, and item types for mixed rows.
 import { FlashList, type FlashListRef } from '@shopify/flash-list';
-import { type ReactElement, type Ref, useCallback } from 'react';
+import { type ReactElement, type Ref, useCallback, useMemo } from 'react';
 import type { ViewStyle } from 'react-native';
 
 import { COMBINED_MARGIN_PLAYER, CONTENT_GUTTER } from '../metrics';
+import { useSizes } from '../sizes';
 import { FixedRowList } from './FixedRowList';
 
 export interface RowListProps<T> {
@@ -70,12 +71,14 @@ export function RowList<T>({
   testID,
 }: RowListProps<T>) {
   // FlashList keeps a cell's drawing while its item stays, even at a new position; rows hand
-  // their position back on a press, so each new list draws its cells again.
+  // their position back on a press, so each new list draws its cells again, as do new sizes.
+  const sizes = useSizes();
   const render = useCallback(
     ({ item, index }: { item: T; index: number }) => renderItem(item, index),
     // eslint-disable-next-line react-hooks/exhaustive-deps
-    [renderItem, data],
+    [renderItem, data, sizes],
   );
+  const extra = useMemo(() => ({ extraData, sizes }), [extraData, sizes]);
   const key = useCallback(
     (item: T, index: number) => (repeatableIds ? `${keyOf(item)}:${index}` : keyOf(item)),
     [keyOf, repeatableIds],
@@ -113,7 +116,7 @@ export function RowList<T>({
       renderItem={render}
       keyExtractor={key}
       getItemType={itemType}
-      extraData={extraData}
+      extraData={extra}
       ListHeaderComponent={header}
       ListFooterComponent={footer}
       ListEmptyComponent={empty}

@@ -3,6 +3,7 @@ import { Text } from 'react-native';
 
 import { PressableWithImage, type RowPresses } from './PressableWithImage';
 import { rowStyles } from './rowStyles';
+import { useSizes } from '../sizes';
 
 export interface ArtistPressableProps extends RowPresses {
   name: string;
@@ -15,6 +16,7 @@ export const ArtistPressable = memo(function ArtistPressable({
   thumbnail,
   ...presses
 }: ArtistPressableProps) {
+  useSizes();
   return (
     <PressableWithImage imageSource={thumbnail} borderRadius={2} {...presses}>
       <Text style={rowStyles.title} numberOfLines={1}>

@@ -10,6 +10,7 @@ import { scale, scaledStyles } from '../metrics';
 import { PRESS_DELAY_MS, useRowPresses } from './PressableWithImage';
 import { ROW_THUMB, rowStyles } from './rowStyles';
 import { RipplePressable } from '../buttons/RipplePressable';
+import { useSizes } from '../sizes';
 
 export interface MiniPlaylistProps {
   /** A picture address, or an emoji. */
@@ -36,6 +37,7 @@ export const MiniPlaylist = memo(function MiniPlaylist({
   indexNum,
   onPress,
 }: MiniPlaylistProps) {
+  useSizes();
   const { press } = useRowPresses({ indexNum, onPress });
   return (
     <RipplePressable

@@ -8,6 +8,7 @@ import { scale } from '../metrics';
 import { rowStyles, ROW_THUMB } from './rowStyles';
 import { type ShapeCode, Thumbnail } from './Thumbnail';
 import { RipplePressable } from '../buttons/RipplePressable';
+import { useSizes } from '../sizes';
 
 /** A press lands only after this long, so that a scroll starting on a row does not press it. */
 export const PRESS_DELAY_MS = 80;
@@ -63,6 +64,7 @@ export const PressableWithImage = memo(function PressableWithImage({
   style,
   ...presses
 }: PressableWithImageProps) {
+  useSizes();
   const { press, pressMore, down, over, leave } = useRowPresses(presses);
   const prepares = presses.onPressLikely !== undefined;
   return (
@@ -73,6 +75,8 @@ export const PressableWithImage = memo(function PressableWithImage({
       onPointerDown={prepares ? down : undefined}
       onHoverIn={prepares ? over : undefined}
       onHoverOut={prepares ? leave : undefined}
+      // A scroll starting on the row takes the pointer: no press comes.
+      onPointerCancel={prepares ? leave : undefined}
       unstable_pressDelay={PRESS_DELAY_MS}
       testID={testID}
     >

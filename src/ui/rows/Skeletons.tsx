@@ -7,6 +7,7 @@ import { ARTIST_CARD_IMAGE, CARD_HEIGHT, CARD_WIDTH } from '../cards/cardStyles'
 import { ScalableWith, scale, scaledStyles } from '../metrics';
 import { rowStyles, ROW_THUMB } from './rowStyles';
 import { radiusOf, type ShapeCode } from './Thumbnail';
+import { useSizes } from '../sizes';
 
 export const SkeltonPressableWithImage = memo(function SkeltonPressableWithImage({
   borderRadius,
@@ -15,6 +16,7 @@ export const SkeltonPressableWithImage = memo(function SkeltonPressableWithImage
   borderRadius?: ShapeCode;
   children?: ReactNode;
 }) {
+  useSizes();
   return (
     <View style={rowStyles.row} testID="skeleton-row">
       <View
@@ -36,6 +38,7 @@ export const SkeletonTitleSub = memo(function SkeletonTitleSub({
 }: {
   borderRadius?: ShapeCode;
 }) {
+  useSizes();
   return (
     <SkeltonPressableWithImage borderRadius={borderRadius}>
       <View style={[styles.block, styles.titleBar]} />
@@ -45,6 +48,7 @@ export const SkeletonTitleSub = memo(function SkeletonTitleSub({
 });
 
 export const SkeletonArtistPressable = memo(function SkeletonArtistPressable() {
+  useSizes();
   return (
     <SkeltonPressableWithImage borderRadius={2}>
       <View style={[styles.block, styles.titleBar]} />
@@ -57,6 +61,7 @@ export const SkeletonArtistPressable = memo(function SkeletonArtistPressable() {
  * pictures for artists), as many as a window's width shows.
  */
 export const SkeletonShelf = memo(function SkeletonShelf({ round }: { round?: boolean }) {
+  useSizes();
   const width = round ? ARTIST_CARD_IMAGE : CARD_WIDTH;
   const count = Math.max(1, Math.ceil(ScalableWith / (width + scale(12))));
   return (

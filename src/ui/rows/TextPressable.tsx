@@ -5,6 +5,7 @@ import { COLOR_WHITE } from '../colors';
 import { scale, scaledStyles } from '../metrics';
 import { RipplePressable } from '../buttons/RipplePressable';
 import { TEXT_ROW_HEIGHT } from './rowStyles';
+import { useSizes } from '../sizes';
 
 export interface TextPressableProps {
   text: string;
@@ -19,6 +20,7 @@ export const TextPressable = memo(function TextPressable({
   suggeredText,
   onSearch,
 }: TextPressableProps) {
+  useSizes();
   const press = useCallback(
     () => onSearch(text + (suggeredText ?? '')),
     [onSearch, text, suggeredText],

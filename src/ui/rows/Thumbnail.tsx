@@ -6,6 +6,7 @@ import { StyleSheet, View } from 'react-native';
 import { COLOR_GREY_DARKER } from '../colors';
 import { cachePolicyOf } from '../imageCache';
 import { scale, scaledStyles } from '../metrics';
+import { useSizes } from '../sizes';
 
 /** 0 or absent: rounded square (tracks, lists); 1: plain square (albums); 2: circle (artists). */
 export type ShapeCode = 0 | 1 | 2 | undefined;
@@ -24,6 +25,7 @@ export interface ThumbnailProps {
 }
 
 export const Thumbnail = memo(function Thumbnail({ uri, size, shape, cacheName }: ThumbnailProps) {
+  useSizes();
   const frame = { width: size, height: size, borderRadius: radiusOf(shape, size) };
   return (
     <View style={[styles.placeholder, frame]} testID="thumbnail">

@@ -8,11 +8,13 @@ import { DATA_CACHE } from '../../platform/imagecache';
 import { COLOR_LIGHT_GREY } from '../colors';
 import { useDownloadStatus } from '../hooks/useDownloadStatus';
 import { useOffline } from '../hooks/useOffline';
+import { usePlayableNow } from '../hooks/usePlayableNow';
 import { OrvaneIcon, type OrvaneIconName } from '../icons/OrvaneIcon';
 import { scale, whenSized } from '../metrics';
 import { PressableWithImage, type RowPresses } from './PressableWithImage';
 import { rowStyles } from './rowStyles';
 import type { ShapeCode } from './Thumbnail';
+import { useSizes } from '../sizes';
 
 export interface TitleSubtitleProps extends RowPresses {
   title: string;
@@ -28,8 +30,37 @@ export const DefaultTitleSubtitle = memo(function DefaultTitleSubtitle({
   borderRadius,
   ...presses
 }: TitleSubtitleProps) {
+  useSizes();
   return (
     <PressableWithImage imageSource={thumbnail} borderRadius={borderRadius} {...presses}>
+      <Text style={rowStyles.title} numberOfLines={1}>
+        {title}
+      </Text>
+      <Text style={rowStyles.subtitle} numberOfLines={1}>
+        {subtitle}
+      </Text>
+    </PressableWithImage>
+  );
+});
+
+/** A catalogue song's row: dimmed while it cannot play (no network, no downloaded copy). */
+export const TrackTitleSubtitle = memo(function TrackTitleSubtitle({
+  id,
+  title,
+  subtitle,
+  thumbnail,
+  borderRadius,
+  ...presses
+}: TitleSubtitleProps & { id: string }) {
+  useSizes();
+  const playable = usePlayableNow(id);
+  return (
+    <PressableWithImage
+      imageSource={thumbnail}
+      borderRadius={borderRadius}
+      style={playable ? undefined : rowStyles.unplayable}
+      {...presses}
+    >
       <Text style={rowStyles.title} numberOfLines={1}>
         {title}
       </Text>
@@ -57,6 +88,7 @@ export const DownloadStatusIcon = memo(function DownloadStatusIcon({
 }: {
   status: DownloadStatus;
 }) {
+  useSizes();
   const spacing = { marginRight: scale(5) };
   if (status === DownloadStatus.DOWNLOADING) {
     return (
@@ -96,6 +128,7 @@ export const LocalDefaultTitleSubtitle = memo(function LocalDefaultTitleSubtitle
   borderRadius,
   ...presses
 }: LocalTitleSubtitleProps) {
+  useSizes();
   const status = useDownloadStatus(id, isDownloaded);
   // Without a network only a downloaded song plays: the others are dimmed, and the player skips them.
   const unplayable = useOffline() && status !== DownloadStatus.SUCCESS;

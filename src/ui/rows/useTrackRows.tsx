@@ -3,7 +3,7 @@
 import { type ReactElement, useCallback } from 'react';
 
 import type { StoredTrackRow, TrackInfo } from '../../core/items';
-import { DefaultTitleSubtitle, LocalDefaultTitleSubtitle } from './TitleSubtitle';
+import { LocalDefaultTitleSubtitle, TrackTitleSubtitle } from './TitleSubtitle';
 
 type PressLikely = (index: number, down: boolean) => (() => void) | void;
 
@@ -14,7 +14,8 @@ export function useTrackRows(
 ): (track: TrackInfo, index: number) => ReactElement {
   return useCallback(
     (t: TrackInfo, i: number) => (
-      <DefaultTitleSubtitle
+      <TrackTitleSubtitle
+        id={t.id}
         title={t.title}
         subtitle={t.artistsString}
         thumbnail={t.thumbnail}
