@@ -7,7 +7,7 @@ import path from 'node:path';
 
 import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
 import { NavigationContainer } from '@react-navigation/native';
-import { render } from '@testing-library/react-native';
+import { act, render } from '@testing-library/react-native';
 import type { ComponentType, ReactNode } from 'react';
 import { Text } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
@@ -154,4 +154,16 @@ export function renderScreen<R extends SignedInRouteName | HomeTabName>(
 /** The name of the page the stack shows now, and of the tab when it is the tab host. */
 export function currentRouteName(): string | undefined {
   return navigationRef.getCurrentRoute()?.name;
+}
+
+/** Lets answers on loopback land and their redraws happen. */
+export const settle = (ms = 50) => act(() => new Promise((resolve) => setTimeout(resolve, ms)));
+
+/** Waits on real time, letting answers and redraws land, until `check` holds. */
+export async function untilShown(check: () => boolean, what = 'the awaited view') {
+  for (let i = 0; i < 60; i++) {
+    if (check()) return;
+    await settle(50);
+  }
+  throw new Error(`${what} never came`);
 }
