@@ -177,6 +177,37 @@ describe('WebAudioPlayer with an address in standby', () => {
     },
   );
 
+  it("tells the media keys of the sounding element's play and pause, never the standby's", async () => {
+    const session = { playbackState: 'none', metadata: null, setActionHandler: () => {} };
+    Object.defineProperty(navigator, 'mediaSession', { value: session, configurable: true });
+    const playing = (a: HTMLAudioElement, on: boolean) => {
+      Object.defineProperty(a, 'paused', { value: !on, configurable: true });
+      a.dispatchEvent(new Event(on ? 'play' : 'pause'));
+    };
+    try {
+      const p = new WebAudioPlayer();
+      await p.setQueue([track('A')]);
+      await p.play();
+      const first = p.audioElement;
+      await ready(p, 'B');
+      const spare = p.audioElements[1];
+      spare.dispatchEvent(new Event('play'));
+      spare.dispatchEvent(new Event('pause'));
+      expect(session.playbackState).toBe('none');
+      playing(first, true);
+      expect(session.playbackState).toBe('playing');
+      // The swap: the element that played is paused behind the new one, not yet started.
+      Object.defineProperty(first, 'paused', { value: true, configurable: true });
+      await press(p, 'B');
+      expect(session.playbackState).toBe('paused');
+      playing(spare, true);
+      playing(first, false);
+      expect(session.playbackState).toBe('playing');
+    } finally {
+      delete (navigator as { mediaSession?: unknown }).mediaSession;
+    }
+  });
+
   it('loads nothing ahead on a connection that asks to save data', async () => {
     Object.defineProperty(navigator, 'connection', {
       value: { saveData: true },
