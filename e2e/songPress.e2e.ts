@@ -1,6 +1,7 @@
 // A finger on a song of the search, in Chromium: while it rests, the song's sound is readied in a
 // second audio element; the press plays that row, and a press that does not come (the finger
-// slides off, or rests past the readying's time) leaves nothing loading or playing.
+// slides off, a scroll takes it, or it rests past the readying's time) leaves nothing loading or
+// playing.
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
@@ -111,6 +112,32 @@ test('a finger that slides off the row plays nothing and leaves nothing loading'
   await page.mouse.up();
   const [sounding] = await soundsAlone(lumieres);
   assert.equal(holds(sounding, vent), false);
+});
+
+test('a scroll that starts on a row lets its readied sound go and plays nothing', async () => {
+  await page.getByRole('tab', { name: 'Recherche' }).click();
+  const field = page.getByPlaceholder('Trouve un son ou un artiste');
+  await field.click();
+  await field.fill('la');
+  await field.press('Enter');
+  await page.getByRole('button', { name: 'Sons', exact: true }).click();
+  const row = page.getByTestId('search-list').getByText(ballade.title, { exact: true }).first();
+  const at = await centre(row);
+  const touch = await page.context().newCDPSession(page);
+  const finger = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
+    touch.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: type === 'touchEnd' ? [] : [{ x: at.x, y }],
+    });
+  await finger('touchStart', at.y);
+  await until(elements, (all) => holds(all[1], ballade), 'the song readied');
+  for (let dy = 10; dy <= 200; dy += 10) await finger('touchMove', at.y - dy);
+  // Let go as the scroll took the finger, not by its time.
+  const [, left] = await elements();
+  assert.deepEqual([left.src, left.network], ['', 0]);
+  await finger('touchEnd', at.y - 200);
+  const [sounding] = await soundsAlone(lumieres);
+  assert.equal(holds(sounding, ballade), false);
 });
 
 test('a finger resting past the readying lets it go, and its press still plays the row', async () => {

@@ -27,6 +27,7 @@ import {
   UNPLAYABLE_MESSAGE,
 } from './PlaybackService';
 import { PlayerManager } from './PlayerManager';
+import { quiet as quietFor, until } from './testSupport';
 import { resetPreparedTracks } from './TrackPreparation';
 
 const sandbox = useSandbox();
@@ -53,19 +54,20 @@ const info = (id: string): TrackInfo => ({
 const playerRequests = () =>
   sandbox.current.services.ytmusic.requestsTo('/youtubei/v1/player').map((r) => r.json().videoId);
 
-async function until(check: () => boolean | Promise<boolean>): Promise<void> {
-  for (let i = 0; i < 400; i++) {
-    if (await check()) return;
-    await new Promise((r) => setTimeout(r, 5));
-  }
-  throw new Error('condition never met');
+const quiet = () => quietFor(player);
+/** Plays the queue from its first track, once the service has loaded that track. */
+async function playQueue(...tracks: PlayableTrack[]): Promise<void> {
+  await player.setQueue(tracks);
+  await player.play();
+  await until(() => player.loads.length === 1);
 }
-/** Lets pending events, database reads and loopback answers run their course. */
-async function quiet(): Promise<void> {
-  for (let i = 0; i < 8; i++) {
-    await player.whenIdle();
-    await new Promise((r) => setTimeout(r, 10));
-  }
+/** Plays the track alone, and its address and the next are refused at their first byte. */
+async function refusedTwice(track: PlayableTrack): Promise<void> {
+  await playQueue(track);
+  player.failMedia('403');
+  await until(() => player.loads.length === 2);
+  player.failMedia('403');
+  await quiet();
 }
 
 /** A downloaded song whose file is on disk. */
@@ -168,9 +170,7 @@ describe('PlaybackService address resolution', () => {
       D,
     ],
   ])('streams %s, writing address and length into the queue', async (_, make, track) => {
-    await player.setQueue([make(), record(E.id)]);
-    await player.play();
-    await until(() => player.loads.length === 1);
+    await playQueue(make(), record(E.id));
     const [q0] = await player.getQueue();
     expect(new URL(q0.url!).origin).toBe(sandbox.current.origins.stream);
     expect(new URL(q0.url!).searchParams.get('id')).toBe(track.id);
@@ -380,13 +380,7 @@ describe('a press whose address is already here', () => {
   });
 
   it('tries afresh a track given up on before', async () => {
-    await player.setQueue([record(G.id)]);
-    await player.play();
-    await until(() => player.loads.length === 1);
-    player.failMedia('403');
-    await until(() => player.loads.length === 2);
-    player.failMedia('403');
-    await quiet();
+    await refusedTwice(record(G.id));
     expect([recordedToasts(), player.audible]).toEqual([[UNPLAYABLE_MESSAGE], false]);
     await pressPrepared(G.id);
     expect(player.audible).toBe(true);
@@ -419,9 +413,7 @@ describe('PlaybackService healing', () => {
   ])(
     'resolves again an address %s when the queue comes back to it, before using it',
     async (_, afterExpiry) => {
-      await player.setQueue([record(C.id)]);
-      await player.play();
-      await until(() => player.loads.length === 1);
+      await playQueue(record(C.id));
       const first = await activeURL();
       // Rounds of the repeating queue within the address's life keep it.
       await playThrough(3);
@@ -461,9 +453,7 @@ describe('PlaybackService healing', () => {
   ])(
     'an address refused while %s heals by one new extraction, from the same position',
     async (_, playing) => {
-      await player.setQueue([record(C.id), record(D.id)]);
-      await player.play();
-      await until(() => player.loads.length === 1);
+      await playQueue(record(C.id), record(D.id));
       const first = await activeURL();
       player.advance(40);
       if (!playing) await player.pause();
@@ -490,9 +480,7 @@ describe('PlaybackService healing', () => {
   );
 
   it('asks the next profile when a fresh address is refused at its first byte', async () => {
-    await player.setQueue([record(C.id), record(D.id)]);
-    await player.play();
-    await until(() => player.loads.length === 1);
+    await playQueue(record(C.id), record(D.id));
     const client = async () => new URL((await activeURL())!).searchParams.get('c');
     expect(await client()).toBe('IOS');
     player.failMedia('403');
@@ -515,9 +503,7 @@ describe('PlaybackService healing', () => {
   ])(
     '%s pressed during a heal holds once the fresh address loads',
     async (_, playing, press, plays) => {
-      await player.setQueue([record(C.id), record(D.id)]);
-      await player.play();
-      await until(() => player.loads.length === 1);
+      await playQueue(record(C.id), record(D.id));
       player.advance(44);
       if (!playing) await player.pause();
       await quiet();
@@ -558,9 +544,7 @@ describe('PlaybackService healing', () => {
   ])(
     'a track whose fresh address is refused at once after it played %s',
     async (_, refused, failures) => {
-      await player.setQueue([record(C.id), record(D.id)]);
-      await player.play();
-      await until(() => player.loads.length === 1);
+      await playQueue(record(C.id), record(D.id));
       player.advance(44);
       await quiet();
       // From now on the host refuses this profile's addresses for the track.
@@ -595,9 +579,7 @@ describe('PlaybackService healing', () => {
   );
 
   it('skips a track refused twice within the minute, once, and the repeating queue passes it by', async () => {
-    await player.setQueue([record(C.id), record(D.id)]);
-    await player.play();
-    await until(() => player.loads.length === 1);
+    await playQueue(record(C.id), record(D.id));
     player.failMedia('403');
     await until(() => player.loads.length === 2);
     now += HEAL_WINDOW_MS - 1;
@@ -626,13 +608,7 @@ describe('PlaybackService healing', () => {
   });
 
   it('stops on an unplayable track when nothing else in the queue can play', async () => {
-    await player.setQueue([record(C.id)]);
-    await player.play();
-    await until(() => player.loads.length === 1);
-    player.failMedia('403');
-    await until(() => player.loads.length === 2);
-    player.failMedia('403');
-    await quiet();
+    await refusedTwice(record(C.id));
     expect(recordedToasts()).toEqual([UNPLAYABLE_MESSAGE]);
     expect(player.audible).toBe(false);
     expect((await player.getPlaybackState()).state).not.toBe('playing');
@@ -644,9 +620,7 @@ describe('PlaybackService healing', () => {
   });
 
   it('gives a track up at once when its address cannot be resolved again', async () => {
-    await player.setQueue([record(C.id), record(D.id)]);
-    await player.play();
-    await until(() => player.loads.length === 1);
+    await playQueue(record(C.id), record(D.id));
     sandbox.current.services.ytmusic.inject({ path: '/youtubei/v1/player', status: 503, times: 1 });
     player.failMedia('403');
     await until(() => player.loads.length === 2);
@@ -663,9 +637,7 @@ describe('PlaybackService healing', () => {
       const song = present ? G : H;
       await downloaded(song.id);
       if (!present) fs.rmSync(getMusicFilePath(song.id));
-      await player.setQueue([record(song.id), record(E.id)]);
-      await player.play();
-      await until(() => player.loads.length === 1);
+      await playQueue(record(song.id), record(E.id));
       if (present) {
         expect(player.loads[0].url).toBe(await getMusicPlayableURL(song.id));
         player.advance(12);
@@ -687,9 +659,7 @@ describe('PlaybackService healing', () => {
   );
 
   it('sends no second extraction while one is running, whatever the player reports meanwhile', async () => {
-    await player.setQueue([record(C.id)]);
-    await player.play();
-    await until(() => player.loads.length === 1);
+    await playQueue(record(C.id));
     // The queue comes back to an expired address; the player reports its refusal while the new
     // extraction is still on its way, and once more.
     sandbox.current.services.ytmusic.inject({
@@ -734,9 +704,7 @@ describe('PlaybackService healing', () => {
 
   it('takes an error that came during a resolution that kept the address', async () => {
     // The database read of a track that keeps its address is under way when the error comes.
-    await player.setQueue([record(C.id), record(D.id)]);
-    await player.play();
-    await until(() => player.loads.length === 1);
+    await playQueue(record(C.id), record(D.id));
     await player.skipToNext();
     await until(() => player.loads.length === 2);
     now += 500;

@@ -11,6 +11,7 @@ import {
 } from '../platform/audio';
 import { PlaybackService, setPlaybackClock } from './PlaybackService';
 import { PlayerManager } from './PlayerManager';
+import { until } from './testSupport';
 
 const sandbox = useSandbox();
 let player: NodeAudioPlayer;
@@ -25,14 +26,6 @@ const info = (id: string): TrackInfo => ({
 });
 const queueIds = async () => (await player.getQueue()).map((t) => t.id);
 const requests = (path: string) => sandbox.current.services.ytmusic.requestsTo(path);
-
-async function until(check: () => boolean | Promise<boolean>): Promise<void> {
-  for (let i = 0; i < 400; i++) {
-    if (await check()) return;
-    await new Promise((r) => setTimeout(r, 5));
-  }
-  throw new Error('condition never met');
-}
 
 let now = 1_000_000;
 beforeAll(() => setPlaybackClock(() => (now += 1000)));

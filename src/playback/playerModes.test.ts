@@ -33,6 +33,7 @@ import { loudnessGain } from './PlaybackVolume';
 import { PlayerManager } from './PlayerManager';
 import { QUEUE_SAVE_INTERVAL_MS, resetQueueKeeper } from './QueueKeeper';
 import { ShuffleState } from './ShuffleState';
+import { quiet as quietFor, until } from './testSupport';
 import { SLEEP_FADE_MS, SleepTimer } from './SleepTimer';
 import { ManualClock, setTimerClock } from './timerClock';
 
@@ -51,19 +52,7 @@ const info = (t: { id: string; title: string }): TrackInfo => ({
 const ids = tracks.map((t) => t.id);
 const queueIds = async () => (await player.getQueue()).map((t) => t.id);
 
-async function until(check: () => boolean | Promise<boolean>): Promise<void> {
-  for (let i = 0; i < 400; i++) {
-    if (await check()) return;
-    await new Promise((r) => setTimeout(r, 5));
-  }
-  throw new Error('condition never met');
-}
-async function quiet(): Promise<void> {
-  for (let i = 0; i < 6; i++) {
-    await player.whenIdle();
-    await new Promise((r) => setTimeout(r, 5));
-  }
-}
+const quiet = () => quietFor(player, 6, 5);
 /** Time passes for the clock and the player alike, in small steps, letting each step's work run. */
 async function pass(ms: number, step = 100): Promise<void> {
   for (let done = 0; done < ms; done += step) {

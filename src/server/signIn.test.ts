@@ -27,6 +27,7 @@ import { PendingChanges } from '../playback/PendingChanges';
 import { PlaybackService } from '../playback/PlaybackService';
 import { PlayerManager } from '../playback/PlayerManager';
 import { resetQueueKeeper } from '../playback/QueueKeeper';
+import { quiet } from '../playback/testSupport';
 import { REQUEST_ERRORS } from '../ytmusic/RequestUtil';
 import { disconnectUser, signInAsGuest, signInGoogleButton, signOut } from './signIn';
 import { ALICE, isSignedOutClean, signInAs } from './testSupport';
@@ -157,12 +158,7 @@ describe('a Google sign-in while someone is signed in', () => {
       played.map((t) => ({ ...t, artistsString: '', thumbnail: '', thumbnailbig: '' })),
       1,
     );
-    const settle = async () => {
-      for (let i = 0; i < 6; i++) {
-        await player.whenIdle();
-        await new Promise((r) => setTimeout(r, 5));
-      }
-    };
+    const settle = () => quiet(player, 6, 5);
     await settle();
     const claires = UserStorage.handle!.getString('player_queue');
     expect(claires).toContain(played[1].id);

@@ -177,6 +177,53 @@ describe('WebAudioPlayer with an address in standby', () => {
     },
   );
 
+  it("tells the media keys of the sounding element's play and pause, never the standby's", async () => {
+    const session = { playbackState: 'none', metadata: null, setActionHandler: () => {} };
+    Object.defineProperty(navigator, 'mediaSession', { value: session, configurable: true });
+    const playing = (a: HTMLAudioElement, on: boolean) => {
+      Object.defineProperty(a, 'paused', { value: !on, configurable: true });
+      a.dispatchEvent(new Event(on ? 'play' : 'pause'));
+    };
+    try {
+      const p = new WebAudioPlayer();
+      await p.setQueue([track('A')]);
+      await p.play();
+      const first = p.audioElement;
+      await ready(p, 'B');
+      const spare = p.audioElements[1];
+      spare.dispatchEvent(new Event('play'));
+      spare.dispatchEvent(new Event('pause'));
+      expect(session.playbackState).toBe('none');
+      playing(first, true);
+      expect(session.playbackState).toBe('playing');
+      // The swap: the element that played is paused behind the new one, not yet started.
+      Object.defineProperty(first, 'paused', { value: true, configurable: true });
+      await press(p, 'B');
+      expect(session.playbackState).toBe('paused');
+      playing(spare, true);
+      playing(first, false);
+      expect(session.playbackState).toBe('playing');
+    } finally {
+      delete (navigator as { mediaSession?: unknown }).mediaSession;
+    }
+  });
+
+  it('loads nothing ahead on a connection that asks to save data', async () => {
+    Object.defineProperty(navigator, 'connection', {
+      value: { saveData: true },
+      configurable: true,
+    });
+    try {
+      const p = new WebAudioPlayer();
+      await ready(p, 'B');
+      expect(p.audioElements).toHaveLength(1);
+      await press(p, 'B');
+      expect(src(p.audioElement)).toBe(url('B'));
+    } finally {
+      delete (navigator as { connection?: unknown }).connection;
+    }
+  });
+
   it('one finger down at a time: the next lets the last go, whenever their addresses come', async () => {
     const p = new WebAudioPlayer();
     const older = await ready(p, 'B');

@@ -1,5 +1,6 @@
-// Browser: our own player on an HTMLAudioElement (and a second one readying a likely press), with the Media Session API for the media keys
-// and the browser's media notification. Queue semantics are the shared ones of QueuePlayer.
+// Browser: our own player on an HTMLAudioElement (and a second one readying a likely press), with
+// the Media Session API for the media keys and the browser's media notification. Queue semantics
+// are the shared ones of QueuePlayer.
 import { type AudioOutput, type OutputEvents, QueuePlayer } from './QueuePlayer';
 import {
   AudioCapability,
@@ -146,6 +147,8 @@ class ElementOutput implements AudioOutput {
     next.volume = last.volume;
     this.audio = next;
     this.spare = last;
+    // The pause of the last one is nobody's now: the media keys learn of it from here.
+    this.onPlayPause?.();
     // The last media goes a moment later, out of the way of the sound's start.
     setTimeout(() => {
       if (this.spare === last && !this.standbyUrl) letGo(last);
@@ -295,6 +298,8 @@ export class WebAudioPlayer extends QueuePlayer {
    */
   standby(address: Promise<string | undefined>): () => void {
     this.standingRelease?.();
+    // A connection that asks to save data loads nothing before its press.
+    if (savesData()) return () => {};
     let url: string | undefined;
     let live = true;
     const release = () => {
@@ -353,6 +358,12 @@ export class WebAudioPlayer extends QueuePlayer {
     if (!session) return;
     session.playbackState = this.element.audio.paused ? 'paused' : 'playing';
   }
+}
+
+function savesData(): boolean {
+  const connection = (globalThis.navigator as { connection?: { saveData?: boolean } } | undefined)
+    ?.connection;
+  return connection?.saveData === true;
 }
 
 function mediaSession(): MediaSession | undefined {

@@ -9,7 +9,7 @@ import { BottomOptionsManager } from '../../ui/BottomOptionsManager';
 import { NodeAudioPlayer } from '../../platform/audio';
 import { COLOR_GREEN } from '../../ui/colors';
 import { navigationRef } from '../../ui/navigation/navigationRef';
-import { currentRouteName, renderScreen } from '../../ui/testing/renderScreen';
+import { currentRouteName, renderScreen, settle, untilShown } from '../../ui/testing/renderScreen';
 import { freshPlayer } from '../../ui/testing/playerFixture';
 import type { HomeSection } from '../../ytmusic/browse';
 import { HomeScreen } from './HomeScreen';
@@ -26,14 +26,6 @@ beforeEach(async () => {
 });
 
 const browses = () => sandbox.current.services.ytmusic.requestsTo('/youtubei/v1/browse');
-const settle = (ms = 50) => act(() => new Promise((resolve) => setTimeout(resolve, ms)));
-async function untilShown(check: () => boolean, what = 'the awaited view') {
-  for (let i = 0; i < 60; i++) {
-    if (check()) return;
-    await settle(50);
-  }
-  throw new Error(`${what} never came`);
-}
 /** The rows the feed holds, drawn or not. */
 const rows = (): string[] =>
   (

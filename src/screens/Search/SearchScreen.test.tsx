@@ -8,7 +8,7 @@ import { FixedRowList } from '../../ui/lists/FixedRowList';
 import { NodeAudioPlayer } from '../../platform/audio';
 import { PlayerManager } from '../../playback';
 import { navigationRef } from '../../ui/navigation/navigationRef';
-import { currentRouteName, renderScreen } from '../../ui/testing/renderScreen';
+import { currentRouteName, renderScreen, settle, untilShown } from '../../ui/testing/renderScreen';
 import { freshPlayer } from '../../ui/testing/playerFixture';
 import { PLACEHOLDER_COUNT, SearchScreen, SkeletonType } from './SearchScreen';
 
@@ -35,17 +35,6 @@ const continuations = () =>
 /** What the list holds, drawn or not. */
 const shownData = (): unknown[] => screen.UNSAFE_getByType(FixedRowList).props.data;
 const field = () => screen.getByTestId('search-field');
-/** Lets answers on loopback land and their redraws happen. */
-const settle = (ms = 50) => act(() => new Promise((resolve) => setTimeout(resolve, ms)));
-
-/** Waits on real time, letting answers and redraws land, until `check` holds. */
-async function untilShown(check: () => boolean, what = 'the awaited view') {
-  for (let i = 0; i < 60; i++) {
-    if (check()) return;
-    await settle(50);
-  }
-  throw new Error(`${what} never came`);
-}
 
 function show() {
   renderScreen(SearchScreen, { route: 'Search' });
