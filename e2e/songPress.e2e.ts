@@ -1,6 +1,7 @@
 // A finger on a song of the search, in Chromium: while it rests, the song's sound is readied in a
 // second audio element; the press plays that row, and a press that does not come (the finger
-// slides off, or rests past the readying's time) leaves nothing loading or playing.
+// slides off, a scroll takes it, or it rests past the readying's time) leaves nothing loading or
+// playing.
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 

@@ -128,8 +128,20 @@ const YEAR_TEXT = /^\s*\d+\s*$/;
 const CARD_ID = 'navigationEndpoint?.browseEndpoint.browseId';
 const CARD_PAGE_TYPE =
   'navigationEndpoint.browseEndpoint.browseEndpointContextSupportedConfigs?.browseEndpointContextMusicConfig?.pageType';
-const CARD_TITLE = 'title?.runs[0].text';
+const TITLE = 'title?.runs[0].text';
 const CARD_THUMBNAILS = 'thumbnailRenderer?.musicThumbnailRenderer?.thumbnail?.thumbnails';
+
+/** The first run of an object's title (`title?.runs[0].text`), "" without a title. */
+function titleOf(holder: any): string {
+  const title = holder.title;
+  if (title === undefined || title === null) return '';
+  if (typeof title !== 'object') throw new PathError(TITLE);
+  const runs = title.runs;
+  if (!Array.isArray(runs)) throw new PathError(TITLE);
+  const first = runs[0];
+  if (!isNode(first) || typeof first.text !== 'string') throw new PathError(TITLE);
+  return first.text;
+}
 
 /** The page type of a card's browse endpoint; absent without its context. */
 function cardPageType(browse: any): unknown {
@@ -205,16 +217,7 @@ export function parseList(
     if (typeof subtitle !== 'object') throw new PathError('subtitle?.runs?');
     if (Array.isArray(subtitle.runs)) runs = subtitle.runs;
   }
-  let title = '';
-  const titleText = renderer.title;
-  if (titleText !== undefined && titleText !== null) {
-    if (typeof titleText !== 'object') throw new PathError(CARD_TITLE);
-    const titleRuns = titleText.runs;
-    if (!Array.isArray(titleRuns)) throw new PathError(CARD_TITLE);
-    const first = titleRuns[0];
-    if (!isNode(first) || typeof first.text !== 'string') throw new PathError(CARD_TITLE);
-    title = first.text;
-  }
+  const title = titleOf(renderer);
   const thumbnails = cardThumbnails(renderer);
   let firstURL: string | undefined;
   if (present(thumbnails)) {
@@ -527,7 +530,7 @@ export function parseArtistData(answer: any, reference: ArtistRef): ArtistData {
  * author's name beside their avatar, linking to their channel).
  */
 function listAuthor(header: any): { artist?: ArtistRef; artistsString: string } {
-  const strapline = generateArtists(at(header, 'straplineTextOne?'), false, 0);
+  const strapline = generateArtists(header.straplineTextOne ?? undefined, false, 0);
   if (strapline.artistsString !== '') return strapline;
   const stack = at(header, 'facepile?.avatarStackViewModel?');
   const name = present(stack) ? at(stack, 'text?.content?') : undefined;
@@ -552,37 +555,122 @@ function listAuthor(header: any): { artist?: ArtistRef; artistsString: string } 
   return { artistsString: name };
 }
 
+const ALBUM_PAGE = 'contents.twoColumnBrowseResultsRenderer';
+const ALBUM_HEADERS = 'tabs[0].tabRenderer.content.sectionListRenderer.contents?';
+const ALBUM_SECTION = 'secondaryContents?.sectionListRenderer?';
+const ALBUM_NEXT = 'continuations?[0].nextContinuationData';
+const EDITABLE_HEADER =
+  'musicEditablePlaylistDetailHeaderRenderer.header.musicResponsiveHeaderRenderer';
+const HEADER_THUMBNAIL = 'thumbnail?.musicThumbnailRenderer.thumbnail.thumbnails[0].url';
+
+// A list page is read member by member, as its rows are: through `at`, the few reads of its
+// header cost as much as twenty rows, the answer being fresh from the JSON parser.
+
+/** The holders of a list page's header; absent on a page without any. */
+function headerHolders(page: unknown): unknown[] | undefined {
+  if (!isNode(page)) throw new PathError(ALBUM_HEADERS);
+  const tabs = page.tabs;
+  if (!Array.isArray(tabs)) throw new PathError(ALBUM_HEADERS);
+  const tab = tabs[0];
+  if (!isNode(tab) || !isNode(tab.tabRenderer)) throw new PathError(ALBUM_HEADERS);
+  const content = tab.tabRenderer.content;
+  if (!isNode(content) || !isNode(content.sectionListRenderer)) {
+    throw new PathError(ALBUM_HEADERS);
+  }
+  const holders = content.sectionListRenderer.contents;
+  return Array.isArray(holders) ? holders : undefined;
+}
+
+/** The header of a list page, plain or in its editable playlist form. */
+function responsiveHeader(holder: unknown): any {
+  if (!present(holder)) throw new PathError('[0]');
+  if (typeof holder !== 'object') throw new PathError('musicResponsiveHeaderRenderer?');
+  const own = (holder as any).musicResponsiveHeaderRenderer;
+  if (present(own)) return own;
+  const editable = (holder as any).musicEditablePlaylistDetailHeaderRenderer;
+  if (!isNode(editable) || !isNode(editable.header)) throw new PathError(EDITABLE_HEADER);
+  const header = editable.header.musicResponsiveHeaderRenderer;
+  if (!present(header)) throw new PathError(EDITABLE_HEADER);
+  return header;
+}
+
+/** The image of a list page's header; absent without one. */
+function headerThumbnail(header: any): unknown {
+  const holder = header.thumbnail;
+  if (!present(holder)) return undefined;
+  if (typeof holder !== 'object') throw new PathError(HEADER_THUMBNAIL);
+  const music = holder.musicThumbnailRenderer;
+  if (!isNode(music) || !isNode(music.thumbnail)) throw new PathError(HEADER_THUMBNAIL);
+  const thumbnails = music.thumbnail.thumbnails;
+  if (!Array.isArray(thumbnails)) throw new PathError(HEADER_THUMBNAIL);
+  const first = thumbnails[0];
+  if (!isNode(first) || typeof first.url !== 'string') throw new PathError(HEADER_THUMBNAIL);
+  return first.url;
+}
+
+/** The text of the run at `index` of a header line; absent when the line is that short. */
+function lineText(runs: any[], index: number): string | undefined {
+  const run = runs[index];
+  if (!present(run)) return undefined;
+  if (typeof run !== 'object' || typeof run.text !== 'string') {
+    throw new PathError(`[${index}]?.text`);
+  }
+  return run.text;
+}
+
 export function parseAlbumData(answer: any, id: string): AlbumData {
-  const page = at(answer, 'contents.twoColumnBrowseResultsRenderer');
-  const headers = at(page, 'tabs[0].tabRenderer.content.sectionListRenderer.contents?');
+  if (!isNode(answer) || !isNode(answer.contents)) throw new PathError(ALBUM_PAGE);
+  const page = answer.contents.twoColumnBrowseResultsRenderer;
+  if (!present(page)) throw new PathError(ALBUM_PAGE);
+  const headers = headerHolders(page);
   // Some playlist pages of the live service come with no header at all: read them as one
   // without title, subtitle or image rather than fail the whole page.
-  let header: any = {};
-  if (present(headers)) {
-    const holder = at(headers, '[0]');
-    header =
-      at(holder, 'musicResponsiveHeaderRenderer?') ??
-      at(holder, 'musicEditablePlaylistDetailHeaderRenderer.header.musicResponsiveHeaderRenderer');
+  const header: any = present(headers) ? responsiveHeader(headers[0]) : {};
+
+  let section: any;
+  const secondary = page.secondaryContents;
+  if (present(secondary)) {
+    if (typeof secondary !== 'object') throw new PathError(ALBUM_SECTION);
+    if (present(secondary.sectionListRenderer)) section = secondary.sectionListRenderer;
+  }
+  let next: any;
+  if (present(section)) {
+    if (typeof section !== 'object') throw new PathError(ALBUM_NEXT);
+    const continuations = section.continuations;
+    if (present(continuations)) {
+      if (!Array.isArray(continuations) || !isNode(continuations[0])) {
+        throw new PathError(ALBUM_NEXT);
+      }
+      next = continuations[0].nextContinuationData;
+      if (!present(next)) throw new PathError(ALBUM_NEXT);
+    }
   }
 
-  const section = at(page, 'secondaryContents?.sectionListRenderer?');
-  const next = present(section) ? at(section, 'continuations?[0].nextContinuationData') : undefined;
+  if (typeof header !== 'object') throw new PathError(TITLE);
+  const title = titleOf(header);
+  let subtitle: any[] | undefined;
+  if (present(header.subtitle)) {
+    if (typeof header.subtitle !== 'object' || !Array.isArray(header.subtitle.runs)) {
+      throw new PathError('subtitle?.runs');
+    }
+    subtitle = header.subtitle.runs;
+  }
+  let kind: string | undefined;
+  let year = '';
+  if (present(subtitle)) {
+    const first = subtitle[0];
+    if (!isNode(first) || typeof first.text !== 'string') throw new PathError('[0].text');
+    kind = first.text;
+    const last = subtitle[subtitle.length - 1];
+    if (present(last)) {
+      if (typeof last !== 'object' || !present(last.text)) throw new PathError('text');
+      year = leadingYear(last.text);
+    }
+  }
+  const type = verifyListType(kind, IListTypes.PLAYLIST);
+  const { thumbnail, thumbnailbig } = generateThumbnails(headerThumbnail(header) as string);
+  const { artist, artistsString } = listAuthor(header);
 
-  const title = at(header, 'title?.runs[0].text') ?? '';
-  const subtitle: any[] | undefined = at(header, 'subtitle?.runs');
-  const type = verifyListType(
-    present(subtitle) ? at(subtitle, '[0].text') : undefined,
-    IListTypes.PLAYLIST,
-  );
-  const last = present(subtitle) ? subtitle[subtitle.length - 1] : undefined;
-  const year = present(last) ? leadingYear(at(last, 'text')) : '';
-  const thumbs = generateThumbnails(
-    at(header, 'thumbnail?.musicThumbnailRenderer.thumbnail.thumbnails[0].url'),
-  );
-  const artists = listAuthor(header);
-
-  const { thumbnail, thumbnailbig } = thumbs;
-  const { artist, artistsString } = artists;
   const list: ListInfo = artist
     ? { id, title, type, year, thumbnail, thumbnailbig, artistsString, artist }
     : { id, title, type, year, thumbnail, thumbnailbig, artistsString };
@@ -592,8 +680,12 @@ export function parseAlbumData(answer: any, id: string): AlbumData {
   let items: HomeItem[] = [];
   let tracksContinuation: ListContinuation | undefined;
   if (present(section)) {
-    const first = at(section, 'contents[0]');
-    const shelf = at(first, 'musicShelfRenderer?') ?? at(first, 'musicPlaylistShelfRenderer');
+    const contents = section.contents;
+    if (!Array.isArray(contents) || !present(contents[0])) throw new PathError('contents[0]');
+    const first = contents[0];
+    if (typeof first !== 'object') throw new PathError('musicShelfRenderer?');
+    const shelf = first.musicShelfRenderer ?? first.musicPlaylistShelfRenderer;
+    if (!present(shelf)) throw new PathError('musicPlaylistShelfRenderer');
     items = albumRef
       ? loadYMusicRequest(
           shelf,
@@ -604,13 +696,21 @@ export function parseAlbumData(answer: any, id: string): AlbumData {
     tracksContinuation = shelfContinuation(shelf);
   }
 
-  const second = at(header, 'secondSubtitle?.runs?');
-  const infos = present(second)
-    ? (at(second, '[0]?.text') ?? '') + ' • ' + (at(second, '[2]?.text') ?? '')
-    : '';
+  let infos = '';
+  const second = header.secondSubtitle;
+  if (present(second)) {
+    if (typeof second !== 'object') throw new PathError('secondSubtitle?.runs?');
+    const runs = second.runs;
+    if (Array.isArray(runs)) infos = (lineText(runs, 0) ?? '') + ' • ' + (lineText(runs, 2) ?? '');
+  }
 
   const data: AlbumData = { list, items, infos };
-  if (present(next)) data.continuation = at(next, 'continuation');
+  if (present(next)) {
+    if (typeof next !== 'object' || typeof next.continuation !== 'string') {
+      throw new PathError('continuation');
+    }
+    data.continuation = next.continuation;
+  }
   if (tracksContinuation) data.tracksContinuation = tracksContinuation;
   return data;
 }

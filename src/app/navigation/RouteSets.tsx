@@ -1,14 +1,14 @@
 // The signed-in route set: the page stack over the tab host, drawn from the tables of routes.ts.
 // The tab bar and the sheets above it are the sheets' layer's (see app/sheetLayer).
-import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import type { ComponentType } from 'react';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { SettingsStorage } from '../../core/stores';
 import { HOME_TAB_ROUTES } from '../../core/tabs';
 import { whenIdle } from '../../platform/foreground/idle';
 import { COLOR_BLACK } from '../../ui/colors';
 import { afterFirstUsable } from '../../ui/firstUsable';
+import { createPageStack } from '../../ui/navigation/createPageStack';
+import { createTabHost } from '../../ui/navigation/createTabHost';
 import type {
   HomeTabName,
   HomeTabsParamList,
@@ -27,13 +27,15 @@ afterFirstUsable(() =>
   }),
 );
 
-const Tabs = createBottomTabNavigator<HomeTabsParamList>();
-const SignedInStack = createNativeStackNavigator<SignedInStackParamList>();
+const Tabs = createTabHost<HomeTabsParamList>();
+const SignedInStack = createPageStack<SignedInStackParamList>();
 
 function initialTab(): HomeTabName {
   const name = SettingsStorage.memoryVariable?.defaultHomePage?.name;
   return HOME_TAB_ROUTES.includes(name as HomeTabName) ? (name as HomeTabName) : 'Home';
 }
+
+const tabScreenOptions = { sceneStyle: { backgroundColor: COLOR_BLACK } };
 
 /** The tab host: no tab bar of its own (an overlay draws it), and back never walks the tabs. */
 export function HomeTabs() {
@@ -41,9 +43,7 @@ export function HomeTabs() {
     <Tabs.Navigator
       initialRouteName={initialTab()}
       backBehavior="none"
-      tabBar={() => null}
-      safeAreaInsets={{ top: 0 }}
-      screenOptions={{ headerShown: false, sceneStyle: { backgroundColor: COLOR_BLACK } }}
+      screenOptions={tabScreenOptions}
     >
       {tabRoutes.map((route) => (
         <Tabs.Screen

@@ -1,11 +1,11 @@
 // The signed-out route set: the welcome pages on a first start, then the sign-in choices. It
 // stays clear of the signed-in half (player sheet, options sheet, screens), which loads apart.
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import type { ComponentType, ReactNode } from 'react';
 
 import { SignInScreen } from '../../screens/SignIn/SignInScreen';
 import { WelcomeScreen } from '../../screens/Welcome/WelcomeScreen';
+import { createPageStack } from '../../ui/navigation/createPageStack';
 import type {
   SignedOutRouteName,
   SignedOutScreenProps,
@@ -27,7 +27,7 @@ export const signedOutRoutes: readonly SignedOutRoute[] = [
   { name: 'SignIn', screen: SignInScreen, options: fadeFromBottom },
 ];
 
-const SignedOutStack = createNativeStackNavigator<SignedOutStackParamList>();
+const SignedOutStack = createPageStack<SignedOutStackParamList>();
 
 /** `withWelcome`: whether this run started as the first use of the app. */
 export function SignedOutRoutes({ withWelcome }: { withWelcome: boolean }) {

@@ -1,6 +1,5 @@
 // The signed-in routes: which screen draws each one and with which options. The route sets map over these tables; a new page is its screen folder and
 // one row here (and its parameters in ui/navigation/routeTypes.ts).
-import type { BottomTabNavigationOptions } from '@react-navigation/bottom-tabs';
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import type { ReactNode } from 'react';
 
@@ -14,6 +13,7 @@ import { SearchScreen } from '../../screens/Search/SearchScreen';
 import { SettingsScreen } from '../../screens/Settings/SettingsScreen';
 import { StoredSongsScreen } from '../../screens/StoredSongs/StoredSongsScreen';
 import { YoutubeMusicLoginScreen } from '../../screens/YoutubeMusicLogin/YoutubeMusicLoginScreen';
+import type { TabHostOptions } from '../../ui/navigation/createTabHost';
 import type {
   HomeTabName,
   SignedInRouteName,
@@ -40,78 +40,38 @@ type TabRoute = {
   [T in HomeTabName]: {
     name: T;
     screen: Screen<TabScreenProps<T>>;
-    options?: BottomTabNavigationOptions;
+    options?: TabHostOptions;
   };
 }[HomeTabName];
 
-// A row reads its screen only when asked: the first frame runs the modules of the screen it shows,
-// not those of every page.
+/**
+ * A row that reads its screen only when asked: the first frame runs the modules of the screen it
+ * shows, not those of every page.
+ */
+function lazyRoute<N extends string, S, O = undefined>(name: N, read: () => S, options?: O) {
+  return {
+    name,
+    get screen(): S {
+      return read();
+    },
+    options,
+  };
+}
+
 const pageRows = [
-  {
-    name: 'YoutubeMusicLoginScreen',
-    get screen() {
-      return YoutubeMusicLoginScreen;
-    },
-  },
-  {
-    name: 'ArtistPage',
-    get screen() {
-      return ArtistScreen;
-    },
-    options: fadeFromBottom,
-  },
-  {
-    name: 'ListViewer',
-    get screen() {
-      return AlbumListViewer;
-    },
-  },
-  {
-    name: 'LocalListViewer',
-    get screen() {
-      return LocalListViewer;
-    },
-  },
-  {
-    name: 'Settings',
-    get screen() {
-      return SettingsScreen;
-    },
-    options: fadeFromBottom,
-  },
-  {
-    name: 'SettingsHelp',
-    get screen() {
-      return StoredSongsScreen;
-    },
-  },
+  lazyRoute('YoutubeMusicLoginScreen', () => YoutubeMusicLoginScreen),
+  lazyRoute('ArtistPage', () => ArtistScreen, fadeFromBottom),
+  lazyRoute('ListViewer', () => AlbumListViewer),
+  lazyRoute('LocalListViewer', () => LocalListViewer),
+  lazyRoute('Settings', () => SettingsScreen, fadeFromBottom),
+  lazyRoute('SettingsHelp', () => StoredSongsScreen),
 ] as const satisfies readonly PageRoute[];
 
 const tabRows = [
-  {
-    name: 'Home',
-    get screen() {
-      return HomeScreen;
-    },
-  },
-  {
-    name: 'Navigation',
-    get screen() {
-      return EmptyTabScreen;
-    },
-  },
-  {
-    name: 'Search',
-    get screen() {
-      return SearchScreen;
-    },
-  },
-  {
-    name: 'Mymusics',
-    get screen() {
-      return LibraryScreen;
-    },
-  },
+  lazyRoute('Home', () => HomeScreen),
+  lazyRoute('Navigation', () => EmptyTabScreen),
+  lazyRoute('Search', () => SearchScreen),
+  lazyRoute('Mymusics', () => LibraryScreen),
 ] as const satisfies readonly TabRoute[];
 
 // Every route has its row: a route added to the parameter lists without one does not compile.

@@ -97,9 +97,13 @@ export function AlbumListViewer({ route, navigation }: StackScreenProps<'ListVie
     });
   }, [params, status, wholeList]);
 
+  // The rows' handlers read the shown rows when pressed: the rows already drawn keep their
+  // drawing while more pages come.
+  const shownNow = useRef(shown);
+  shownNow.current = shown;
   const playAt = useCallback(
     async (index: number) => {
-      const id = shown[index]?.id;
+      const id = shownNow.current[index]?.id;
       if (!id) return;
       // The list is gathered first; the pressed song's address is on its way meanwhile.
       PlayerManager.prepare(id);
@@ -107,15 +111,12 @@ export function AlbumListViewer({ route, navigation }: StackScreenProps<'ListVie
       const start = all.findIndex((t) => t.id === id);
       if (start >= 0) await PlayerManager.playSearchList(all, start);
     },
-    [shown, wholeList],
+    [wholeList],
   );
-  const pressMore = useCallback(
-    (index: number) => {
-      const track = shown[index];
-      if (track) openItemOptions({ type: SearchTypes.Track, item: track });
-    },
-    [shown],
-  );
+  const pressMore = useCallback((index: number) => {
+    const track = shownNow.current[index];
+    if (track) openItemOptions({ type: SearchTypes.Track, item: track });
+  }, []);
   const playInShuffle = useCallback(async () => {
     const all = await wholeList();
     if (all.length > 0) await PlayerManager.playShuffleSearchList(all);
@@ -131,13 +132,10 @@ export function AlbumListViewer({ route, navigation }: StackScreenProps<'ListVie
     if (l.type !== undefined && l.artist) openArtist(l.artist);
   }, []);
 
-  const likely = useCallback(
-    (index: number, down: boolean) => {
-      const id = shown[index]?.id;
-      return id ? PlayerManager.pressLikely(id, down) : undefined;
-    },
-    [shown],
-  );
+  const likely = useCallback((index: number, down: boolean) => {
+    const id = shownNow.current[index]?.id;
+    return id ? PlayerManager.pressLikely(id, down) : undefined;
+  }, []);
   const renderItem = useTrackRows(playAt, pressMore, likely);
   const compact = useCompactHeader();
 

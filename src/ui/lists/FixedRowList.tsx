@@ -1,12 +1,14 @@
 // A vertical list whose rows' heights are known from the rows themselves: only the rows in and
 // near the window are drawn, each placed by its position, so scrolling measures nothing and
-// redraws only when the window reaches another group of rows. The rows' keys are not used: cells are reused by position.
+// redraws only when the window reaches another group of rows. The rows' keys are not used: a row
+// that comes into the drawn range takes the cell of one that left it.
 import {
   memo,
   type ReactElement,
   useCallback,
   useEffect,
   useLayoutEffect,
+  type RefObject,
   useMemo,
   useRef,
   useState,
@@ -30,10 +32,18 @@ import {
   TrulyHeight,
 } from '../metrics';
 import { useSizes } from '../sizes';
+import { pauseHoverWhileScrolling } from './pauseHover';
 
 /** Rows drawn beyond each edge of the window, and the step by which the drawn range moves. */
 const OVERSCAN = 8;
 const STEP = 4;
+/**
+ * New rows drawn in one task while the window moves: a row costs several milliseconds on a slow
+ * phone, and the rows beyond the window have the time of a few frames to come.
+ */
+const ROWS_PER_TASK = 1;
+/** Rows drawn at once when the window lands where nothing is drawn (a jump). */
+const JUMP_ROWS = STEP;
 
 export interface FixedRowListProps<T> {
   data: readonly T[];
@@ -85,6 +95,21 @@ export function drawnRange(
   return { first, last: Math.max(first, last) };
 }
 
+/** The rows in the window itself. */
+function shownRange(
+  offset: number,
+  height: number,
+  top: number,
+  offsets: RowOffsets,
+  count: number,
+): { first: number; last: number } {
+  const first = rowAt(offset - top, offsets, count);
+  return {
+    first,
+    last: Math.max(first, Math.min(count, rowAt(offset + height - top, offsets, count) + 1)),
+  };
+}
+
 function offsetsOf<T>(
   data: readonly T[],
   rowHeight: number | ((item: T, index: number) => number),
@@ -113,6 +138,118 @@ const Cell = memo(function Cell({
   return <View style={[styles.row, { top, height }]}>{render(item, index)}</View>;
 });
 
+type Range = { first: number; last: number };
+type Wanted = { range: Range; shown: Range };
+const sameRange = (a: Range, b: Range) => a.first === b.first && a.last === b.last;
+
+/**
+ * The next rows to draw on the way from `drawn` to the `wanted` range, drawing at most `budget`
+ * rows more: rows that left the wanted range go at once, and the side nearer to the window's own
+ * rows (`shown`) grows first. A wanted range with nothing drawn (a jump) starts from the window's
+ * first rows.
+ */
+export function nextDrawn(drawn: Range, wanted: Range, shown: Range, budget: number): Range {
+  if (drawn.last <= wanted.first || drawn.first >= wanted.last) {
+    const first = Math.max(shown.first, wanted.first);
+    return { first, last: Math.max(first, Math.min(first + JUMP_ROWS, wanted.last)) };
+  }
+  let first = Math.max(drawn.first, wanted.first);
+  let last = Math.min(drawn.last, wanted.last);
+  let left = budget;
+  while (left > 0 && (first > wanted.first || last < wanted.last)) {
+    const roomBelow = last - shown.last;
+    const roomAbove = shown.first - first;
+    if (last < wanted.last && (first === wanted.first || roomBelow <= roomAbove)) {
+      const n = Math.min(left, wanted.last - last);
+      last += n;
+      left -= n;
+    } else {
+      const n = Math.min(left, first - wanted.first);
+      first -= n;
+      left -= n;
+    }
+  }
+  return { first, last };
+}
+
+interface DrawnRowsProps<T> {
+  data: readonly T[];
+  offsets: RowOffsets;
+  /** The wanted rows for the window as it is now. */
+  wantedNow: () => Wanted;
+  render: (item: unknown, index: number) => ReactElement | null;
+  /** Receives the function that moves the drawing toward new wanted rows. */
+  follow: RefObject<((wanted: Wanted) => void) | null>;
+}
+
+// The rows drawn, apart from the scroll view: a step of the window redraws the cells that change
+// and not the scroll view, its header or footer. The rows that come into the range are drawn a
+// few at a time, each group in a task of its own, so that no task of a scroll pays for many rows.
+function DrawnRows<T>({ data, offsets, wantedNow, render, follow }: DrawnRowsProps<T>) {
+  const [drawn, setDrawn] = useState(() => ({ range: wantedNow().range, wantedNow }));
+  const wanted = useRef<Wanted | null>(null);
+  let range = drawn.range;
+  if (drawn.wantedNow !== wantedNow) {
+    // Another list or header: its rows are drawn in this drawing, not in one more after it
+    // (which a list that changes while typing would pay at every answer).
+    const next = wantedNow().range;
+    if (!sameRange(next, range)) range = next;
+    wanted.current = null;
+    setDrawn({ range, wantedNow });
+  }
+  const advance = useCallback(() => {
+    setDrawn((d) => {
+      const w = wanted.current;
+      if (!w) return d;
+      const next = nextDrawn(d.range, w.range, w.shown, ROWS_PER_TASK);
+      return sameRange(next, d.range) ? d : { ...d, range: next };
+    });
+  }, []);
+  follow.current = (w: Wanted) => {
+    wanted.current = w;
+    advance();
+  };
+  // Rows still wanted are drawn in the next task, after the browser had its turn.
+  useEffect(() => {
+    const w = wanted.current;
+    if (!w || sameRange(w.range, drawn.range)) return;
+    const timer = setTimeout(advance, 0);
+    return () => clearTimeout(timer);
+  }, [drawn, advance]);
+
+  // Each drawn row has a cell; a row that comes into the range takes the cell of one that left,
+  // so scrolling changes what cells show rather than making and dropping them.
+  const cells = useRef({ of: new Map<number, number>(), count: 0 });
+  const last = Math.min(range.last, data.length);
+  const kept = new Map<number, number>();
+  const free: number[] = [];
+  for (const [row, cell] of cells.current.of) {
+    if (row >= range.first && row < last) kept.set(row, cell);
+    else free.push(cell);
+  }
+  let count = cells.current.count;
+  const rows: ReactElement[] = [];
+  for (let i = range.first; i < last; i++) {
+    let cell = kept.get(i);
+    if (cell === undefined) {
+      cell = free.pop() ?? count++;
+      kept.set(i, cell);
+    }
+    rows.push(
+      <Cell
+        key={cell}
+        item={data[i]}
+        index={i}
+        top={offsets(i)}
+        height={offsets(i + 1) - offsets(i)}
+        render={render}
+      />,
+    );
+  }
+  cells.current = { of: kept, count };
+  return <>{rows}</>;
+}
+
 export function FixedRowList<T>({
   data,
   rowHeight,
@@ -136,35 +273,27 @@ export function FixedRowList<T>({
   const offsets = useMemo(() => offsetsOf(data, rowHeight), [data, rowHeight]);
   // The end is reported once for each length of the list.
   const endSeenAt = useRef(-1);
+  const follow = useRef<((wanted: Wanted) => void) | null>(null);
 
   const top = header ? headerHeight : 0;
-  const rangeNow = useCallback(() => {
+  const windowNow = useCallback(() => {
     const content = top + offsets(data.length);
     // Rows added below stay below: the window does not follow a bottom it had reached.
     const offset = Math.max(0, Math.min(view.current.offset, content - view.current.height));
     const height = view.current.height;
-    return { offset, height, range: drawnRange(offset, height, top, offsets, data.length) };
+    return { offset, height };
   }, [top, offsets, data.length]);
-  const [drawn, setDrawn] = useState(() => ({ range: rangeNow().range, rangeNow }));
-  let range = drawn.range;
-  if (drawn.rangeNow !== rangeNow) {
-    // Another list or header: its rows are drawn in this drawing, not in one more after it
-    // (which a list that changes while typing would pay at every answer).
-    const next = rangeNow().range;
-    if (next.first !== range.first || next.last !== range.last) range = next;
-    setDrawn({ range, rangeNow });
-  }
-  const setRange = useCallback(
-    (next: { first: number; last: number }) =>
-      setDrawn((d) =>
-        d.range.first === next.first && d.range.last === next.last ? d : { ...d, range: next },
-      ),
-    [],
-  );
+  const wantedNow = useCallback((): Wanted => {
+    const { offset, height } = windowNow();
+    return {
+      range: drawnRange(offset, height, top, offsets, data.length),
+      shown: shownRange(offset, height, top, offsets, data.length),
+    };
+  }, [windowNow, top, offsets, data.length]);
   const update = useCallback(() => {
-    const { offset, height, range: next } = rangeNow();
+    const { offset, height } = windowNow();
     view.current = { offset, height };
-    setRange(next);
+    follow.current?.(wantedNow());
     const content = top + offsets(data.length);
     if (
       onEndReached &&
@@ -175,7 +304,7 @@ export function FixedRowList<T>({
       endSeenAt.current = data.length;
       onEndReached();
     }
-  }, [rangeNow, setRange, top, offsets, data.length, onEndReached, onEndReachedThreshold]);
+  }, [windowNow, wantedNow, top, offsets, data.length, onEndReached, onEndReachedThreshold]);
 
   // A new list, a new header height or a new row count: the drawn range follows.
   useEffect(update, [update]);
@@ -192,8 +321,10 @@ export function FixedRowList<T>({
     scroller.current?.scrollTo({ y: place.current * scale(100), animated: false });
   }, [sizes]);
 
+  const rowsView = useRef<View>(null);
   const handleScroll = useCallback(
     (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+      pauseHoverWhileScrolling(rowsView.current);
       view.current = {
         offset: e.nativeEvent.contentOffset.y,
         height: e.nativeEvent.layoutMeasurement.height || view.current.height,
@@ -218,30 +349,13 @@ export function FixedRowList<T>({
     [],
   );
 
-  // Rows are drawn into a fixed set of cells, one per position modulo their number: a row that
-  // comes into the window takes the cell of one that left, so scrolling changes what cells show
-  // rather than making and dropping them. A new list draws its cells again.
-  const cells = useRef(0);
-  cells.current = Math.max(cells.current, range.last - range.first);
-  // A new list or new row drawing redraws every cell (rows hand their position back on a press).
+  // A new row drawing or new sizes redraw every cell; a cell whose row and position stay in a new
+  // list (more rows came below) keeps its drawing.
   const render = useCallback(
     (item: unknown, index: number) => renderItem(item as T, index),
     // eslint-disable-next-line react-hooks/exhaustive-deps
-    [renderItem, data, extraData, sizes],
+    [renderItem, extraData, sizes],
   );
-  const rows: ReactElement[] = [];
-  for (let i = range.first; i < Math.min(range.last, data.length); i++) {
-    rows.push(
-      <Cell
-        key={`${i % cells.current}`}
-        item={data[i]}
-        index={i}
-        top={offsets(i)}
-        height={offsets(i + 1) - offsets(i)}
-        render={render}
-      />,
-    );
-  }
 
   return (
     <ScrollView
@@ -262,7 +376,15 @@ export function FixedRowList<T>({
     >
       {header ? <View onLayout={onHeaderLayout}>{header}</View> : null}
       {data.length === 0 ? (empty ?? null) : null}
-      <View style={{ height: offsets(data.length) }}>{rows}</View>
+      <View ref={rowsView} style={{ height: offsets(data.length) }}>
+        <DrawnRows
+          data={data}
+          offsets={offsets}
+          wantedNow={wantedNow}
+          render={render}
+          follow={follow}
+        />
+      </View>
       {footer ?? null}
     </ScrollView>
   );

@@ -39,15 +39,20 @@ describe('RowList', () => {
     expect(pressed).toEqual([0]);
   });
 
-  it('rows of a fixed height: only those near the window are drawn, and the end is told once per length', () => {
+  it('rows of a fixed height: only those near the window are drawn, a step draws only the rows that come, and the end is told once per length', async () => {
     const songs = Array.from({ length: 1000 }, (_, i) => `Titre ${i}`);
     const ends: number[] = [];
+    const drawings = new Map<string, number>();
+    const renderItem = (song: string) => {
+      drawings.set(song, (drawings.get(song) ?? 0) + 1);
+      return <Text>{song}</Text>;
+    };
     render(
       <RowList
         data={songs}
         keyOf={keyOf}
         rowHeight={50}
-        renderItem={(song) => <Text>{song}</Text>}
+        renderItem={renderItem}
         onEndReached={() => ends.push(songs.length)}
         testID="list"
       />,
@@ -62,14 +67,26 @@ describe('RowList', () => {
           contentSize: { width: 400, height: 50_000 },
         },
       });
+    // A jump: the window's first rows at once, the others in the next turns.
     scrollTo(25_000);
     expect(screen.getByText('Titre 500')).toBeTruthy();
-    expect(screen.getByText('Titre 515')).toBeTruthy();
+    expect(await screen.findByText('Titre 515')).toBeTruthy();
+    // Up to the rows beyond each edge of the window.
+    expect(await screen.findByText('Titre 492')).toBeTruthy();
+    expect(await screen.findByText('Titre 527')).toBeTruthy();
     expect(screen.queryByText('Titre 0')).toBeNull();
+    // A step of the window: the rows that stay are not drawn again.
+    drawings.clear();
+    scrollTo(25_400);
+    expect(await screen.findByText('Titre 535')).toBeTruthy();
+    expect([...drawings.keys()].sort()).toEqual(
+      Array.from({ length: 8 }, (_, i) => `Titre ${528 + i}`),
+    );
+    expect([...drawings.values()].every((n) => n === 1)).toBe(true);
     expect(ends).toEqual([]);
     scrollTo(49_200);
     scrollTo(49_200);
-    expect(screen.getByText('Titre 999')).toBeTruthy();
+    expect(await screen.findByText('Titre 999')).toBeTruthy();
     expect(ends).toEqual([1000]);
   });
 });

@@ -1,11 +1,11 @@
 // Route names and parameters of the two route sets and of the tab host, and the props each
 // screen receives from them.
-import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
 import type { CompositeScreenProps, NavigatorScreenParams } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
 import type { AlbumRef, ArtistRef, ListInfo, StoredListRow } from '../../core/items';
 import type { HomeTabName } from '../../core/tabs';
+import type { TabHostScreenProps } from './createTabHost';
 
 export type { HomeTabName };
 
@@ -46,7 +46,7 @@ export type StackScreenProps<R extends SignedInRouteName> = NativeStackScreenPro
 
 /** Props of a tab screen: its own tab route, and the page stack around the tab host. */
 export type TabScreenProps<T extends HomeTabName> = CompositeScreenProps<
-  BottomTabScreenProps<HomeTabsParamList, T>,
+  TabHostScreenProps<HomeTabsParamList, T>,
   NativeStackScreenProps<SignedInStackParamList>
 >;
 

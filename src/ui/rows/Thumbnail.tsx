@@ -1,12 +1,11 @@
 // A row's square picture over its grey placeholder, in the shape its code gives.
-import { Image } from 'expo-image';
 import { memo } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import { COLOR_GREY_DARKER } from '../colors';
-import { cachePolicyOf } from '../imageCache';
 import { scale, scaledStyles } from '../metrics';
 import { useSizes } from '../sizes';
+import { RowPicture } from './RowPicture';
 
 /** 0 or absent: rounded square (tracks, lists); 1: plain square (albums); 2: circle (artists). */
 export type ShapeCode = 0 | 1 | 2 | undefined;
@@ -29,17 +28,7 @@ export const Thumbnail = memo(function Thumbnail({ uri, size, shape, cacheName }
   const frame = { width: size, height: size, borderRadius: radiusOf(shape, size) };
   return (
     <View style={[styles.placeholder, frame]} testID="thumbnail">
-      {!!uri && (
-        <Image
-          draggable={false}
-          source={{ uri }}
-          style={StyleSheet.absoluteFill}
-          contentFit="cover"
-          transition={0}
-          cachePolicy={cachePolicyOf(cacheName)}
-          recyclingKey={uri}
-        />
-      )}
+      {!!uri && <RowPicture uri={uri} cacheName={cacheName} />}
     </View>
   );
 });

@@ -6,9 +6,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
-import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render } from '@testing-library/react-native';
 import type { ComponentType, ReactNode } from 'react';
 import { Text } from 'react-native';
@@ -24,6 +22,8 @@ import {
 import { BottomOptionsManager } from '../BottomOptionsManager';
 import { HOME_TAB_ROUTES, type HomeTabName } from '../../core/tabs';
 import { SQLiteDB } from '../../library/SQLiteDB';
+import { createPageStack } from '../navigation/createPageStack';
+import { createTabHost } from '../navigation/createTabHost';
 import { navigationRef } from '../navigation/navigationRef';
 import type {
   HomeTabsParamList,
@@ -74,8 +74,8 @@ function placeholder(name: string): ComponentType {
   return Placeholder;
 }
 
-const Stack = createNativeStackNavigator<SignedInStackParamList>();
-const Tabs = createBottomTabNavigator<HomeTabsParamList>();
+const Stack = createPageStack<SignedInStackParamList>();
+const Tabs = createTabHost<HomeTabsParamList>();
 
 export interface RenderScreenOptions<R extends SignedInRouteName | HomeTabName> {
   /** The route that shows the screen (a page of the stack or a tab); default the tab the shell opens on. */
@@ -99,9 +99,7 @@ export function renderScreen<R extends SignedInRouteName | HomeTabName>(
     return (
       <Tabs.Navigator
         initialRouteName={isTab ? (route as HomeTabName) : defaultTab()}
-        tabBar={() => null}
         backBehavior="none"
-        screenOptions={{ headerShown: false }}
       >
         {HOME_TAB_ROUTES.map((name) => (
           <Tabs.Screen
