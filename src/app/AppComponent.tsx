@@ -7,8 +7,8 @@ import '../platform/backaction';
 import { NavigationContainer } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import { Component, lazy, type ReactNode, Suspense, useEffect, useState } from 'react';
-import { TextInput, useWindowDimensions, View } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { Dimensions, Platform, TextInput, useWindowDimensions, View } from 'react-native';
+import { type Metrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import {
   type ForegroundState,
@@ -95,6 +95,17 @@ function SizedToWindow({ children }: { children: ReactNode }) {
   return <SizesContext.Provider value={sizes}>{children}</SizesContext.Provider>;
 }
 
+/**
+ * The safe area before it is measured, in a browser: the page's viewport covers no notch, so it
+ * has no insets, and the pages draw in the first pass rather than once the provider has measured
+ * them (it still measures, and follows a change).
+ */
+function firstMetrics(): Metrics | undefined {
+  if (Platform.OS !== 'web') return undefined;
+  const { width, height } = Dimensions.get('window');
+  return { frame: { x: 0, y: 0, width, height }, insets: { top: 0, right: 0, bottom: 0, left: 0 } };
+}
+
 export function isSignedIn(record: AccountRecord): boolean {
   return record.status === IAccountStatus.GUEST || record.status === IAccountStatus.GOOGLED;
 }
@@ -173,7 +184,7 @@ export default class AppComponent extends Component<object, ShellState> {
     const session = signedIn ? `signed-in:${userIdOf(account) ?? ''}` : 'signed-out';
     return (
       <View style={styles.root}>
-        <SafeAreaProvider>
+        <SafeAreaProvider initialMetrics={firstMetrics()}>
           <SizedToWindow>
             <NavigationContainer
               // A new key gives a new container: the other route set, or another account's, starts

@@ -9,9 +9,8 @@ import { SheetLayer } from './sheetLayer';
 import { useSizes } from '../ui/sizes';
 import { ShellRoot } from './ShellRoot';
 
-// Its pages need the services anyway: the shell's tasks take them from here, once the first
-// screen is up.
-provideServices(() => services);
+// Its pages need the services anyway: the shell's tasks take them from here.
+provideServices(services);
 
 export default function SignedInShell() {
   // The sheets hold their resting places in animated values made for one size of window: they

@@ -3,7 +3,7 @@ import type * as ServicesModule from './services';
 
 export type Services = typeof ServicesModule;
 
-export function provideServices(_read: () => Services): void {}
+export function provideServices(_given: Services): void {}
 
 export function loadServices(): Promise<Services> {
   return Promise.resolve(require('./services') as Services);

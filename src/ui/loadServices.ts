@@ -8,15 +8,11 @@ import type * as ServicesModule from './services';
 export type Services = typeof ServicesModule;
 
 let services: Services | undefined;
-let given: (() => Services) | undefined;
 let loading: Promise<Services> | undefined;
 
-/**
- * The signed-in half's own copy: no bundle to fetch any more. Its modules run only when first
- * asked for, after the first usable paint like the rest.
- */
-export function provideServices(read: () => Services): void {
-  given = read;
+/** The signed-in half's own copy: no bundle to fetch any more. */
+export function provideServices(given: Services): void {
+  services = given;
 }
 
 const painted = new Promise<void>((done) => afterFirstUsable(done));
@@ -26,9 +22,7 @@ export function loadServices(): Promise<Services> {
   loading ??= painted
     .then(
       () =>
-        services ??
-        given?.() ??
-        new Promise<void>((idle) => whenIdle(idle)).then(() => import('./services')),
+        services ?? new Promise<void>((idle) => whenIdle(idle)).then(() => import('./services')),
     )
     .then(
       (loaded) => (services = loaded),

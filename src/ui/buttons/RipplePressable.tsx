@@ -1,3 +1,4 @@
+import { memo, useMemo } from 'react';
 import { Pressable, type PressableProps } from 'react-native';
 
 import { RIPPLE_COLOR } from '../colors';
@@ -11,21 +12,16 @@ export interface RipplePressableProps extends Omit<PressableProps, 'android_ripp
 }
 
 /** The interface's pressable: its ripple in `RIPPLE_COLOR`. */
-export function RipplePressable({
+export const RipplePressable = memo(function RipplePressable({
   borderless,
   rippleRadius,
   rippleOver,
   ...props
 }: RipplePressableProps) {
-  return (
-    <Pressable
-      android_ripple={{
-        color: RIPPLE_COLOR,
-        borderless,
-        radius: rippleRadius,
-        foreground: rippleOver,
-      }}
-      {...props}
-    />
+  // One ripple while its settings stay: the pressable is not drawn again for a new object.
+  const ripple = useMemo(
+    () => ({ color: RIPPLE_COLOR, borderless, radius: rippleRadius, foreground: rippleOver }),
+    [borderless, rippleRadius, rippleOver],
   );
-}
+  return <Pressable android_ripple={ripple} {...props} />;
+});

@@ -55,6 +55,24 @@ export interface PressableWithImageProps extends RowPresses {
   style?: StyleProp<ViewStyle>;
 }
 
+// Its own component with one steady property: a row that shows another song does not draw it again.
+const MoreButton = memo(function MoreButton({ onPress }: { onPress: () => void }) {
+  useSizes();
+  return (
+    <RipplePressable
+      style={rowStyles.more}
+      onPress={onPress}
+      borderless
+      rippleRadius={scale(22)}
+      accessibilityRole="button"
+      accessibilityLabel="Plus d'options"
+      hitSlop={scale(4)}
+    >
+      <OrvaneIcon name="more-horizontal" size={scale(20)} color={COLOR_LIGHT_GREY} />
+    </RipplePressable>
+  );
+});
+
 export const PressableWithImage = memo(function PressableWithImage({
   imageSource,
   borderRadius,
@@ -82,17 +100,7 @@ export const PressableWithImage = memo(function PressableWithImage({
     >
       <Thumbnail uri={imageSource} size={ROW_THUMB} shape={borderRadius} cacheName={cachePolicy} />
       <View style={rowStyles.texts}>{children}</View>
-      <RipplePressable
-        style={rowStyles.more}
-        onPress={pressMore}
-        borderless
-        rippleRadius={scale(22)}
-        accessibilityRole="button"
-        accessibilityLabel="Plus d'options"
-        hitSlop={scale(4)}
-      >
-        <OrvaneIcon name="more-horizontal" size={scale(20)} color={COLOR_LIGHT_GREY} />
-      </RipplePressable>
+      <MoreButton onPress={pressMore} />
     </RipplePressable>
   );
 });
