@@ -25,7 +25,7 @@ import {
 } from '../platform/audio';
 import { NextGenMode, continueNextTracks, genNextTracks } from '../ytmusic/next';
 import type { NextContinuationData } from '../ytmusic/YouTubeRequest';
-import { forgetResumePosition, restoreQueue } from './QueueKeeper';
+import { forgetResumePosition, restoreQueue, userStoreSwitched } from './QueueKeeper';
 import { ShuffleState } from './ShuffleState';
 import { afterSound, holdForSound, soundPending } from './SoundFirst';
 import { farFromExpiry } from './PlaybackService';
@@ -90,10 +90,17 @@ export class PlayerManager {
           ],
         });
         await player.setRepeatMode(RepeatModeStorage.memoryVariable);
-        // Another account signed in brings its own repeat mode.
+        // Another account signed in brings its own repeat mode and its own saved queue; the
+        // previous one's playback stops, as at a sign-out.
         AuthGlobalStorage.registerListen(() => {
           void audioPlayer()
             .setRepeatMode(RepeatModeStorage.memoryVariable)
+            .catch(() => {});
+          if (!userStoreSwitched()) return;
+          // Set up, the player empties at once: nothing started after the switch is caught by it.
+          const cleared = PlayerManager.isPlayerInitialized ? PlayerManager.stopNow() : undefined;
+          void PlayerManager.ready()
+            .then(() => restoreQueue(() => cleared ?? PlayerManager.stopNow()))
             .catch(() => {});
         });
         await restoreQueue();
@@ -122,6 +129,13 @@ export class PlayerManager {
   static async getActiveTrack(): Promise<PlayableTrack | undefined> {
     await PlayerManager.ready();
     return audioPlayer().getActiveTrack();
+  }
+
+  /** `stop` issued in this turn, without waiting for the set-up. */
+  private static stopNow(): Promise<void> {
+    PlayerManager.abortCurrent();
+    const player = audioPlayer();
+    return Promise.all([player.stop(), player.setQueue([])]).then(() => undefined);
   }
 
   static async stop(): Promise<void> {

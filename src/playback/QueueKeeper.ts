@@ -1,5 +1,6 @@
 // Keeps the queue, the active track and its position in the user's store, a few seconds apart
-// and at every change, and puts them back, paused, at the next start.
+// and at every change, and puts them back, paused, at the next start and whenever another user's
+// stores open.
 import { SavedQueueStorage, UserStorage } from '../core/stores';
 import type { KeyValueStore } from '../platform/kv';
 import type { PlayableTrack } from '../core/items';
@@ -13,8 +14,17 @@ import { timerClock } from './timerClock';
 export const QUEUE_SAVE_INTERVAL_MS = 5000;
 
 let resume: { id: string; position: number } | undefined;
-/** Nothing is saved before the saved queue has been put back: it would be overwritten. */
-let restored = false;
+/** Counts the switches of user store; a restore of an earlier turn no longer lands. */
+let turn = 0;
+/**
+ * The turn whose saved queue has been put back (or found with nothing to put back). Nothing is
+ * saved before: it would overwrite the queue about to come back, or give it another's.
+ */
+let restoredTurn: number | undefined;
+/** The user store the current turn is for. */
+let turnStore: KeyValueStore | undefined = UserStorage.handle;
+let restoring: { turn: number; done: Promise<void> } | undefined;
+const restored = () => restoredTurn === turn;
 
 /** The position to seek to once `id` has its address, when it is the restored track; used once. */
 export function takeResumePosition(id: string): number | undefined {
@@ -56,6 +66,7 @@ async function save(player: AudioPlayer): Promise<void> {
   const active = queue[index];
   const position =
     resume?.id === active.id ? resume.position : (await player.getProgress()).position;
+  if (UserStorage.handle !== store) return;
   SavedQueueStorage.keep({
     tracks: queue.map(keptTrack),
     index,
@@ -73,7 +84,7 @@ export function keepQueue(player: AudioPlayer): () => void {
   const live = () => !stopped && audioPlayer() === player;
 
   const saveNow = async (): Promise<void> => {
-    if (!live() || !restored) return;
+    if (!live() || !restored()) return;
     if (saving) {
       again = true;
       return;
@@ -128,34 +139,81 @@ export function keepQueue(player: AudioPlayer): () => void {
   return stop;
 }
 
-/** Puts the saved queue back into an empty player, paused on its active track; once a run. */
-export async function restoreQueue(): Promise<void> {
-  if (restored) return;
+/**
+ * Called when the account state has told of a change: true when another user's store (or none)
+ * has opened since the last restore. From then on nothing is saved until that user's queue is
+ * back, and a restore still under way for the previous user stops before its next step.
+ */
+export function userStoreSwitched(): boolean {
+  if (UserStorage.handle === turnStore) return false;
+  turn++;
+  turnStore = UserStorage.handle;
+  return true;
+}
+
+/**
+ * Puts the current user's saved queue back into the player, paused on its active track; once a
+ * turn (the start, then each switch of user). At the start a queue already in the player (the
+ * service ran on) is kept; after a switch it is the previous user's and `clearPrevious` empties
+ * it first.
+ */
+export function restoreQueue(clearPrevious?: () => Promise<void>): Promise<void> {
+  if (restored()) return Promise.resolve();
+  if (restoring?.turn === turn) return restoring.done;
+  if (turn === 0) turnStore = UserStorage.handle;
+  const mine = turn;
+  const done = putBack(mine, turnStore, clearPrevious).finally(() => {
+    if (restoring?.turn === mine) restoring = undefined;
+  });
+  restoring = { turn: mine, done };
+  return done;
+}
+
+async function putBack(
+  mine: number,
+  store: KeyValueStore | undefined,
+  clearPrevious: (() => Promise<void>) | undefined,
+): Promise<void> {
+  // Every step waits; after each, another switch may have come, whose restore takes over.
+  const current = () => turn === mine && UserStorage.handle === store;
   const player = audioPlayer();
   try {
-    const saved = SavedQueueStorage.memoryVariable;
-    if (!saved || saved.tracks.length === 0 || (await player.getQueue()).length > 0) return;
+    if (clearPrevious) {
+      await clearPrevious();
+      if (!current()) return;
+    }
+    // Signed out, the stores keep the last user's values in memory: they are nobody's queue.
+    const saved = store ? SavedQueueStorage.memoryVariable : null;
+    if (!saved || saved.tracks.length === 0) return;
+    if ((await player.getQueue()).length > 0 || !current()) return;
     const { tracks, index, position } = saved;
     // The active track is resolved afresh, and the position is applied once it has its address.
     const active = { ...tracks[index] };
     delete active.url;
-    resume = position > 0 ? { id: active.id, position } : undefined;
     await player.setPlayWhenReady(false);
-    queueOwner = UserStorage.handle;
+    if (!current()) return;
+    resume = position > 0 ? { id: active.id, position } : undefined;
+    queueOwner = store;
     await player.setQueue([active]);
+    if (!current()) return;
     if (index > 0) await player.add(tracks.slice(0, index), 0);
+    if (!current()) return;
     if (index + 1 < tracks.length) await player.add(tracks.slice(index + 1));
+    if (!current()) return;
     ShuffleState.set(saved.unshuffled);
   } catch {
     // The saved queue stays for the next start.
   } finally {
-    restored = true;
+    if (current()) restoredTurn = mine;
   }
 }
 
 /** Back to the state of a fresh process (tests). */
 export function resetQueueKeeper(): void {
   resume = undefined;
-  restored = false;
+  turn = 0;
+  restoredTurn = undefined;
+  turnStore = UserStorage.handle;
+  restoring = undefined;
   queueOwner = undefined;
 }

@@ -141,7 +141,7 @@ describe('a Google sign-in while someone is signed in', () => {
     expect(serverState(sandbox.current).userOfToken(state().account?.orvane_token)).toBeTruthy();
   });
 
-  it("another account: the first one's playback stops, and the new one's saved queue stays its own", async () => {
+  it("another account: the first one's playback stops, and the new one's saved queue comes back, its own", async () => {
     const player = new NodeAudioPlayer();
     setAudioPlayer(player);
     registerPlaybackService(() => PlaybackService);
@@ -165,7 +165,8 @@ describe('a Google sign-in while someone is signed in', () => {
 
     await signInAs(sandbox.current, BOB);
     await settle();
-    expect(await player.getQueue()).toEqual([]);
+    expect((await player.getQueue()).map((t) => t.id)).toEqual(['bbbbbbbbbbb']);
+    expect(player.audible).toBe(false);
     expect(SavedQueueStorage.memoryVariable).toEqual(bobs);
     expect(JSON.parse(bobsStore().getString('player_queue')!)).toEqual(bobs);
     // Claire's own queue waits for her, as after a sign-out.

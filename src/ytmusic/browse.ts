@@ -677,7 +677,7 @@ export function parseAlbumData(answer: any, id: string): AlbumData {
   const albumRef: AlbumRef | undefined =
     type !== IListTypes.PLAYLIST ? { id, name: title } : undefined;
 
-  let items: HomeItem[] = [];
+  const items: HomeItem[] = [];
   let tracksContinuation: ListContinuation | undefined;
   if (present(section)) {
     const contents = section.contents;
@@ -686,13 +686,13 @@ export function parseAlbumData(answer: any, id: string): AlbumData {
     if (typeof first !== 'object') throw new PathError('musicShelfRenderer?');
     const shelf = first.musicShelfRenderer ?? first.musicPlaylistShelfRenderer;
     if (!present(shelf)) throw new PathError('musicPlaylistShelfRenderer');
-    items = albumRef
-      ? loadYMusicRequest(
-          shelf,
-          (row: any) => albumRowWithDefaults(parseSearchAlbumORTrackOrArtist(row), list, albumRef),
-          (s: any) => s,
-        )
-      : loadYMusicRequest(shelf, parseAlbumOrTrackOrArtist, (s: any) => s);
+    if (typeof shelf !== 'object') throw new PathError('?contents?');
+    const rows = Array.isArray(shelf.contents) ? shelf.contents : [];
+    for (let i = 0; i < rows.length; i++) {
+      const row = parseSearchAlbumORTrackOrArtist(rows[i]);
+      const item = albumRef ? albumRowWithDefaults(row, list, albumRef) : row?.item;
+      if (present(item)) items.push(item);
+    }
     tracksContinuation = shelfContinuation(shelf);
   }
 
