@@ -4,6 +4,7 @@ import { TextInput, View } from 'react-native';
 import { COLOR_LIGHT_GREY, COLOR_WHITE } from '../../ui/colors';
 import { OrvaneIcon } from '../../ui/icons/OrvaneIcon';
 import { scale, scaledStyles } from '../../ui/metrics';
+import { useSizes } from '../../ui/sizes';
 
 export interface PureSearchBarProps {
   value: string;
@@ -18,6 +19,7 @@ export const PureSearchBarComponent = memo(
     { value, onChangeText, onFocus, onSubmit },
     ref,
   ) {
+    useSizes();
     return (
       <View style={styles.bar}>
         <OrvaneIcon name="search" size={scale(20)} color={COLOR_LIGHT_GREY} />
