@@ -310,10 +310,12 @@ export function FixedRowList<T>({
   useEffect(update, [update]);
 
   // Where the list was left, in units that grow with the sizes: a window of another size shows
-  // the same place. Offsets seen while the window is between sizes do not count (a browser
-  // pulls the offset in when the window grows before the rows do).
+  // the same place. An offset that comes with another window, frame or content than the scroll
+  // before is not a person's: it is the browser pulling the offset in (a window that grows before
+  // its rows do).
   const scroller = useRef<ScrollView>(null);
   const place = useRef(0);
+  const frame = useRef({ height: -1, content: -1 });
   const placedAt = useRef(sizes);
   useLayoutEffect(() => {
     if (placedAt.current === sizes) return;
@@ -329,9 +331,19 @@ export function FixedRowList<T>({
         offset: e.nativeEvent.contentOffset.y,
         height: e.nativeEvent.layoutMeasurement.height || view.current.height,
       };
+      const seen = {
+        height: e.nativeEvent.layoutMeasurement.height,
+        content: e.nativeEvent.contentSize.height,
+      };
+      const was = frame.current;
       const window = Dimensions.get('window');
-      if (window.width === ScalableWith && window.height === ScalableHeight)
+      if (
+        window.width === ScalableWith &&
+        window.height === ScalableHeight &&
+        (was.height < 0 || (seen.height === was.height && seen.content === was.content))
+      )
         place.current = view.current.offset / scale(100);
+      frame.current = seen;
       update();
       onScroll?.(e);
     },
