@@ -254,6 +254,17 @@ export async function findInSearch(page: Page, track: CatalogueTrack): Promise<L
   await page.getByRole('button', { name: kind, exact: true }).click();
   const title = page.getByTestId('search-list').getByText(track.title, { exact: true }).first();
   await title.waitFor();
+  // Titles repeat across artists, and the last search's rows stay until this one's come: the
+  // row is this track's once its artist shows beside its title.
+  const artist = artistsOfTrack(track)[0].name;
+  await until(
+    async () =>
+      (await rowOf(title)
+        .textContent({ timeout: 5000 })
+        .catch(() => '')) ?? '',
+    (text) => text.includes(artist),
+    `${track.title} by ${artist} in the results`,
+  );
   return title;
 }
 
