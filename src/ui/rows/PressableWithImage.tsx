@@ -9,7 +9,7 @@ import { rowStyles, ROW_THUMB } from './rowStyles';
 import { type ShapeCode, Thumbnail } from './Thumbnail';
 import { RipplePressable } from '../buttons/RipplePressable';
 import { useSizes } from '../sizes';
-import { PRESS_DELAY_MS, type RowPresses, useRowPresses } from './rowPresses';
+import { markOptionsDown, PRESS_DELAY_MS, type RowPresses, useRowPresses } from './rowPresses';
 
 export { PRESS_DELAY_MS, type RowPresses, useRowPresses } from './rowPresses';
 
@@ -31,6 +31,7 @@ const MoreButton = memo(function MoreButton({ onPress }: { onPress: () => void }
     <RipplePressable
       style={rowStyles.more}
       onPress={onPress}
+      onPointerDown={markOptionsDown}
       borderless
       rippleRadius={scale(22)}
       accessibilityRole="button"

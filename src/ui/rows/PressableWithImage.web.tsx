@@ -13,7 +13,7 @@ import {
 
 import glyphs from '../icons/OrvaneIcons.json';
 import { useSizes } from '../sizes';
-import { type RowPresses, useRowPresses } from './rowPresses';
+import { markOptionsDown, type RowPresses, useRowPresses } from './rowPresses';
 import { ROW_CLASS } from './rowSheet.web';
 import type { ShapeCode } from './Thumbnail';
 
@@ -52,6 +52,7 @@ const MoreButton = memo(function MoreButton({ onPress }: { onPress: () => void }
       role="button"
       aria-label="Plus d'options"
       className={ROW_CLASS.more}
+      onPointerDown={markOptionsDown}
       onClick={click}
     >
       {MORE_GLYPH}
