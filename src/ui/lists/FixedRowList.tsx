@@ -23,13 +23,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import {
-  CONTENT_GUTTER,
-  ScalableHeight,
-  ScalableWith,
-  scale,
-  TrulyHeight,
-} from '../metrics';
+import { CONTENT_GUTTER, ScalableHeight, ScalableWith, scale, TrulyHeight } from '../metrics';
 import { useSizes } from '../sizes';
 import { pauseHoverWhileScrolling } from './pauseHover';
 import { RowCell } from './RowCell';
