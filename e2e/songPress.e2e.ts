@@ -13,6 +13,7 @@ import {
   findInSearch,
   globalStoreEntries,
   guestAccount,
+  rowOf,
   startApp,
   until,
 } from './harness';
@@ -175,6 +176,22 @@ test('a finger moved from one row to another plays only the row pressed', async 
     all.some((e) => holds(e, ballade)),
     false,
   );
+});
+
+test('a finger down on a row\'s "more" button readies nothing of its song', async () => {
+  const title = await findInSearch(page, vent);
+  await fingerDown(rowOf(title).getByRole('button', { name: "Plus d'options" }));
+  // Longer than a readying takes to start under a finger on the row.
+  await page.waitForTimeout(500);
+  const all = await elements();
+  await page.mouse.up();
+  assert.equal(
+    all.some((e) => holds(e, vent)),
+    false,
+  );
+  await page.getByTestId('options-sheet').waitFor();
+  await page.keyboard.press('Escape');
+  await soundsAlone(lumieres);
 });
 
 test('no page raised an uncaught error', () => {

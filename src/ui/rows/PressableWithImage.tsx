@@ -25,6 +25,11 @@ export interface RowPresses {
   onPressLikely?: (index: number, down: boolean) => (() => void) | void;
 }
 
+// A finger going down on a row's "more" button reaches the row as well: it opens the options,
+// the song is not to be readied for it.
+const optionsDowns = new WeakSet<object>();
+const markOptionsDown = (e: { nativeEvent: object }) => optionsDowns.add(e.nativeEvent);
+
 /** Press handlers bound once: they call whatever the latest properties hold. */
 export function useRowPresses({ indexNum, onPress, onPressMore, onPressLikely }: RowPresses) {
   const latest = useRef({ indexNum, onPress, onPressMore, onPressLikely });
@@ -36,7 +41,12 @@ export function useRowPresses({ indexNum, onPress, onPressMore, onPressLikely }:
     left.current?.();
     left.current = latest.current.onPressLikely?.(latest.current.indexNum, down);
   }, []);
-  const down = useCallback(() => likely(true), [likely]);
+  const down = useCallback(
+    (e?: { nativeEvent: object }) => {
+      if (!e || !optionsDowns.has(e.nativeEvent)) likely(true);
+    },
+    [likely],
+  );
   const over = useCallback(() => likely(false), [likely]);
   const leave = useCallback(() => {
     left.current?.();
@@ -62,6 +72,7 @@ const MoreButton = memo(function MoreButton({ onPress }: { onPress: () => void }
     <RipplePressable
       style={rowStyles.more}
       onPress={onPress}
+      onPointerDown={markOptionsDown}
       borderless
       rippleRadius={scale(22)}
       accessibilityRole="button"
