@@ -1,7 +1,12 @@
 // Destructive library changes wait a few seconds before they are made, so that the person can
 // take them back: until then nothing reaches the database, the download folder or the server,
 // and the views only leave the item out.
-import { DefaultVariableStorage, ListStorage } from '../core/stores';
+import {
+  AuthGlobalStorage,
+  DefaultVariableStorage,
+  ListStorage,
+  UserStorage,
+} from '../core/stores';
 import { PlaylistsManager } from '../library/PlaylistsManager';
 import { deleteLibraryList, removeFromLibraryPlaylist } from './listActions';
 
@@ -21,6 +26,8 @@ export interface PendingChange {
 
 interface Waiting extends PendingChange {
   commit: () => Promise<void>;
+  /** The stores of the user who made the change: it is made in them or not at all. */
+  owner: unknown;
   undo?: () => void;
   timer: ReturnType<typeof setTimeout>;
 }
@@ -40,6 +47,9 @@ export class PendingChangesStore extends DefaultVariableStorage<readonly Pending
 
   constructor() {
     super('', []);
+    // Another user's stores opened without a sign-out (the guest over a Google account): the
+    // changes of the one before go unmade, as at a sign-out.
+    AuthGlobalStorage.registerListen(() => this.dropForeign());
   }
 
   /** Schedules `commit` after the undo window; returns the change's id. */
@@ -57,6 +67,7 @@ export class PendingChangesStore extends DefaultVariableStorage<readonly Pending
       listId,
       trackId: options.trackId,
       commit,
+      owner: UserStorage.handle,
       undo: options.undo,
       timer,
     };
@@ -94,6 +105,12 @@ export class PendingChangesStore extends DefaultVariableStorage<readonly Pending
     for (const entry of this.waiting.values()) clearTimeout(entry.timer);
     this.waiting.clear();
     this.publish();
+  }
+
+  private dropForeign(): void {
+    for (const entry of [...this.waiting.values()]) {
+      if (entry.owner !== UserStorage.handle) this.take(entry.id);
+    }
   }
 
   /** Whether a waiting change hides this list (no `trackId`) or this song of the list. */
