@@ -126,6 +126,33 @@ type Box = { x: number; y: number; width: number; height: number };
 const overlap = (a: Box, b: Box) =>
   a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
 
+const SIZES = [
+  [412, 915],
+  [360, 640],
+  [1024, 768],
+];
+
+/** At a phone's and a computer's size, the strip (shown now) lies over none of `parts`. */
+async function stripCoversNone(strip: Locator, name: string, parts: Locator[]): Promise<void> {
+  for (const [width, height] of SIZES) {
+    await page.setViewportSize({ width, height });
+    await until(
+      () => page.getByRole('tab', { name: 'Bibliothèque' }).boundingBox(),
+      (b) => !!b && Math.abs(b.width - width / 4) < 1,
+      `the sizes of the ${width} px window`,
+    );
+    const pill = (await strip.boundingBox())!;
+    for (const part of parts) {
+      const box = (await part.boundingBox())!;
+      assert.ok(
+        !overlap(pill, box),
+        `${name} at ${width} px: the strip ${JSON.stringify(pill)} over ${JSON.stringify(box)}`,
+      );
+    }
+    await app.screenshot(page, `offline-room-${name}-${width}`);
+  }
+}
+
 test('the "Hors ligne" strip covers nothing of the search or of an album, on a phone or a computer', async () => {
   const list = await searchSongs(artist.name);
   await page.getByRole('button', { name: 'Albums', exact: true }).click();
@@ -135,47 +162,36 @@ test('the "Hors ligne" strip covers nothing of the search or of an album, on a p
   await page.context().setOffline(true);
   const strip = page.getByTestId('offline-strip').getByText('Hors ligne', { exact: true });
   await strip.waitFor();
-  const pages: [string, Locator[]][] = [
-    [
-      'album',
-      [
-        album.getByRole('button', { name: 'Retour' }),
-        rowOf(album.getByText(songs[0].title, { exact: true }).first()),
-      ],
-    ],
-    [
-      'search',
-      [
-        page.getByPlaceholder('Trouve un son ou un artiste'),
-        page.getByRole('button', { name: 'Sons', exact: true }),
-        list.getByLabel("Plus d'options").first(),
-      ],
-    ],
-  ];
-  for (const [name, parts] of pages) {
-    if (name === 'search') await album.getByRole('button', { name: 'Retour' }).click();
-    for (const [width, height] of [
-      [412, 915],
-      [360, 640],
-      [1024, 768],
-    ]) {
-      await page.setViewportSize({ width, height });
-      await until(
-        () => page.getByRole('tab', { name: 'Bibliothèque' }).boundingBox(),
-        (b) => !!b && Math.abs(b.width - width / 4) < 1,
-        `the sizes of the ${width} px window`,
-      );
-      const pill = (await strip.boundingBox())!;
-      for (const part of parts) {
-        const box = (await part.boundingBox())!;
-        assert.ok(
-          !overlap(pill, box),
-          `${name} at ${width} px: the strip ${JSON.stringify(pill)} over ${JSON.stringify(box)}`,
-        );
-      }
-      await app.screenshot(page, `offline-room-${name}-${width}`);
-    }
-  }
+  await stripCoversNone(strip, 'album', [
+    album.getByRole('button', { name: 'Retour' }),
+    rowOf(album.getByText(songs[0].title, { exact: true }).first()),
+  ]);
+  await album.getByRole('button', { name: 'Retour' }).click();
+  await stripCoversNone(strip, 'search', [
+    page.getByPlaceholder('Trouve un son ou un artiste'),
+    page.getByRole('button', { name: 'Sons', exact: true }),
+    list.getByLabel("Plus d'options").first(),
+  ]);
   await page.context().setOffline(false);
   await strip.waitFor({ state: 'detached' });
+});
+
+test('the "Hors ligne" strip covers nothing of the open full player', async () => {
+  const list = await searchSongs(artist.name);
+  await list.getByText(songs[1].title, { exact: true }).first().click();
+  await page.getByRole('button', { name: 'Ouvrir le lecteur' }).click();
+  const player = page.getByTestId('full-player');
+  const title = player.getByText(`Lecture - ${songs[1].title}`, { exact: true });
+  await title.waitFor();
+  await page.context().setOffline(true);
+  const strip = page.getByTestId('offline-strip').getByText('Hors ligne', { exact: true });
+  await strip.waitFor();
+  await stripCoversNone(strip, 'player', [
+    player.getByRole('button', { name: 'Réduire' }),
+    title,
+    player.getByTestId('cover'),
+  ]);
+  await page.context().setOffline(false);
+  await strip.waitFor({ state: 'detached' });
+  await player.getByRole('button', { name: 'Réduire' }).click();
 });

@@ -17,12 +17,14 @@ import { PlayerManager, resetProgress, ShuffleState, startProgressPoll } from '.
 import { runAction } from '../ui/actions';
 import { ContextPage } from '../ui/BottomOptionsManager';
 import { COLOR_BLACK, COLOR_GREY, COLOR_LIGHT_GREY, COLOR_WHITE } from '../ui/colors';
+import { useOffline } from '../ui/hooks/useOffline';
 import { useStore } from '../ui/hooks/useStore';
 import type { OrvaneIconName } from '../ui/icons/OrvaneIcon';
 import { InsetTop, scale, scaledStyles, whenSized } from '../ui/metrics';
 import { openArtist } from '../ui/navigation/navigationRef';
 import { openItemOptions, openPlaylistChooser } from '../ui/sheetOpeners';
 import { HeaderBar } from '../ui/HeaderBar';
+import { OFFLINE_ROOM } from '../ui/OfflineStrip';
 import { LittlePlayerButton, PauseButton } from './LittlePlayerButton';
 import { PlayerModeLyricsView } from './PlayerModeLyricsView';
 import { type PushPage, PlayerModeNormalView } from './PlayerModeNormalView';
@@ -182,6 +184,8 @@ export interface PlayerProps {
 
 export const Player = memo(function Player({ track, onPress }: PlayerProps) {
   const [mode, setMode] = useState(PlayerMode.NORMAL);
+  // The "Hors ligne" strip lies over the top of the screen: the header goes down under it.
+  const offline = useOffline();
   useProgressPoll(track);
 
   const push: PushPage = useCallback(
@@ -205,7 +209,7 @@ export const Player = memo(function Player({ track, onPress }: PlayerProps) {
   );
 
   return (
-    <View style={styles.player} testID="full-player">
+    <View style={offline ? styles.playerRoomed : styles.player} testID="full-player">
       <HeaderBar
         icon1="chevron-down"
         onPress1={onPress}
@@ -251,6 +255,7 @@ export const Player = memo(function Player({ track, onPress }: PlayerProps) {
 
 const styles = scaledStyles(() => ({
   player: { flex: 1, paddingTop: InsetTop },
+  playerRoomed: { flex: 1, paddingTop: InsetTop + OFFLINE_ROOM },
   main: {
     flex: 1,
     justifyContent: 'flex-end',

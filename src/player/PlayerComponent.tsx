@@ -1,7 +1,17 @@
 // The player sheet: present while the audio player has an active track, dragged between open
 // and minimised with one finger, closed (and playback stopped) when released below the
 // minimised position. Everything that moves follows one offset on the UI thread.
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  memo,
+  type RefObject,
+  startTransition,
+  useCallback,
+  useEffect,
+  useImperativeHandle,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, {
   cancelAnimation,
@@ -48,6 +58,34 @@ export const PlayerOverlay = memo(function PlayerOverlay({
   );
 });
 
+/**
+ * While the full player is open, Back minimises it. Its own component, updated after the gesture
+ * or press that opened or closed the sheet: the sheet and its gesture are not drawn again, and
+ * the history entry Back needs on the web is written after the finger's task.
+ */
+function BackMinimises({
+  control,
+  minimise,
+}: {
+  control: RefObject<((open: boolean) => void) | null>;
+  minimise: () => void;
+}) {
+  const [isOpen, setShownOpen] = useState(openSheet);
+  useImperativeHandle(
+    control,
+    () => (open: boolean) => startTransition(() => setShownOpen(open)),
+    [],
+  );
+  useEffect(() => {
+    if (!isOpen) return;
+    return subscribeBackAction(() => {
+      minimise();
+      return true;
+    });
+  }, [isOpen, minimise]);
+  return null;
+}
+
 function PlayerSheet({
   track,
   translateY,
@@ -62,11 +100,10 @@ function PlayerSheet({
   const setDragged = useCallback((value: boolean) => {
     dragged.current = value;
   }, []);
-  // Whether the full player is open, as last decided: Back then minimises it.
-  const [isOpen, setShownOpen] = useState(openSheet);
+  const backMinimises = useRef<((open: boolean) => void) | null>(null);
   const setOpen = useCallback((open: boolean) => {
     openSheet = open;
-    setShownOpen(open);
+    backMinimises.current?.(open);
   }, []);
   const open = useCallback(() => {
     if (dragged.current) return;
@@ -77,14 +114,6 @@ function PlayerSheet({
     translateY.value = withTiming(SHEET.SNAP_BOTTOM);
     setOpen(false);
   }, [translateY, setOpen]);
-  useEffect(() => {
-    if (!isOpen) return;
-    return subscribeBackAction(() => {
-      minimise();
-      return true;
-    });
-  }, [isOpen, minimise]);
-
   const gestures = useMemo(() => {
     const sheet = Gesture.Pan()
       .activeOffsetY([-8, 8])
@@ -127,6 +156,7 @@ function PlayerSheet({
           <MiniPlayer track={track} translateY={translateY} onPress={open} />
         </Animated.View>
       </GestureDetector>
+      <BackMinimises control={backMinimises} minimise={minimise} />
     </SheetGestureContext.Provider>
   );
 }

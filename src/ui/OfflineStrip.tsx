@@ -6,10 +6,15 @@ import { Text, View } from 'react-native';
 import { COLOR_RED, COLOR_WHITE } from './colors';
 import { useOffline } from './hooks/useOffline';
 import { OrvaneIcon } from './icons/OrvaneIcon';
-import { InsetTop, scale, scaledStyles } from './metrics';
+import { InsetTop, scale, scaledStyles, whenSized } from './metrics';
 import { useSizes } from './sizes';
 
 export const OFFLINE_TEXT = 'Hors ligne';
+/** The height the strip takes at the top, which the pages and the full player leave to it. */
+export let OFFLINE_ROOM = 0;
+whenSized(() => {
+  OFFLINE_ROOM = scale(30);
+});
 
 /** The pages, moved down under the strip while it shows. */
 export function OfflineRoom({ children }: { children: ReactNode }) {
@@ -38,11 +43,11 @@ export const OfflineStrip = memo(function OfflineStrip() {
 
 const styles = scaledStyles(() => ({
   room: { flex: 1 },
-  roomed: { flex: 1, paddingTop: scale(30) },
+  roomed: { flex: 1, paddingTop: OFFLINE_ROOM },
   strip: {
     position: 'absolute',
     top: InsetTop,
-    height: scale(30),
+    height: OFFLINE_ROOM,
     left: 0,
     right: 0,
     alignItems: 'center',

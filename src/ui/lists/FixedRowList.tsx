@@ -23,16 +23,10 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import {
-  CONTENT_GUTTER,
-  ScalableHeight,
-  ScalableWith,
-  scale,
-  scaledStyles,
-  TrulyHeight,
-} from '../metrics';
+import { CONTENT_GUTTER, ScalableHeight, ScalableWith, scale, TrulyHeight } from '../metrics';
 import { useSizes } from '../sizes';
 import { pauseHoverWhileScrolling } from './pauseHover';
+import { RowCell } from './RowCell';
 
 /** Rows drawn beyond each edge of the window, and the step by which the drawn range moves. */
 const OVERSCAN = 8;
@@ -135,7 +129,11 @@ const Cell = memo(function Cell({
   render: (item: unknown, index: number) => ReactElement | null;
 }) {
   useSizes();
-  return <View style={[styles.row, { top, height }]}>{render(item, index)}</View>;
+  return (
+    <RowCell top={top} height={height}>
+      {render(item, index)}
+    </RowCell>
+  );
 });
 
 type Range = { first: number; last: number };
@@ -401,7 +399,3 @@ export function FixedRowList<T>({
     </ScrollView>
   );
 }
-
-const styles = scaledStyles(() => ({
-  row: { position: 'absolute', left: 0, right: 0 },
-}));

@@ -1,8 +1,7 @@
 import { memo } from 'react';
-import { Text } from 'react-native';
 
 import { PressableWithImage, type RowPresses } from './PressableWithImage';
-import { rowStyles } from './rowStyles';
+import { RowTitle } from './rowTexts';
 import { useSizes } from '../sizes';
 
 export interface ArtistPressableProps extends RowPresses {
@@ -19,9 +18,7 @@ export const ArtistPressable = memo(function ArtistPressable({
   useSizes();
   return (
     <PressableWithImage imageSource={thumbnail} borderRadius={2} {...presses}>
-      <Text style={rowStyles.title} numberOfLines={1}>
-        {name}
-      </Text>
+      <RowTitle>{name}</RowTitle>
     </PressableWithImage>
   );
 });

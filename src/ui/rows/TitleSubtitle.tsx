@@ -1,7 +1,7 @@
 // Track, album and list rows: a title above a subtitle, and for library tracks their live
 // download status at the start of the subtitle.
 import { memo } from 'react';
-import { ActivityIndicator, Text, View } from 'react-native';
+import { ActivityIndicator } from 'react-native';
 
 import { DownloadStatus } from '../../core/items';
 import { DATA_CACHE } from '../../platform/imagecache';
@@ -12,7 +12,7 @@ import { usePlayableNow } from '../hooks/usePlayableNow';
 import { OrvaneIcon, type OrvaneIconName } from '../icons/OrvaneIcon';
 import { scale, whenSized } from '../metrics';
 import { PressableWithImage, type RowPresses } from './PressableWithImage';
-import { rowStyles } from './rowStyles';
+import { RowSubtitle, RowSubtitleLine, RowTitle } from './rowTexts';
 import type { ShapeCode } from './Thumbnail';
 import { useSizes } from '../sizes';
 
@@ -33,12 +33,8 @@ export const DefaultTitleSubtitle = memo(function DefaultTitleSubtitle({
   useSizes();
   return (
     <PressableWithImage imageSource={thumbnail} borderRadius={borderRadius} {...presses}>
-      <Text style={rowStyles.title} numberOfLines={1}>
-        {title}
-      </Text>
-      <Text style={rowStyles.subtitle} numberOfLines={1}>
-        {subtitle}
-      </Text>
+      <RowTitle>{title}</RowTitle>
+      <RowSubtitle>{subtitle}</RowSubtitle>
     </PressableWithImage>
   );
 });
@@ -58,15 +54,11 @@ export const TrackTitleSubtitle = memo(function TrackTitleSubtitle({
     <PressableWithImage
       imageSource={thumbnail}
       borderRadius={borderRadius}
-      style={playable ? undefined : rowStyles.unplayable}
+      dimmed={!playable}
       {...presses}
     >
-      <Text style={rowStyles.title} numberOfLines={1}>
-        {title}
-      </Text>
-      <Text style={rowStyles.subtitle} numberOfLines={1}>
-        {subtitle}
-      </Text>
+      <RowTitle>{title}</RowTitle>
+      <RowSubtitle>{subtitle}</RowSubtitle>
     </PressableWithImage>
   );
 });
@@ -137,18 +129,11 @@ export const LocalDefaultTitleSubtitle = memo(function LocalDefaultTitleSubtitle
       imageSource={thumbnail}
       borderRadius={borderRadius}
       cachePolicy={DATA_CACHE}
-      style={unplayable ? rowStyles.unplayable : undefined}
+      dimmed={unplayable}
       {...presses}
     >
-      <Text style={rowStyles.title} numberOfLines={1}>
-        {title}
-      </Text>
-      <View style={rowStyles.subtitleLine}>
-        <DownloadStatusIcon status={status} />
-        <Text style={[rowStyles.subtitle, { marginTop: 0, flexShrink: 1 }]} numberOfLines={1}>
-          {subtitle}
-        </Text>
-      </View>
+      <RowTitle>{title}</RowTitle>
+      <RowSubtitleLine lead={<DownloadStatusIcon status={status} />}>{subtitle}</RowSubtitleLine>
     </PressableWithImage>
   );
 });
