@@ -10,6 +10,7 @@ import { StackActions } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { type LayoutChangeEvent, Platform } from 'react-native';
 
+import { type FocusHold, holdFocusIn } from '../platform/focus';
 import { BottomOptionsManager, PageList } from '../ui/BottomOptionsManager';
 import { useStore } from '../ui/hooks/useStore';
 import { scale, scaledStyles } from '../ui/metrics';
@@ -19,6 +20,8 @@ import { SHEET_COLOR } from './optionStyles';
 import type { PushPage } from './sheetTypes';
 import { useBottomSheetBackHandler } from './useBottomSheetBackHandler';
 import { PageHeightContext } from './useKeepPageHeight';
+
+const SHEET_LAYER_ID = 'options-sheet-layer';
 
 function Backdrop(props: BottomSheetBackdropProps) {
   return (
@@ -77,6 +80,20 @@ export function BottomOptions() {
     return BottomOptionsManager.registerListen(show);
   }, [setPage]);
   useBottomSheetBackHandler(close, presented && !closeAsked);
+  // A keyboard's focus goes into the sheet while it is open, and back to the page after.
+  const focusHold = useRef<FocusHold | undefined>(undefined);
+  useEffect(() => {
+    if (!presented) return;
+    const hold = holdFocusIn(SHEET_LAYER_ID);
+    focusHold.current = hold;
+    return () => {
+      focusHold.current = undefined;
+      hold.release();
+    };
+  }, [presented]);
+  useEffect(() => {
+    focusHold.current?.refresh();
+  }, [page, presentation]);
   const onPageLayout = useCallback((e: LayoutChangeEvent) => {
     pageHeight.current = e.nativeEvent.layout.height;
   }, []);
@@ -118,6 +135,7 @@ export function BottomOptions() {
         key={page}
         style={styles.content}
         onLayout={onPageLayout}
+        nativeID={SHEET_LAYER_ID}
         testID="options-sheet"
       >
         <PageHeightContext.Provider value={pageHeight}>

@@ -2,7 +2,7 @@
 // gives (history, suggestions, placeholders, results); the field's animation and focus.
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useDeferredValue, useEffect, useMemo, useRef } from 'react';
-import { Animated, Easing, Text, type TextInput, View } from 'react-native';
+import { Animated, Easing, ScrollView, Text, type TextInput, View } from 'react-native';
 
 import { SearchTypes } from '../../core/items';
 import { HistorySearchStorage } from '../../core/stores';
@@ -277,7 +277,14 @@ export function SearchScreen({ navigation, route }: TabScreenProps<'Search'>) {
         />
       </View>
       {search.searched && (
-        <View style={styles.filters}>
+        // A window too narrow for the four pills scrolls them rather than cutting the last off.
+        <ScrollView
+          horizontal
+          showsHorizontalScrollIndicator={false}
+          keyboardShouldPersistTaps="handled"
+          style={styles.filtersScroll}
+          contentContainerStyle={styles.filters}
+        >
           {FILTERS.map((f, i) => (
             <FilterButton
               key={f.filter}
@@ -287,7 +294,7 @@ export function SearchScreen({ navigation, route }: TabScreenProps<'Search'>) {
               selected={f.filter === search.filter}
             />
           ))}
-        </View>
+        </ScrollView>
       )}
       {list}
     </View>
@@ -304,6 +311,7 @@ const styles = scaledStyles(() => ({
     marginTop: InsetTop,
     marginBottom: scale(5),
   },
+  filtersScroll: { flexGrow: 0, flexShrink: 0 },
   filters: {
     flexDirection: 'row',
     paddingHorizontal: scale(7) + CONTENT_GUTTER,
