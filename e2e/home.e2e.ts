@@ -111,3 +111,37 @@ test('coming back to the home tab after a failed feed asks for it again', async 
   assert.equal(await page.getByRole('button', { name: 'Réessayer' }).count(), 0);
   await page.close();
 });
+
+test("the login page left once the login is captured gives the home tab's address back; a reload opens the feed", async () => {
+  const page = await app.newPage(globalStoreEntries({ isTheFirstUse: false, userauth: guest({}) }));
+  await page.goto(app.url);
+  await page.getByText('Se connecter à YouTube Music').click();
+  await page.waitForURL(/\/connexion-youtube-music$/);
+  const frame = page.frameLocator('[data-testid="login-webview"]');
+  await frame.getByPlaceholder('Adresse e-mail').fill('demo@orvane.test');
+  // Each page of the sign-in is a history entry of the frame's.
+  await frame.getByRole('button', { name: 'Suivant' }).click();
+  await page.getByTestId('screen-YoutubeMusicLoginScreen').waitFor({ state: 'detached' });
+  await page.getByText('Sélection rapide').waitFor();
+  await page.waitForURL(/\/accueil$/);
+  await page.reload();
+  await page.getByText('Sélection rapide').waitFor();
+  assert.equal(await page.getByTestId('screen-YoutubeMusicLoginScreen').count(), 0);
+  await page.close();
+});
+
+test('the login page closed after moving inside it goes back to the home tab', async () => {
+  const page = await app.newPage(globalStoreEntries({ isTheFirstUse: false, userauth: guest({}) }));
+  await page.goto(app.url);
+  await page.getByText('Se connecter à YouTube Music').click();
+  const frame = page.frameLocator('[data-testid="login-webview"]');
+  // An address the sign-in refuses keeps the frame on its pages, one more entry each.
+  await frame.getByPlaceholder('Adresse e-mail').fill("o'neil@orvane.test");
+  await frame.getByRole('button', { name: 'Suivant' }).click();
+  await frame.getByText('Saisissez une adresse e-mail valide.').waitFor();
+  await page.getByRole('button', { name: 'Fermer' }).click();
+  await page.getByTestId('screen-YoutubeMusicLoginScreen').waitFor({ state: 'detached' });
+  await page.waitForURL(/\/accueil$/);
+  await page.getByText('🎵 Connecte ton compte YouTube Music').waitFor();
+  await page.close();
+});

@@ -1,6 +1,6 @@
 // Downloads into the browser's private storage (OPFS) of songs longer than one range: the file is
 // the stream's bytes, whole and in order; a download cancelled once its first range was written
-// leaves no file behind.
+// leaves no file behind; one cut off by the page going away is no copy, and is made again whole.
 import assert from 'node:assert/strict';
 import { createHash } from 'node:crypto';
 import { after, before, test } from 'node:test';
@@ -11,6 +11,7 @@ import { catalogue } from '../sandbox/catalogue';
 import { registerStream, streamBytes, wavContent } from '../sandbox/stream';
 import {
   type AppUnderTest,
+  audioState,
   findInSearch,
   hold,
   openAsGuest,
@@ -44,7 +45,7 @@ const asksFor = (id: string) =>
   app.sandbox.services.stream.requestsTo('/videoplayback').filter((r) => r.query.id === id);
 
 before(async () => {
-  app = await startApp();
+  app = await startApp({ pageConfig: { playbackTestHooks: true } });
   page = await openAsGuest(app);
 });
 after(async () => {
@@ -107,4 +108,52 @@ test('a song of three ranges is stored whole; one cancelled under way leaves no 
     (file) => file === undefined,
     'the cancelled song without a file',
   );
+});
+
+test('a download cut off by leaving the page is no copy; the next start makes it whole and it plays', async () => {
+  const content = registerStream(cancelled.id, wavContent(cancelled.id, SECONDS), {
+    bytesPerSecond: 2 * 1024 * 1024,
+  });
+  const gets = () => asksFor(cancelled.id).filter((r) => r.method === 'GET').length;
+  const viewer = page.getByTestId('screen-LocalListViewer');
+  const row = () => rowOf(viewer.getByText(cancelled.title, { exact: true }));
+  const downloaded = () => row().getByTestId('download-status-check-circle');
+  // The sheet of the cancel before, when it is still up.
+  const sheet = page.getByTestId('options-sheet');
+  if (await sheet.count()) {
+    await page.keyboard.press('Escape');
+    await sheet.waitFor({ state: 'detached' });
+  }
+  await row().getByRole('button', { name: "Plus d'options" }).click();
+  const asked = gets();
+  await page.getByTestId('options-sheet').getByText('Télécharger', { exact: true }).click();
+  await until(
+    async () => gets(),
+    (n) => n > asked,
+    'the download under way',
+  );
+  // Its first range half in: the page goes, as when its tab is closed.
+  await page.waitForTimeout(2500);
+  await page.goto('about:blank');
+
+  await page.goto(app.url);
+  await page.getByRole('tab', { name: 'Bibliothèque' }).click();
+  await page.getByRole('button', { name: 'Longs morceaux' }).click();
+  await viewer.getByText(cancelled.title, { exact: true }).waitFor();
+  const partial = await stored(cancelled.id);
+  assert.ok(!partial || partial.size < content.size, 'the file is not whole yet');
+  assert.equal(await downloaded().count(), 0);
+
+  await downloaded().waitFor({ timeout: 60_000 });
+  const expected = createHash('sha256').update(streamBytes(content)).digest('hex');
+  assert.deepEqual(await stored(cancelled.id), { size: content.size, sha256: expected });
+  const streamed = gets();
+  await viewer.getByText(cancelled.title, { exact: true }).click();
+  const playing = await until(
+    () => audioState(page),
+    (a) => a.active === cancelled.id && !a.paused && a.time > 0.2,
+    'the song playing',
+  );
+  assert.ok(playing.src.startsWith('blob:'), playing.src);
+  assert.equal(gets(), streamed);
 });

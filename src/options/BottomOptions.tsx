@@ -10,15 +10,19 @@ import { StackActions } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { type LayoutChangeEvent, Platform } from 'react-native';
 
+import { type FocusHold, holdFocusIn } from '../platform/focus';
 import { BottomOptionsManager, PageList } from '../ui/BottomOptionsManager';
 import { useStore } from '../ui/hooks/useStore';
-import { scale, scaledStyles } from '../ui/metrics';
+import { CONTENT_GUTTER, scale, scaledStyles } from '../ui/metrics';
 import { navigationRef } from '../ui/navigation/navigationRef';
+import { useSizes } from '../ui/sizes';
 import { BottomOptComponent } from './BottomOptComponent';
 import { SHEET_COLOR } from './optionStyles';
 import type { PushPage } from './sheetTypes';
 import { useBottomSheetBackHandler } from './useBottomSheetBackHandler';
 import { PageHeightContext } from './useKeepPageHeight';
+
+const SHEET_LAYER_ID = 'options-sheet-layer';
 
 function Backdrop(props: BottomSheetBackdropProps) {
   return (
@@ -35,6 +39,7 @@ function Backdrop(props: BottomSheetBackdropProps) {
 }
 
 export function BottomOptions() {
+  useSizes();
   const sheet = useRef<BottomSheetModal>(null);
   const request = useStore(BottomOptionsManager);
   const [page, setShownPage] = useState(PageList.DEFAULT);
@@ -77,6 +82,20 @@ export function BottomOptions() {
     return BottomOptionsManager.registerListen(show);
   }, [setPage]);
   useBottomSheetBackHandler(close, presented && !closeAsked);
+  // A keyboard's focus goes into the sheet while it is open, and back to the page after.
+  const focusHold = useRef<FocusHold | undefined>(undefined);
+  useEffect(() => {
+    if (!presented) return;
+    const hold = holdFocusIn(SHEET_LAYER_ID);
+    focusHold.current = hold;
+    return () => {
+      focusHold.current = undefined;
+      hold.release();
+    };
+  }, [presented]);
+  useEffect(() => {
+    focusHold.current?.refresh();
+  }, [page, presentation]);
   const onPageLayout = useCallback((e: LayoutChangeEvent) => {
     pageHeight.current = e.nativeEvent.layout.height;
   }, []);
@@ -103,6 +122,8 @@ export function BottomOptions() {
       enablePanDownToClose
       backdropComponent={Backdrop}
       backgroundStyle={styles.background}
+      // On a wide window the sheet keeps to the pages' column.
+      style={styles.sheet}
       keyboardBehavior="interactive"
       keyboardBlurBehavior="restore"
       android_keyboardInputMode="adjustResize"
@@ -118,6 +139,7 @@ export function BottomOptions() {
         key={page}
         style={styles.content}
         onLayout={onPageLayout}
+        nativeID={SHEET_LAYER_ID}
         testID="options-sheet"
       >
         <PageHeightContext.Provider value={pageHeight}>
@@ -138,6 +160,7 @@ export function BottomOptions() {
 }
 
 const styles = scaledStyles(() => ({
+  sheet: { marginHorizontal: CONTENT_GUTTER },
   background: {
     backgroundColor: SHEET_COLOR,
     borderTopLeftRadius: scale(18),

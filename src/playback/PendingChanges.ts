@@ -1,7 +1,7 @@
 // Destructive library changes wait a few seconds before they are made, so that the person can
 // take them back: until then nothing reaches the database, the download folder or the server,
 // and the views only leave the item out.
-import { DefaultVariableStorage, ListStorage } from '../core/stores';
+import { DefaultVariableStorage, ListStorage, UserStorage } from '../core/stores';
 import { PlaylistsManager } from '../library/PlaylistsManager';
 import { deleteLibraryList, removeFromLibraryPlaylist } from './listActions';
 
@@ -21,6 +21,8 @@ export interface PendingChange {
 
 interface Waiting extends PendingChange {
   commit: () => Promise<void>;
+  /** The stores of the user who made the change: it is made in them or not at all. */
+  owner: unknown;
   undo?: () => void;
   timer: ReturnType<typeof setTimeout>;
 }
@@ -57,6 +59,7 @@ export class PendingChangesStore extends DefaultVariableStorage<readonly Pending
       listId,
       trackId: options.trackId,
       commit,
+      owner: UserStorage.handle,
       undo: options.undo,
       timer,
     };
@@ -76,7 +79,9 @@ export class PendingChangesStore extends DefaultVariableStorage<readonly Pending
   /** Makes the change at once; its failure is left to the change itself (background work). */
   commitNow(id: number): Promise<void> {
     const entry = this.take(id);
-    if (!entry) return Promise.resolve();
+    // Another user's stores opened without a sign-out (the guest over a Google account): the
+    // change goes unmade, as at a sign-out.
+    if (!entry || !this.ownedNow(entry)) return Promise.resolve();
     const run = entry.commit().catch(() => undefined);
     this.running.add(run);
     void run.finally(() => this.running.delete(run));
@@ -99,7 +104,7 @@ export class PendingChangesStore extends DefaultVariableStorage<readonly Pending
   /** Whether a waiting change hides this list (no `trackId`) or this song of the list. */
   hides(listId: string, trackId?: string): boolean {
     for (const entry of this.waiting.values()) {
-      if (entry.listId !== listId) continue;
+      if (entry.listId !== listId || !this.ownedNow(entry)) continue;
       if (entry.trackId === undefined || entry.trackId === trackId) return true;
     }
     return false;
@@ -107,7 +112,14 @@ export class PendingChangesStore extends DefaultVariableStorage<readonly Pending
 
   /** The newest change still waiting: the one a toast offers to take back. */
   latest(): PendingChange | undefined {
-    return this.memoryVariable.at(-1);
+    return this.memoryVariable.findLast((c) => {
+      const entry = this.waiting.get(c.id);
+      return !!entry && this.ownedNow(entry);
+    });
+  }
+
+  private ownedNow(entry: Waiting): boolean {
+    return entry.owner === UserStorage.handle;
   }
 
   private take(id: number): Waiting | undefined {

@@ -229,6 +229,24 @@ describe('signOut and changes still in their undo window', () => {
     expect(state().status).toBe(IAccountStatus.DISCONNECTED);
   });
 
+  it('the guest entering over a Google account without a sign-out: they go unmade', async () => {
+    await signInAs(sandbox.current);
+    const madeUnder: IAccountStatus[] = [];
+    PendingChanges.defer(
+      'Liste supprimée',
+      'l1',
+      async () => {
+        madeUnder.push(state().status);
+      },
+      { windowMs: 1 },
+    );
+    signInAsGuest();
+    expect(PendingChanges.latest()).toBeUndefined();
+    await new Promise((r) => setTimeout(r, 20));
+    await PendingChanges.commitAll();
+    expect(madeUnder).toEqual([]);
+  });
+
   it('a sign-out forced by the server drops them unmade', async () => {
     signInAsGuest();
     const commit = jest.fn(async () => {});

@@ -1,6 +1,7 @@
 // Bad input: answers with random subtrees removed, replaced by values of other types, swapped
 // with other subtrees, or arrays cut short. Every parser must return well-formed items or raise
-// one of its documented errors, and never loop; the requests built on them must settle.
+// one of its documented errors, never loop, and leave what it read as it was; the requests built
+// on them must settle.
 import fs from 'node:fs';
 import path from 'node:path';
 import vm from 'node:vm';
@@ -285,8 +286,9 @@ describe('parsers on mutated answers', () => {
       });
       expect(clean.length).toBeGreaterThan(0);
       for (let i = 0; i < perBase; i++) {
-        // Parsers may take runs off what they read: each mutated answer is a copy of its own.
-        const tree = structuredClone(mutated(base, rand));
+        // Shares every part it leaves as it was with the answer: that stays whole only while no
+        // parser changes what it reads.
+        const tree = mutated(base, rand);
         mutations++;
         for (const [name, parse] of PARSERS) {
           calls++;
@@ -300,6 +302,8 @@ describe('parsers on mutated answers', () => {
           }
         }
       }
+      const unchanged = JSON.stringify(base.tree) === base.text;
+      expect({ answer: base.name, unchanged }).toEqual({ answer: base.name, unchanged: true });
     }
     process.stdout.write(
       `fuzz: ${mutations} mutated answers, ${calls} parser calls, ${documented} documented ` +

@@ -123,6 +123,12 @@ function onKeyDown(e: KeyboardEvent): void {
   if (e.key === 'Escape' && !e.defaultPrevented && askHandlers()) e.preventDefault();
 }
 
+/** A text field stops its keys at itself: an Escape typed in one is taken on its way down. */
+function onKeyDownInField(e: KeyboardEvent): void {
+  const t = e.target as HTMLElement | null;
+  if (t?.tagName === 'INPUT' || t?.tagName === 'TEXTAREA') onKeyDown(e);
+}
+
 function install(): void {
   if (native || typeof window === 'undefined' || !window.history) return;
   const h = window.history;
@@ -178,6 +184,7 @@ function install(): void {
   h.forward = () => h.go(1);
   window.addEventListener('popstate', onPopState);
   document.addEventListener('keydown', onKeyDown);
+  document.addEventListener('keydown', onKeyDownInField, true);
   // A reload while a sheet was open leaves its guard current: the page it stands for now.
   const current = stateOf(h.state);
   if (current?.[GUARD] === true) {

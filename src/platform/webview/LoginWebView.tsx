@@ -8,7 +8,11 @@ import type { LoginWebViewProps } from './types';
 export function LoginWebView({ url, onNavigation, onMessage, onHandle }: LoginWebViewProps) {
   const ref = useRef<WebView>(null);
   useEffect(() => {
-    onHandle({ injectJavaScript: (script) => ref.current?.injectJavaScript?.(script) });
+    onHandle({
+      injectJavaScript: (script) => ref.current?.injectJavaScript?.(script),
+      // A device's web view keeps its pages out of the app's back stack.
+      leave: (done) => done(),
+    });
     return () => onHandle(null);
   }, [onHandle]);
   return (

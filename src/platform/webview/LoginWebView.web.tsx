@@ -25,6 +25,9 @@ function targetOf(frameLocation: string): string | undefined {
   }
 }
 
+/** How long the frame is given to step back through its pages before the app's page goes. */
+const FRAME_BACK_MS = 1500;
+
 export function LoginWebView({ url, onNavigation, onMessage, onHandle }: LoginWebViewProps) {
   const frame = useRef<HTMLIFrameElement | null>(null);
   const props = useRef({ onNavigation, onMessage });
@@ -41,7 +44,13 @@ export function LoginWebView({ url, onNavigation, onMessage, onHandle }: LoginWe
         return undefined;
       }
     };
+    // The browser's history length once the frame shows its first page (which adds no entry):
+    // every page the frame moves to after it adds one, behind the app's own entry.
+    let lengthAtStart: number | undefined;
+    let leaving = false;
     const onLoad = () => {
+      lengthAtStart ??= window.history.length;
+      if (leaving) return;
       const target = currentTarget();
       const w = win();
       if (!target || !w) return;
@@ -63,6 +72,28 @@ export function LoginWebView({ url, onNavigation, onMessage, onHandle }: LoginWe
         } catch {
           // A failing script stays in the page.
         }
+      },
+      leave(done) {
+        if (leaving) return;
+        leaving = true;
+        const added = lengthAtStart === undefined ? 0 : window.history.length - lengthAtStart;
+        if (added <= 0) {
+          done();
+          return;
+        }
+        // Back over the frame's pages first: the app's Back after it then leaves the app's page,
+        // where it would otherwise only take the frame one page back and leave its address.
+        let finished = false;
+        const finish = () => {
+          if (finished) return;
+          finished = true;
+          clearTimeout(timer);
+          el.removeEventListener('load', finish);
+          done();
+        };
+        const timer = setTimeout(finish, FRAME_BACK_MS);
+        el.addEventListener('load', finish);
+        window.history.go(-added);
       },
     });
     return () => {

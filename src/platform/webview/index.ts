@@ -159,6 +159,11 @@ export class FakeWebView implements WebViewHandle {
     private readonly jar: FakeCookieJar = webViewCookies,
   ) {}
 
+  /** A device's web view keeps its pages out of the app's back stack. */
+  leave(done: () => void): void {
+    done();
+  }
+
   open(url: string): Promise<void> {
     this.loading = this.navigate(url, { method: 'GET' });
     return this.loading;

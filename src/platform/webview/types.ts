@@ -11,6 +11,11 @@ export type CookieReader = (url: string) => Promise<WebCookie[]>;
 export interface WebViewHandle {
   /** Runs a script in the page that is shown now. */
   injectJavaScript(script: string): void;
+  /**
+   * Takes back the history entries the view's own pages added (a browser's frame adds one for
+   * each page it moves to), then calls `done`; at once where there are none.
+   */
+  leave(done: () => void): void;
 }
 
 export interface LoginWebViewProps {

@@ -44,7 +44,7 @@ const styles = scaledStyles(() => ({
     alignItems: 'center',
     justifyContent: 'center',
     overflow: 'hidden',
-    paddingHorizontal: scale(16),
+    paddingHorizontal: scale(13),
   },
   text: { color: COLOR_WHITE, fontSize: scale(14), fontWeight: '600' },
 }));

@@ -2,7 +2,7 @@
 // gives (history, suggestions, placeholders, results); the field's animation and focus.
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useDeferredValue, useEffect, useMemo, useRef } from 'react';
-import { Animated, Easing, Text, type TextInput, View } from 'react-native';
+import { Animated, Easing, ScrollView, Text, type TextInput, View } from 'react-native';
 
 import { SearchTypes } from '../../core/items';
 import { HistorySearchStorage } from '../../core/stores';
@@ -23,6 +23,7 @@ import {
   scaled30,
   scaledStyles,
   CONTENT_GUTTER,
+  MAX_CONTENT_WIDTH,
 } from '../../ui/metrics';
 import type { TabScreenProps } from '../../ui/navigation/routeTypes';
 import { openArtist, openList } from '../../ui/navigation/navigationRef';
@@ -53,6 +54,11 @@ const itemType = (entry: Entry) => entry.type;
 const FIELD_EASING = Easing.inOut(Easing.quad);
 const FIELD_ANIMATION_MS = 300;
 
+/** The field's width: 95% of a phone's window; on a wide one, that of the rows' column. */
+function fieldWidth(): number {
+  return Math.min(ScalableWith * 0.95, MAX_CONTENT_WIDTH - 2 * scale(7));
+}
+
 /**
  * The field's backdrop between the field's box (0) and the whole page (1). Its box changes, which
  * only the JS side can animate; drawn with React Native's own animation, so that the tab does not
@@ -61,10 +67,11 @@ const FIELD_ANIMATION_MS = 300;
 function backdropStyle(expanded: Animated.Value) {
   const between = (closed: number, open: number) =>
     expanded.interpolate({ inputRange: [0, 1], outputRange: [closed, open] });
+  const width = fieldWidth();
   return {
     height: between(FIELD_HEIGHT, TrulyHeight),
-    width: between(ScalableWith * 0.95, ScalableWith),
-    left: between((ScalableWith * 0.05) / 2, 0),
+    width: between(width, ScalableWith),
+    left: between((ScalableWith - width) / 2, 0),
     borderRadius: between(scaled30, 0),
     top: between(InsetTop, 0),
   };
@@ -277,7 +284,14 @@ export function SearchScreen({ navigation, route }: TabScreenProps<'Search'>) {
         />
       </View>
       {search.searched && (
-        <View style={styles.filters}>
+        // A window too narrow for the four pills scrolls them rather than cutting the last off.
+        <ScrollView
+          horizontal
+          showsHorizontalScrollIndicator={false}
+          keyboardShouldPersistTaps="handled"
+          style={styles.filtersScroll}
+          contentContainerStyle={styles.filters}
+        >
           {FILTERS.map((f, i) => (
             <FilterButton
               key={f.filter}
@@ -287,7 +301,7 @@ export function SearchScreen({ navigation, route }: TabScreenProps<'Search'>) {
               selected={f.filter === search.filter}
             />
           ))}
-        </View>
+        </ScrollView>
       )}
       {list}
     </View>
@@ -299,11 +313,12 @@ const styles = scaledStyles(() => ({
   backdrop: { position: 'absolute', backgroundColor: COLOR_GREY_DARKER },
   field: {
     height: FIELD_HEIGHT,
-    width: ScalableWith * 0.95,
+    width: fieldWidth(),
     alignSelf: 'center',
     marginTop: InsetTop,
     marginBottom: scale(5),
   },
+  filtersScroll: { flexGrow: 0, flexShrink: 0 },
   filters: {
     flexDirection: 'row',
     paddingHorizontal: scale(7) + CONTENT_GUTTER,

@@ -1,0 +1,126 @@
+// What a person sees and reaches with a keyboard: the search filters inside the window at the
+// sizes of a small phone, a large phone and a computer, and the options sheet holding the focus
+// while it is open (Tab goes round its controls) and giving it back to the page once closed.
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { type AppUnderTest, openAsGuest, startApp, until } from './harness';
+
+let app: AppUnderTest;
+let page: Page;
+
+before(async () => {
+  app = await startApp();
+  page = await openAsGuest(app);
+});
+
+after(async () => {
+  await app?.close();
+});
+
+const FILTERS = ['Sons', 'Vidéos', 'Albums', 'Artistes'];
+
+for (const [width, height] of [
+  [412, 915],
+  [360, 640],
+  [1024, 768],
+] as const) {
+  test(`at ${width}x${height} the four search filters lie inside the window`, async () => {
+    await page.setViewportSize({ width, height });
+    await page.goto(`${app.url}/recherche?q=${encodeURIComponent('Jérôme')}`);
+    await page.getByTestId('search-list').getByText('Le Phare').first().waitFor();
+    for (const name of FILTERS) {
+      const box = (await page.getByRole('button', { name, exact: true }).boundingBox())!;
+      assert.ok(
+        box.x >= 0 && box.x + box.width <= width,
+        `${name} within 0..${width}: ${JSON.stringify(box)}`,
+      );
+    }
+    await app.screenshot(page, `fit-filters-${width}`);
+  });
+}
+
+test("at 1024x768 the search field and the options sheet keep to the rows' column", async () => {
+  await page.setViewportSize({ width: 1024, height: 768 });
+  await page.goto(`${app.url}/recherche?q=${encodeURIComponent('Jérôme')}`);
+  const list = page.getByTestId('search-list');
+  const more = list.getByLabel("Plus d'options").first();
+  await more.waitFor();
+  const rowRight = (await more.boundingBox())!;
+  const thumbLeft = (await list.getByText('Le Phare').first().boundingBox())!;
+  const field = (await page.getByPlaceholder('Trouve un son ou un artiste').boundingBox())!;
+  await more.click();
+  await page.getByText('Ajouter à la queue').waitFor();
+  const sheet = (await page.getByTestId('options-sheet').boundingBox())!;
+  await app.screenshot(page, 'fit-wide-sheet');
+  // The sheet centred on the window; both no wider than the rows with their margins.
+  assert.ok(
+    Math.abs(sheet.x + sheet.width / 2 - 512) <= 2,
+    `the sheet centred: ${JSON.stringify(sheet)}`,
+  );
+  for (const [what, box] of [
+    ['the field', field],
+    ['the sheet', sheet],
+  ] as const) {
+    assert.ok(
+      box.x > thumbLeft.x - 120 && box.x + box.width < rowRight.x + rowRight.width + 60,
+      `${what} within the column: ${JSON.stringify(box)}`,
+    );
+  }
+  await page.keyboard.press('Escape');
+  await page.getByText('Ajouter à la queue').waitFor({ state: 'hidden' });
+});
+
+const inSheet = () =>
+  page.evaluate(
+    () => !!document.getElementById('options-sheet-layer')?.contains(document.activeElement),
+  );
+const focusedLabel = () =>
+  page.evaluate(() => {
+    const e = document.activeElement as HTMLElement | null;
+    return e?.getAttribute('aria-label') ?? e?.innerText ?? '';
+  });
+
+test('the options sheet takes the focus, keeps Tab inside, and gives it back on Escape', async () => {
+  await page.setViewportSize({ width: 412, height: 915 });
+  await page.goto(`${app.url}/recherche?q=${encodeURIComponent('Jérôme')}`);
+  const more = page.getByTestId('search-list').getByLabel("Plus d'options").first();
+  await more.focus();
+  await page.keyboard.press('Enter');
+  await page.getByText('Ajouter à la queue').waitFor();
+  await until(inSheet, (v) => v, 'the focus in the sheet');
+  const seen = new Set<string>();
+  for (let i = 0; i < 12; i++) {
+    await page.keyboard.press(i % 4 === 3 ? 'Shift+Tab' : 'Tab');
+    assert.ok(await inSheet(), `the focus stays in the sheet after ${i + 1} presses`);
+    seen.add(await focusedLabel());
+  }
+  assert.ok(seen.size > 3, `Tab walks the sheet's controls: ${[...seen].join(', ')}`);
+  await page.keyboard.press('Escape');
+  await page.getByText('Ajouter à la queue').waitFor({ state: 'hidden' });
+  await until(
+    () => more.evaluate((e) => e === document.activeElement),
+    (v) => v,
+    'the focus back on the row button',
+  );
+});
+
+test("a page of the sheet that replaces another has the focus (the playlist chooser, then a new playlist's form)", async () => {
+  const more = page.getByTestId('search-list').getByLabel("Plus d'options").first();
+  await more.click();
+  await page.getByText('Ajouter à une playlist').click();
+  await page.getByText('Choisissez ou créez une playlist').waitFor();
+  await until(focusedLabel, (l) => l === 'Créer une playlist', 'the focus on the create button');
+  await page.keyboard.press('Enter');
+  await page.getByText("Création d'une nouvelle playlist").waitFor();
+  await until(focusedLabel, (l) => l === 'Nom de la playlist', 'the focus in the name field');
+  await app.screenshot(page, 'fit-sheet-create-focused');
+  await page.keyboard.press('Escape');
+  await page.getByText("Création d'une nouvelle playlist").waitFor({ state: 'hidden' });
+});
+
+test('no page raised an uncaught error', () => {
+  assert.deepEqual(app.pageErrors, []);
+});
