@@ -146,20 +146,21 @@ export function SearchScreen({ navigation, route }: TabScreenProps<'Search'>) {
     [animateTo, dropArrivalFocus, searchText, view],
   );
 
-  // A search opened from the tab's address (a reload) runs again; each search keeps its text
-  // in the address.
+  // A search opened from the tab's address (a reload) runs again; each search keeps its text and
+  // its kind in the address.
   useEffect(() => {
     const q = route.params?.q;
     if (!q) return;
     animateTo(false);
-    searchText(q, true);
+    searchText(q, true, FILTERS.find((f) => f.address === route.params?.type)?.filter);
     // Only the address the tab opened with.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+  const kind = FILTERS.find((f) => f.filter === search.filter)?.address;
   useEffect(() => {
-    if (search.searched && search.query !== route.params?.q)
-      navigation.setParams({ q: search.query });
-  }, [search.searched, search.query, route.params?.q, navigation]);
+    if (search.searched && (search.query !== route.params?.q || kind !== route.params?.type))
+      navigation.setParams({ q: search.query, type: kind });
+  }, [search.searched, search.query, kind, route.params?.q, route.params?.type, navigation]);
 
   const chooseText = useCallback(
     (full: string) => {
