@@ -128,6 +128,8 @@ describe('the progress poll and bar', () => {
       position: 0,
       isChangedDuration: true,
     });
+    // The poll the new track started, and the player's answers, land before the view goes.
+    await settle();
   });
 
   it('a drag shows the time under the finger and plays on from there, also when paused', async () => {
