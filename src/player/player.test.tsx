@@ -246,6 +246,8 @@ describe('the queue mode', () => {
       }),
     );
     expect((await player.getActiveTrack())?.id).toBe(ids[2]);
+    // The list lays its rows out again once the marked one has changed.
+    await settle(100);
   });
 
   it('the cross removes a row; the handle moves one, the playing track staying active', async () => {
@@ -262,6 +264,7 @@ describe('the queue mode', () => {
     );
     await waitFor(async () => expect(await order()).toEqual([ids[2], ids[3], ids[0]]));
     expect((await player.getActiveTrack())?.id).toBe(ids[0]);
+    await settle(100);
   });
 });
 
