@@ -226,3 +226,24 @@ test('a reload on the search tab runs its search again', async () => {
   );
   assert.equal(path(), '/recherche');
 });
+
+test('a reload after another filter was chosen shows the results of that filter', async () => {
+  await page.getByRole('button', { name: 'Albums', exact: true }).click();
+  await page.getByText(album.title, { exact: true }).first().waitFor();
+  await until(
+    async () => new URL(page.url()).searchParams.get('type'),
+    (t) => t === 'albums',
+    'the filter in the address',
+  );
+  await page.reload();
+  await page.getByText(album.title, { exact: true }).first().waitFor();
+  const albums = page.getByRole('button', { name: 'Albums', exact: true });
+  assert.equal(await albums.getAttribute('aria-pressed'), 'true');
+  // Back to the first filter: the address names none again.
+  await page.getByRole('button', { name: 'Sons', exact: true }).click();
+  await until(
+    async () => new URL(page.url()).searchParams.has('type'),
+    (has) => !has,
+    'the first filter with no name in the address',
+  );
+});

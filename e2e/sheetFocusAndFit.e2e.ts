@@ -42,6 +42,37 @@ for (const [width, height] of [
   });
 }
 
+test("at 1024x768 the search field and the options sheet keep to the rows' column", async () => {
+  await page.setViewportSize({ width: 1024, height: 768 });
+  await page.goto(`${app.url}/recherche?q=${encodeURIComponent('Jérôme')}`);
+  const list = page.getByTestId('search-list');
+  const more = list.getByLabel("Plus d'options").first();
+  await more.waitFor();
+  const rowRight = (await more.boundingBox())!;
+  const thumbLeft = (await list.getByText('Le Phare').first().boundingBox())!;
+  const field = (await page.getByPlaceholder('Trouve un son ou un artiste').boundingBox())!;
+  await more.click();
+  await page.getByText('Ajouter à la queue').waitFor();
+  const sheet = (await page.getByTestId('options-sheet').boundingBox())!;
+  await app.screenshot(page, 'fit-wide-sheet');
+  // The sheet centred on the window; both no wider than the rows with their margins.
+  assert.ok(
+    Math.abs(sheet.x + sheet.width / 2 - 512) <= 2,
+    `the sheet centred: ${JSON.stringify(sheet)}`,
+  );
+  for (const [what, box] of [
+    ['the field', field],
+    ['the sheet', sheet],
+  ] as const) {
+    assert.ok(
+      box.x > thumbLeft.x - 120 && box.x + box.width < rowRight.x + rowRight.width + 60,
+      `${what} within the column: ${JSON.stringify(box)}`,
+    );
+  }
+  await page.keyboard.press('Escape');
+  await page.getByText('Ajouter à la queue').waitFor({ state: 'hidden' });
+});
+
 const inSheet = () =>
   page.evaluate(
     () => !!document.getElementById('options-sheet-layer')?.contains(document.activeElement),

@@ -13,8 +13,9 @@ import { type LayoutChangeEvent, Platform } from 'react-native';
 import { type FocusHold, holdFocusIn } from '../platform/focus';
 import { BottomOptionsManager, PageList } from '../ui/BottomOptionsManager';
 import { useStore } from '../ui/hooks/useStore';
-import { scale, scaledStyles } from '../ui/metrics';
+import { CONTENT_GUTTER, scale, scaledStyles } from '../ui/metrics';
 import { navigationRef } from '../ui/navigation/navigationRef';
+import { useSizes } from '../ui/sizes';
 import { BottomOptComponent } from './BottomOptComponent';
 import { SHEET_COLOR } from './optionStyles';
 import type { PushPage } from './sheetTypes';
@@ -38,6 +39,7 @@ function Backdrop(props: BottomSheetBackdropProps) {
 }
 
 export function BottomOptions() {
+  useSizes();
   const sheet = useRef<BottomSheetModal>(null);
   const request = useStore(BottomOptionsManager);
   const [page, setShownPage] = useState(PageList.DEFAULT);
@@ -120,6 +122,8 @@ export function BottomOptions() {
       enablePanDownToClose
       backdropComponent={Backdrop}
       backgroundStyle={styles.background}
+      // On a wide window the sheet keeps to the pages' column.
+      style={styles.sheet}
       keyboardBehavior="interactive"
       keyboardBlurBehavior="restore"
       android_keyboardInputMode="adjustResize"
@@ -156,6 +160,7 @@ export function BottomOptions() {
 }
 
 const styles = scaledStyles(() => ({
+  sheet: { marginHorizontal: CONTENT_GUTTER },
   background: {
     backgroundColor: SHEET_COLOR,
     borderTopLeftRadius: scale(18),

@@ -97,6 +97,7 @@ describe('the address of each page', () => {
     '/bibliotheque',
     '/recherche',
     '/recherche?q=L%E2%80%99hiver%20du%20matin',
+    '/recherche?q=hiver&type=albums',
     '/parametres',
     '/parametres/sons',
     '/connexion-youtube-music',

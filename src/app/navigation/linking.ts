@@ -69,8 +69,9 @@ export function signedInPath(state: State): string {
     const route = top.state ? focused(top.state) : undefined;
     const tab = route ? route.name : (top.params as any)?.screen;
     if (!tab || !(tab in TAB_PATHS)) return '/';
-    const q = (route?.params as { q?: string } | undefined)?.q;
-    return `/${TAB_PATHS[tab as HomeTabName]}${q ? `?q=${enc(q)}` : ''}`;
+    const { q, type } = (route?.params ?? {}) as { q?: string; type?: string };
+    const query = q ? `?q=${enc(q)}${type ? `&type=${enc(type)}` : ''}` : '';
+    return `/${TAB_PATHS[tab as HomeTabName]}${query}`;
   }
   // A page opened from an address keeps it while its parameters are still the ones it gave.
   if ('path' in top && typeof top.path === 'string') {
@@ -135,7 +136,8 @@ export function signedInState(path: string): PartialState<NavigationState> | und
   if (segments.length === 1) {
     const tab = HOME_TAB_ROUTES.find((t) => TAB_PATHS[t] === segments[0]);
     const q = query.get('q');
-    const params = tab === 'Search' && q ? { q } : undefined;
+    const type = query.get('type');
+    const params = tab === 'Search' && q ? (type ? { q, type } : { q }) : undefined;
     if (tab) return { routes: [{ name: 'tab', state: { routes: [{ name: tab, params, path }] } }] };
   }
   const page = pageOf(segments, query);

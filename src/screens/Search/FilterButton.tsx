@@ -28,6 +28,8 @@ export const FilterButton = memo(function FilterButton({
       onPress={press}
       accessibilityRole="button"
       accessibilityState={{ selected }}
+      // A browser's reader hears which kind is chosen (the state above is the phone's).
+      {...({ 'aria-pressed': selected } as object)}
     >
       <Text style={styles.text} numberOfLines={1}>
         {text}

@@ -23,6 +23,7 @@ import {
   scaled30,
   scaledStyles,
   CONTENT_GUTTER,
+  MAX_CONTENT_WIDTH,
 } from '../../ui/metrics';
 import type { TabScreenProps } from '../../ui/navigation/routeTypes';
 import { openArtist, openList } from '../../ui/navigation/navigationRef';
@@ -53,6 +54,11 @@ const itemType = (entry: Entry) => entry.type;
 const FIELD_EASING = Easing.inOut(Easing.quad);
 const FIELD_ANIMATION_MS = 300;
 
+/** The field's width: 95% of a phone's window; on a wide one, that of the rows' column. */
+function fieldWidth(): number {
+  return Math.min(ScalableWith * 0.95, MAX_CONTENT_WIDTH - 2 * scale(7));
+}
+
 /**
  * The field's backdrop between the field's box (0) and the whole page (1). Its box changes, which
  * only the JS side can animate; drawn with React Native's own animation, so that the tab does not
@@ -61,10 +67,11 @@ const FIELD_ANIMATION_MS = 300;
 function backdropStyle(expanded: Animated.Value) {
   const between = (closed: number, open: number) =>
     expanded.interpolate({ inputRange: [0, 1], outputRange: [closed, open] });
+  const width = fieldWidth();
   return {
     height: between(FIELD_HEIGHT, TrulyHeight),
-    width: between(ScalableWith * 0.95, ScalableWith),
-    left: between((ScalableWith * 0.05) / 2, 0),
+    width: between(width, ScalableWith),
+    left: between((ScalableWith - width) / 2, 0),
     borderRadius: between(scaled30, 0),
     top: between(InsetTop, 0),
   };
@@ -139,20 +146,21 @@ export function SearchScreen({ navigation, route }: TabScreenProps<'Search'>) {
     [animateTo, dropArrivalFocus, searchText, view],
   );
 
-  // A search opened from the tab's address (a reload) runs again; each search keeps its text
-  // in the address.
+  // A search opened from the tab's address (a reload) runs again; each search keeps its text and
+  // its kind in the address.
   useEffect(() => {
     const q = route.params?.q;
     if (!q) return;
     animateTo(false);
-    searchText(q, true);
+    searchText(q, true, FILTERS.find((f) => f.address === route.params?.type)?.filter);
     // Only the address the tab opened with.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+  const kind = FILTERS.find((f) => f.filter === search.filter)?.address;
   useEffect(() => {
-    if (search.searched && search.query !== route.params?.q)
-      navigation.setParams({ q: search.query });
-  }, [search.searched, search.query, route.params?.q, navigation]);
+    if (search.searched && (search.query !== route.params?.q || kind !== route.params?.type))
+      navigation.setParams({ q: search.query, type: kind });
+  }, [search.searched, search.query, kind, route.params?.q, route.params?.type, navigation]);
 
   const chooseText = useCallback(
     (full: string) => {
@@ -306,7 +314,7 @@ const styles = scaledStyles(() => ({
   backdrop: { position: 'absolute', backgroundColor: COLOR_GREY_DARKER },
   field: {
     height: FIELD_HEIGHT,
-    width: ScalableWith * 0.95,
+    width: fieldWidth(),
     alignSelf: 'center',
     marginTop: InsetTop,
     marginBottom: scale(5),

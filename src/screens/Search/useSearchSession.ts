@@ -20,11 +20,12 @@ export const SearchFilter = {
 } as const;
 export type SearchFilter = (typeof SearchFilter)[keyof typeof SearchFilter];
 
-export const FILTERS: { filter: SearchFilter; text: string }[] = [
+/** Each kind with its button's text and its name in the tab's address (none for the first). */
+export const FILTERS: { filter: SearchFilter; text: string; address?: string }[] = [
   { filter: SearchFilter.Tracks, text: 'Sons' },
-  { filter: SearchFilter.Video, text: 'Vidéos' },
-  { filter: SearchFilter.Album, text: 'Albums' },
-  { filter: SearchFilter.Artist, text: 'Artistes' },
+  { filter: SearchFilter.Video, text: 'Vidéos', address: 'videos' },
+  { filter: SearchFilter.Album, text: 'Albums', address: 'albums' },
+  { filter: SearchFilter.Artist, text: 'Artistes', address: 'artistes' },
 ];
 
 export enum SkeletonType {
@@ -76,7 +77,7 @@ export interface SearchSessionState {
 export type SearchSessionAction =
   | { type: 'edit'; text: string }
   | { type: 'suggestions'; text: string; suggestions: Entry[] }
-  | { type: 'search'; text: string; choose?: boolean }
+  | { type: 'search'; text: string; choose?: boolean; filter?: SearchFilter }
   | { type: 'filter'; filter: SearchFilter }
   | { type: 'reopen' };
 
@@ -114,6 +115,7 @@ export function searchSessionReducer(
         ...state,
         ...(action.choose ? { value: action.text, lastEdit: action.text } : {}),
         searched: true,
+        ...(action.filter !== undefined ? { filter: action.filter } : {}),
         query: action.text,
         searchId: state.searchId + 1,
       };
@@ -136,8 +138,11 @@ export interface SearchSession {
   entries: Entry[];
   status: PagerStatus;
   edit: (text: string) => void;
-  /** Searches `text`; `choose`: the text was picked (a suggestion), and fills the field. */
-  search: (text: string, choose?: boolean) => void;
+  /**
+   * Searches `text`; `choose`: the text was picked (a suggestion), and fills the field; `filter`:
+   * of that kind (a search reopened from an address), else of the current one.
+   */
+  search: (text: string, choose?: boolean, filter?: SearchFilter) => void;
   chooseFilter: (filter: SearchFilter) => void;
   /** Back to the history with an empty field, as a new search begins. */
   reopen: () => void;
@@ -175,9 +180,9 @@ export function useSearchSession(): SearchSession {
       },
     );
   }, []);
-  const search = useCallback((text: string, choose?: boolean) => {
+  const search = useCallback((text: string, choose?: boolean, filter?: SearchFilter) => {
     HistorySearchStorage.push({ type: SearchTypes.String, text });
-    dispatch({ type: 'search', text, choose });
+    dispatch({ type: 'search', text, choose, filter });
   }, []);
   const { filter: current, searched, lastEdit } = state;
   const chooseFilter = useCallback(

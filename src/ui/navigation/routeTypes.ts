@@ -11,7 +11,7 @@ export type { HomeTabName };
 
 /** The search tab keeps its last search (`q`), so that its address and a reload bring it back. */
 export type HomeTabsParamList = Record<Exclude<HomeTabName, 'Search'>, undefined> & {
-  Search: { q?: string } | undefined;
+  Search: { q?: string; type?: string } | undefined;
 };
 
 /** A list known only by its id (an address) is asked with the login when it came through it. */
