@@ -29,7 +29,7 @@ beforeEach(async () => {
 afterEach(() => setTabBarClock());
 
 /** Lets the answers of the player's first reads land. */
-const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+const settle = (ms = 0) => act(() => new Promise((resolve) => setTimeout(resolve, ms)));
 
 const track = (id: string, extra: Partial<PlayableTrack> = {}): PlayableTrack => ({
   id,
