@@ -8,7 +8,7 @@ import { FOLLOWS_LIMIT, FollowsStorage } from '../../core/stores';
 import { BottomOptionsManager } from '../../ui/BottomOptionsManager';
 import { NodeAudioPlayer } from '../../platform/audio';
 import { navigationRef } from '../../ui/navigation/navigationRef';
-import { currentRouteName, renderScreen } from '../../ui/testing/renderScreen';
+import { currentRouteName, renderScreen, settle } from '../../ui/testing/renderScreen';
 import { freshPlayer } from '../../ui/testing/playerFixture';
 import { BrowseArtistData } from '../../ytmusic/browse';
 import { ArtistScreen, highResolution } from './ArtistScreen';
@@ -27,10 +27,11 @@ const ref = (i: number, thumbnail?: string): ArtistRef => ({
   ...(thumbnail ? { thumbnail } : {}),
 });
 
-/** Draws the page and waits for its data (the popular tracks' title). */
+/** Draws the page and waits for its data (the popular tracks' title) and its shelves' layout. */
 async function openArtistPage(info: ArtistRef) {
   renderScreen(ArtistScreen, { route: 'ArtistPage', params: { info } });
   await screen.findByText('Titres populaires');
+  await settle();
 }
 
 /** Lets the follow button's deferred store call run. */
