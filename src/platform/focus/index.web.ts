@@ -21,11 +21,19 @@ export function holdFocusIn(layerId: string): FocusHold {
   let frame: number | undefined;
 
   // Watched for some frames, not only once: a page that replaces another inside the layer may
-  // take the focused control away after the focus was found in it.
+  // take the focused control away after the focus was found in it. Once the focus has been in the
+  // layer, only a focus lost (to the page's body) is brought back: one the person or the page
+  // moved to another control stays there.
+  let entered = false;
   const watch = (framesLeft: number) => {
     frame = undefined;
     const l = layer();
-    if (l && !l.contains(document.activeElement)) controlsOf(l)[0]?.focus({ preventScroll: true });
+    const now = document.activeElement;
+    if (l?.contains(now)) entered = true;
+    else if (l && (!entered || !now || now === document.body)) {
+      controlsOf(l)[0]?.focus({ preventScroll: true });
+      if (l.contains(document.activeElement)) entered = true;
+    }
     if (framesLeft > 0) frame = requestAnimationFrame(() => watch(framesLeft - 1));
   };
   const refresh = () => {
