@@ -127,7 +127,6 @@ test('a resize keeps the results of a search and the place they were scrolled to
   await list.getByLabel("Plus d'options").nth(6).waitFor();
   const box = (await list.boundingBox())!;
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.wheel(0, 200);
   // The title drawn highest in the list's frame.
   const topTitle = () =>
     list.evaluate((frame) => {
@@ -138,7 +137,10 @@ test('a resize keeps the results of a search and the place they were scrolled to
       });
       return rows.filter((r) => r.y >= -5).sort((a, b) => a.y - b.y)[0]?.text;
     });
-  const before = await until(topTitle, (t) => !!t, 'a title at the top');
+  const first = await until(topTitle, (t) => !!t, 'a title at the top');
+  await page.mouse.wheel(0, 200);
+  // The wheel's scroll is drawn some frames later: the place kept is the one it reached.
+  const before = await until(topTitle, (t) => !!t && t !== first, 'the rows scrolled by the wheel');
   await page.waitForTimeout(300);
   const asked: string[] = [];
   page.on('request', (r) => {
