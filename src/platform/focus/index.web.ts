@@ -21,19 +21,14 @@ export function holdFocusIn(layerId: string): FocusHold {
   let frame: number | undefined;
 
   // Watched for some frames, not only once: a page that replaces another inside the layer may
-  // take the focused control away after the focus was found in it. Once the focus has been in the
-  // layer, only a focus lost (to the page's body) is brought back: one the person or the page
-  // moved to another control stays there.
-  let entered = false;
+  // take the focused control away after the focus was found in it.
   const watch = (framesLeft: number) => {
     frame = undefined;
     const l = layer();
     const now = document.activeElement;
-    if (l?.contains(now)) entered = true;
-    else if (l && (!entered || !now || now === document.body)) {
-      controlsOf(l)[0]?.focus({ preventScroll: true });
-      if (l.contains(document.activeElement)) entered = true;
-    }
+    // Only a focus still on the opener or lost is taken in: one the person moved elsewhere stays.
+    const adrift = !now || now === document.body || now === before || !now.isConnected;
+    if (l && adrift) controlsOf(l)[0]?.focus({ preventScroll: true });
     if (framesLeft > 0) frame = requestAnimationFrame(() => watch(framesLeft - 1));
   };
   const refresh = () => {
