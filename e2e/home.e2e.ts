@@ -153,3 +153,16 @@ test('the login page closed after moving inside it goes back to the home tab', a
   await page.getByText('🎵 Connecte ton compte YouTube Music').waitFor();
   await page.close();
 });
+
+test('Tab from the profile button goes to the settings button: the greeting is no stop', async () => {
+  const page = await app.newPage(globalStoreEntries({ isTheFirstUse: false, userauth: guest({}) }));
+  await page.goto(app.url);
+  await page.getByText('Salut, Invité').waitFor();
+  await page.getByRole('button', { name: 'Profil' }).focus();
+  await page.keyboard.press('Tab');
+  const label = await page.evaluate(() => document.activeElement?.getAttribute('aria-label'));
+  assert.equal(label, 'Paramètres');
+  await page.keyboard.press('Enter');
+  await page.getByTestId('screen-Settings').waitFor();
+  await page.close();
+});
