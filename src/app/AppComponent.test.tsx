@@ -18,8 +18,13 @@ interface Run {
     'setupTrackPlayer' | 'syncTwoWays' | 'synchronizeToServer' | 'checkForUpdate' | 'close',
     jest.Mock
   >;
-  /** Renders the shell once its signed-in half has loaded. */
-  mount(): Promise<ReturnType<RNTL['render']>>;
+  /**
+   * Renders the shell once its signed-in half has loaded; `settled`: what the first drawing
+   * asked for (a page's rows from the database) has landed too.
+   */
+  mount(settled?: boolean): Promise<ReturnType<RNTL['render']>>;
+  /** Lets what the drawn pages asked for land and draw. */
+  settle(): Promise<void>;
   /** Renders the shell as a start does, the signed-in half not loaded yet. */
   renderAtOnce(): ReturnType<RNTL['render']>;
   loadSignedIn(): Promise<unknown>;
@@ -74,6 +79,7 @@ function start(): Run {
   current = rntl;
   const React = require('react');
   const shell = require('./AppComponent');
+  const settle = () => rntl.act(() => new Promise<void>((resolve) => setTimeout(resolve, 20)));
   return {
     rntl,
     stores: require('../core/stores'),
@@ -82,10 +88,13 @@ function start(): Run {
     sheetRequests: require('../ui/BottomOptionsManager').BottomOptionsManager,
     calls,
     spies,
-    mount: async () => {
+    mount: async (settled = false) => {
       await shell.loadSignedInShell();
-      return rntl.render(React.createElement(shell.default));
+      const view = rntl.render(React.createElement(shell.default));
+      if (settled) await settle();
+      return view;
     },
+    settle,
     renderAtOnce: () => rntl.render(React.createElement(shell.default)),
     loadSignedIn: () => shell.loadSignedInShell(),
   };
@@ -136,7 +145,7 @@ describe('route set and first route at start', () => {
         SettingsStorage.changeSetting('defaultHomePage', { name, index });
       });
       const run = start();
-      await run.mount();
+      await run.mount(true);
       expect(visibleRoutes(run)).toEqual([tab]);
       // Both overlays sit above the stack of a signed-in shell.
       expect(run.rntl.screen.getByTestId('tab-Home')).toBeTruthy();
@@ -223,6 +232,7 @@ describe('account changes while running', () => {
     run.rntl.act(() => run.stores.AuthGlobalStorage.setStorage(GOOGLED as any));
     expect(visibleRoutes(run)).toEqual(['Mymusics']);
     expect(run.spies.syncTwoWays).toHaveBeenCalledTimes(2);
+    await run.settle();
   });
 
   it('starts no sync when a guest signs in, and keeps the first-use flag of the run', async () => {

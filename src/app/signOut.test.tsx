@@ -7,7 +7,7 @@ import { recordedAlerts } from '../platform/alerts';
 import { AudioState, NodeAudioPlayer, setAudioPlayer } from '../platform/audio';
 import { PlayerManager } from '../playback/PlayerManager';
 import { navigationRef } from '../ui/navigation/navigationRef';
-import { resetStores } from '../ui/testing/renderScreen';
+import { resetStores, settle } from '../ui/testing/renderScreen';
 import AppComponent from './AppComponent';
 import { setShellTasks } from './shellTasks';
 
@@ -52,4 +52,6 @@ it('"Se déconnecter", once confirmed, stops playback and shows the sign-in scre
   expect(signedOut).toBeTruthy();
   expect(screen.queryByText('Paramètres')).toBeNull();
   expect(screen.queryByTestId('tab-Home')).toBeNull();
+  // The welcome page's entrance ends before the shell goes.
+  await settle(400);
 });

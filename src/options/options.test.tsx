@@ -43,7 +43,7 @@ import {
   openLyricsProviders,
   openPlaylistChooser,
 } from '../ui/sheetOpeners';
-import { currentRouteName, renderScreen } from '../ui/testing/renderScreen';
+import { currentRouteName, renderScreen, settle } from '../ui/testing/renderScreen';
 import { freshPlayer } from '../ui/testing/playerFixture';
 import { BottomOptions } from './BottomOptions';
 
@@ -161,6 +161,8 @@ describe('the item actions', () => {
     ]);
     press('Ajouter à une playlist');
     expect(await screen.findByText('Choisissez ou créez une playlist')).toBeTruthy();
+    // The chooser looks up the single's track and the playlists: both land before it goes.
+    await settle(200);
   });
 
   it('a library list: its own first button, its rows, and no picture for an emoji icon', async () => {

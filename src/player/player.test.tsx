@@ -29,7 +29,7 @@ beforeEach(async () => {
 afterEach(() => setTabBarClock());
 
 /** Lets the answers of the player's first reads land. */
-const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+const settle = (ms = 0) => act(() => new Promise((resolve) => setTimeout(resolve, ms)));
 
 const track = (id: string, extra: Partial<PlayableTrack> = {}): PlayableTrack => ({
   id,
@@ -128,6 +128,8 @@ describe('the progress poll and bar', () => {
       position: 0,
       isChangedDuration: true,
     });
+    // The poll the new track started, and the player's answers, land before the view goes.
+    await settle();
   });
 
   it('a drag shows the time under the finger and plays on from there, also when paused', async () => {
@@ -244,6 +246,8 @@ describe('the queue mode', () => {
       }),
     );
     expect((await player.getActiveTrack())?.id).toBe(ids[2]);
+    // The list lays its rows out again once the marked one has changed.
+    await settle(100);
   });
 
   it('the cross removes a row; the handle moves one, the playing track staying active', async () => {
@@ -260,6 +264,7 @@ describe('the queue mode', () => {
     );
     await waitFor(async () => expect(await order()).toEqual([ids[2], ids[3], ids[0]]));
     expect((await player.getActiveTrack())?.id).toBe(ids[0]);
+    await settle(100);
   });
 });
 

@@ -25,7 +25,10 @@ export function holdFocusIn(layerId: string): FocusHold {
   const watch = (framesLeft: number) => {
     frame = undefined;
     const l = layer();
-    if (l && !l.contains(document.activeElement)) controlsOf(l)[0]?.focus({ preventScroll: true });
+    const now = document.activeElement;
+    // Only a focus still on the opener or lost is taken in: one the person moved elsewhere stays.
+    const adrift = !now || now === document.body || now === before || !now.isConnected;
+    if (l && adrift) controlsOf(l)[0]?.focus({ preventScroll: true });
     if (framesLeft > 0) frame = requestAnimationFrame(() => watch(framesLeft - 1));
   };
   const refresh = () => {

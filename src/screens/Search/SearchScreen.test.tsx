@@ -36,6 +36,9 @@ const continuations = () =>
 const shownData = (): unknown[] => screen.UNSAFE_getByType(FixedRowList).props.data;
 const field = () => screen.getByTestId('search-field');
 
+/** The field's opening or closing that a test's last step set going has ended. */
+const fieldAtRest = () => settle(350);
+
 function show() {
   renderScreen(SearchScreen, { route: 'Search' });
 }
@@ -115,6 +118,7 @@ describe('typing and suggestions', () => {
       type: SearchTypes.String,
       text: 'la pluie de paris',
     });
+    await fieldAtRest();
   });
 });
 
@@ -162,6 +166,7 @@ describe('searching and filters', () => {
     expect(screen.queryByText('Sons')).toBeNull();
     expect(field().props.value).toBe('');
     expect(screen.getByText('pluie')).toBeTruthy();
+    await fieldAtRest();
   });
 
   it('a result for a filter left meanwhile is dropped', async () => {
@@ -251,6 +256,7 @@ describe('pressing results', () => {
     expect(history.filter((e) => 'item' in e && e.item.id === first.id)).toHaveLength(1);
     expect((shownData()[0] as HistoryEntry & { item: { id: string } }).item.id).toBe(first.id);
     expect(screen.getByText(first.title)).toBeTruthy();
+    await fieldAtRest();
   });
 
   it('an artist opens its page; the "more" icon opens the options sheet', async () => {
@@ -265,6 +271,7 @@ describe('pressing results', () => {
     });
     fireEvent.press(screen.getByText('Zoé Lefèvre'));
     expect(currentRouteName()).toBe('ArtistPage');
+    await fieldAtRest();
   });
 });
 
@@ -306,5 +313,6 @@ describe('coming back to the tab', () => {
     expect(focusCalls()).toBe(before);
     expect(screen.queryAllByTestId('skeleton-row')).toHaveLength(0);
     expect(searchRequests()).toHaveLength(1);
+    await fieldAtRest();
   });
 });

@@ -8,7 +8,7 @@ import { useSandbox } from '../../../sandbox/testing';
 import { AuthGlobalStorage } from '../../core/stores';
 import { IListTypes } from '../../core/items';
 import { navigationRef } from '../../ui/navigation/navigationRef';
-import { renderScreen } from '../../ui/testing/renderScreen';
+import { renderScreen, settle } from '../../ui/testing/renderScreen';
 import { freshPlayer } from '../../ui/testing/playerFixture';
 import { AlbumListViewer } from '../Album/AlbumListViewer';
 import { ArtistScreen } from '../Artist/ArtistScreen';
@@ -110,6 +110,8 @@ describe.each(cases)('$name', ({ path, open, placeholders, content }) => {
     expect(screen.queryByText('Réessayer')).toBeNull();
     await screen.findAllByText(content, {}, { timeout: 5000 });
     expect(screen.queryAllByTestId(placeholders)).toHaveLength(0);
+    // The list lays out what came and asks for what follows.
+    await settle(300);
   });
 
   it('after a failed answer offers to ask again, and the next answer fills it', async () => {
@@ -121,6 +123,7 @@ describe.each(cases)('$name', ({ path, open, placeholders, content }) => {
     fireEvent.press(screen.getByText('Réessayer'));
     await screen.findAllByText(content, {}, { timeout: 5000 });
     expect(screen.queryByText('Réessayer')).toBeNull();
+    await settle(300);
   });
 });
 
@@ -133,4 +136,5 @@ it('coming back to the home tab after a failed feed asks for it again', async ()
   await act(async () => navigationRef.navigate('tab', { screen: 'Home' }));
   await screen.findByText('Sélection rapide', {}, { timeout: 5000 });
   expect(screen.queryByText('Réessayer')).toBeNull();
+  await settle(300);
 });

@@ -2,6 +2,8 @@
 // handful of the browser's own elements, with none of the per-element work of the native views
 // (style resolution, a layer of its own for each, hover state drawn in React). The sheet is
 // written again at every new window size, so rows follow the sizes without being drawn again.
+// A cell is closed to its frame (a new row in it lays out and paints nothing around it), so a
+// focused row's ring is drawn inside the row.
 import { COLOR_GREY_DARKER, COLOR_LIGHT_GREY, COLOR_WHITE } from '../colors';
 import { ITEM_HEIGHT, scale, whenSized } from '../metrics';
 import { ROW_THUMB } from './rowStyles';
@@ -28,8 +30,9 @@ function rules(): string {
   const px = (n: number) => `${n}px`;
   const c = ROW_CLASS;
   return `
-.${c.cell}{position:absolute;left:0;right:0}
+.${c.cell}{position:absolute;left:0;right:0;contain:strict}
 .${c.row}{display:flex;flex-direction:row;align-items:center;box-sizing:border-box;height:${px(ITEM_HEIGHT)};padding-left:${px(scale(14))};cursor:pointer;touch-action:manipulation}
+.${c.row}:focus-visible{outline-offset:-2px}
 .${c.dimmed}{opacity:0.4}
 .${c.thumb}{flex:none;width:${px(ROW_THUMB)};height:${px(ROW_THUMB)};border-radius:${px(scale(6))};overflow:hidden;background-color:${COLOR_GREY_DARKER}}
 .${c.square}{border-radius:0}
