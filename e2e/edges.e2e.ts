@@ -110,6 +110,10 @@ test('the progress slider moves with the arrow keys and tells where it is', asyn
     'the length on the slider',
   );
   const now = async () => Number(await slider.getAttribute('aria-valuenow'));
+  // Paused, the slider moves by the keys alone: a song playing on would move it between the reads
+  // and the presses by as much as a busy machine takes.
+  await page.getByTestId('full-player').getByRole('button', { name: 'Pause' }).click();
+  await page.getByTestId('full-player').getByRole('button', { name: 'Lecture' }).waitFor();
   await slider.focus();
   const before = await now();
   await page.keyboard.press('ArrowRight');

@@ -116,14 +116,18 @@ test("the login page left once the login is captured gives the home tab's addres
   const page = await app.newPage(globalStoreEntries({ isTheFirstUse: false, userauth: guest({}) }));
   await page.goto(app.url);
   await page.getByText('Se connecter à YouTube Music').click();
-  await page.waitForURL(/\/connexion-youtube-music$/);
+  await page.getByTestId('screen-YoutubeMusicLoginScreen').waitFor();
   const frame = page.frameLocator('[data-testid="login-webview"]');
   await frame.getByPlaceholder('Adresse e-mail').fill('demo@orvane.test');
   // Each page of the sign-in is a history entry of the frame's.
   await frame.getByRole('button', { name: 'Suivant' }).click();
   await page.getByTestId('screen-YoutubeMusicLoginScreen').waitFor({ state: 'detached' });
   await page.getByText('Sélection rapide').waitFor();
-  await page.waitForURL(/\/accueil$/);
+  await until(
+    async () => new URL(page.url()).pathname,
+    (p) => p === '/accueil',
+    "the home tab's address",
+  );
   await page.reload();
   await page.getByText('Sélection rapide').waitFor();
   assert.equal(await page.getByTestId('screen-YoutubeMusicLoginScreen').count(), 0);
@@ -141,7 +145,24 @@ test('the login page closed after moving inside it goes back to the home tab', a
   await frame.getByText('Saisissez une adresse e-mail valide.').waitFor();
   await page.getByRole('button', { name: 'Fermer' }).click();
   await page.getByTestId('screen-YoutubeMusicLoginScreen').waitFor({ state: 'detached' });
-  await page.waitForURL(/\/accueil$/);
+  await until(
+    async () => new URL(page.url()).pathname,
+    (p) => p === '/accueil',
+    "the home tab's address",
+  );
   await page.getByText('🎵 Connecte ton compte YouTube Music').waitFor();
+  await page.close();
+});
+
+test('Tab from the profile button goes to the settings button: the greeting is no stop', async () => {
+  const page = await app.newPage(globalStoreEntries({ isTheFirstUse: false, userauth: guest({}) }));
+  await page.goto(app.url);
+  await page.getByText('Salut, Invité').waitFor();
+  await page.getByRole('button', { name: 'Profil' }).focus();
+  await page.keyboard.press('Tab');
+  const label = await page.evaluate(() => document.activeElement?.getAttribute('aria-label'));
+  assert.equal(label, 'Paramètres');
+  await page.keyboard.press('Enter');
+  await page.getByTestId('screen-Settings').waitFor();
   await page.close();
 });

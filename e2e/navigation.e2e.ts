@@ -247,3 +247,25 @@ test('a reload after another filter was chosen shows the results of that filter'
     'the first filter with no name in the address',
   );
 });
+
+test('a reload on a page opened from the search tab keeps that tab lit under it, and Back returns to the search', async () => {
+  await openArtistFromSearch();
+  const searchTab = page.getByRole('tab', { name: 'Recherche' });
+  assert.equal(await searchTab.getAttribute('aria-selected'), 'true');
+  await page.reload();
+  await artistShown().waitFor();
+  assert.equal(path(), `/artiste/${artist.id}`);
+  await until(
+    () => searchTab.getAttribute('aria-selected'),
+    (v) => v === 'true',
+    'the search tab lit under the reloaded page',
+  );
+  assert.equal(
+    await page.getByRole('tab', { name: 'Accueil' }).getAttribute('aria-selected'),
+    'false',
+  );
+  await page.goBack();
+  await shown('ArtistPage').waitFor({ state: 'detached' });
+  assert.equal(path(), '/recherche');
+  await page.getByTestId('search-list').getByText(artist.name, { exact: true }).first().waitFor();
+});

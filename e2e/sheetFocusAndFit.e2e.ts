@@ -73,6 +73,50 @@ test("at 1024x768 the search field and the options sheet keep to the rows' colum
   await page.getByText('Ajouter à la queue').waitFor({ state: 'hidden' });
 });
 
+test('at 1024x768 the settings, the stored songs and the connection page keep to the same column', async () => {
+  await page.setViewportSize({ width: 1024, height: 768 });
+  // The column the lists keep to: the search rows'.
+  await page.goto(`${app.url}/recherche?q=${encodeURIComponent('Jérôme')}`);
+  const more = (await page
+    .getByTestId('search-list')
+    .getByLabel("Plus d'options")
+    .first()
+    .boundingBox())!;
+  const columnRight = more.x + more.width + 60;
+  const columnLeft = 1024 - columnRight;
+  const within = async (what: string, box: { x: number; width: number } | null) => {
+    assert.ok(
+      box && box.x >= columnLeft && box.x + box.width <= columnRight,
+      `${what} within ${columnLeft}..${columnRight}: ${JSON.stringify(box)}`,
+    );
+  };
+  await page.goto(`${app.url}/parametres`);
+  await within(
+    'a settings row',
+    await page.getByRole('button', { name: 'Page par défaut' }).boundingBox(),
+  );
+  await within(
+    "the settings' back button",
+    await page.getByRole('button', { name: 'Retour' }).boundingBox(),
+  );
+  await page.goto(`${app.url}/parametres/sons`);
+  await page.getByText('Aucun son').waitFor();
+  await within(
+    "the stored songs' back button",
+    await page.getByRole('button', { name: 'Retour' }).boundingBox(),
+  );
+  await page.goto(`${app.url}/accueil`);
+  await within(
+    'the connection button',
+    await page.getByRole('button', { name: 'Se connecter à YouTube Music' }).boundingBox(),
+  );
+  await within(
+    'the settings button',
+    await page.getByRole('button', { name: 'Paramètres' }).boundingBox(),
+  );
+  await app.screenshot(page, 'fit-wide-home');
+});
+
 const inSheet = () =>
   page.evaluate(
     () => !!document.getElementById('options-sheet-layer')?.contains(document.activeElement),

@@ -4,7 +4,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 import { catalogue } from '../sandbox/catalogue';
 import {
@@ -42,9 +42,11 @@ const inside = (box: Box | null, width: number, height: number) =>
 async function everyTabReachable(width: number, height: number): Promise<void> {
   for (const [label, name] of TABS) {
     const tab = page.getByRole('tab', { name: label });
-    assert.ok(
-      inside(await tab.boundingBox(), width, height),
-      `the tab ${label} lies in the window`,
+    // The bar is drawn anew when the sheets' layer comes in: a box read across that swap is none.
+    await until(
+      () => tab.boundingBox(),
+      (box) => inside(box, width, height),
+      `the tab ${label} in the window`,
     );
     // The tab bar counts presses closer than 200 ms as one.
     await page.waitForTimeout(250);
@@ -52,6 +54,56 @@ async function everyTabReachable(width: number, height: number): Promise<void> {
     await page.getByTestId(`screen-${name}`).waitFor();
     assert.equal(await tab.getAttribute('aria-selected'), 'true');
   }
+}
+
+/** The title drawn highest in a list's frame. */
+const topTitle = (list: Locator) =>
+  list.evaluate((frame) => {
+    const top = frame.getBoundingClientRect().top;
+    const rows = [...frame.querySelectorAll('[aria-label="Plus d\'options"]')].map((more) => {
+      const row = more.parentElement!;
+      return { y: row.getBoundingClientRect().top - top, text: row.innerText.split('\n')[0] };
+    });
+    return rows.filter((r) => r.y >= -5).sort((a, b) => a.y - b.y)[0]?.text;
+  });
+
+const offsetOf = (list: Locator) => list.evaluate((frame) => frame.scrollTop);
+
+/**
+ * Turns the wheel over a list and comes back once the list has moved and holds still over a few
+ * frames: the wheel's promise comes back before the browser has scrolled.
+ */
+async function wheelOver(list: Locator, by: number): Promise<void> {
+  const box = (await list.boundingBox())!;
+  const from = await offsetOf(list);
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.wheel(0, by);
+  await until(
+    () =>
+      list.evaluate(
+        (frame) =>
+          new Promise<number | null>((done) => {
+            const y = frame.scrollTop;
+            requestAnimationFrame(() =>
+              requestAnimationFrame(() =>
+                requestAnimationFrame(() => done(frame.scrollTop === y ? y : null)),
+              ),
+            );
+          }),
+      ),
+    (y) => y !== null && y !== from,
+    `the list moved from ${from} px and still`,
+  );
+}
+
+/** Sets the window's size and waits for the pages drawn for it (the tab bar's quarters). */
+async function resizeTo(width: number, height: number): Promise<void> {
+  await page.setViewportSize({ width, height });
+  await until(
+    () => page.getByRole('tab', { name: 'Bibliothèque' }).boundingBox(),
+    (b) => !!b && Math.abs(b.width - width / 4) < 1,
+    `the sizes of the ${width} px window`,
+  );
 }
 
 test('a window narrowed from 1024 to 412 px keeps every tab in reach and the page it showed', async () => {
@@ -125,21 +177,8 @@ test('a resize keeps the results of a search and the place they were scrolled to
   await page.getByRole('button', { name: 'Sons', exact: true }).click();
   const list = page.getByTestId('search-list');
   await list.getByLabel("Plus d'options").nth(6).waitFor();
-  const box = (await list.boundingBox())!;
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.wheel(0, 200);
-  // The title drawn highest in the list's frame.
-  const topTitle = () =>
-    list.evaluate((frame) => {
-      const top = frame.getBoundingClientRect().top;
-      const rows = [...frame.querySelectorAll('[aria-label="Plus d\'options"]')].map((more) => {
-        const row = more.parentElement!;
-        return { y: row.getBoundingClientRect().top - top, text: row.innerText.split('\n')[0] };
-      });
-      return rows.filter((r) => r.y >= -5).sort((a, b) => a.y - b.y)[0]?.text;
-    });
-  const before = await until(topTitle, (t) => !!t, 'a title at the top');
-  await page.waitForTimeout(300);
+  await wheelOver(list, 200);
+  const before = (await topTitle(list))!;
   const asked: string[] = [];
   page.on('request', (r) => {
     if (/youtubei%2Fv1%2F(search|browse|next)/.test(r.url())) asked.push(r.url());
@@ -149,17 +188,37 @@ test('a resize keeps the results of a search and the place they were scrolled to
     [360, 640],
     [412, 915],
   ]) {
-    await page.setViewportSize({ width, height });
-    await until(
-      () => page.getByRole('tab', { name: 'Bibliothèque' }).boundingBox(),
-      (b) => !!b && Math.abs(b.width - width / 4) < 1,
-      `the sizes of the ${width} px window`,
-    );
+    await resizeTo(width, height);
     await app.screenshot(page, `window-6-search-${width}`);
   }
-  await until(topTitle, (t) => t === before, `"${before}" still at the top`);
+  await until(
+    () => topTitle(list),
+    (t) => t === before,
+    `"${before}" still at the top`,
+  );
   assert.equal(await field.inputValue(), artist.name);
   assert.deepEqual(asked, []);
+});
+
+test('a list scrolled in the moment the pages are still drawn for the window before keeps that place', async () => {
+  const list = page.getByTestId('search-list');
+  if ((await offsetOf(list)) > 0) await wheelOver(list, -1000);
+  // The pages are drawn again once the window holds its size a moment: the wheel turns before.
+  await page.setViewportSize({ width: 1024, height: 768 });
+  await wheelOver(list, 150);
+  const scrolled = (await topTitle(list))!;
+  await resizeTo(1024, 768);
+  await until(
+    () => topTitle(list),
+    (t) => t === scrolled,
+    `"${scrolled}" still at the top`,
+  );
+  await resizeTo(412, 915);
+  await until(
+    () => topTitle(list),
+    (t) => t === scrolled,
+    `"${scrolled}" at the top again`,
+  );
 });
 
 test('the full player open on one window size is open on the next', async () => {

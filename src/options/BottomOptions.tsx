@@ -84,15 +84,17 @@ export function BottomOptions() {
   useBottomSheetBackHandler(close, presented && !closeAsked);
   // A keyboard's focus goes into the sheet while it is open, and back to the page after.
   const focusHold = useRef<FocusHold | undefined>(undefined);
+  // Given back as soon as the sheet is asked to close, not once it is down.
+  const holding = presented && !closeAsked;
   useEffect(() => {
-    if (!presented) return;
+    if (!holding) return;
     const hold = holdFocusIn(SHEET_LAYER_ID);
     focusHold.current = hold;
     return () => {
       focusHold.current = undefined;
       hold.release();
     };
-  }, [presented]);
+  }, [holding]);
   useEffect(() => {
     focusHold.current?.refresh();
   }, [page, presentation]);

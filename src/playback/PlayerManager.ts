@@ -31,6 +31,7 @@ import { afterSound, holdForSound, soundPending } from './SoundFirst';
 import { farFromExpiry } from './PlaybackService';
 import { PlaybackVolume } from './PlaybackVolume';
 import { prepareOnHover, prepareTrack, readyAddress, takeReadyStream } from './TrackPreparation';
+import { progressMoved } from './progressPoller';
 
 /** A radio asks for its next page when no more than this many tracks follow the active one. */
 export const RADIO_REFILL_MARGIN = 5;
@@ -165,10 +166,26 @@ export class PlayerManager {
 
   /** Moves to `position` seconds; the shown progress follows at once rather than at the next poll. */
   static async seekTo(position: number): Promise<void> {
+    progressMoved();
     const seeking = audioPlayer().seekTo(position);
     const { duration } = PlayerProgressManager.memoryVariable;
     PlayerProgressManager.setStorage({ duration, position, isChangedDuration: false });
-    await seeking;
+    try {
+      await seeking;
+    } finally {
+      progressMoved();
+    }
+  }
+
+  /**
+   * Moves to where `to` puts the progress as it stands, a seek asked a moment ago included: keys
+   * pressed faster than the bar is drawn each step from the one before. Nothing while the length
+   * is unknown.
+   */
+  static async seekFromProgress(to: (position: number, duration: number) => number): Promise<void> {
+    const { position, duration } = PlayerProgressManager.memoryVariable;
+    if (duration === 0) return;
+    await PlayerManager.seekTo(Math.min(duration, Math.max(0, to(position, duration))));
   }
 
   /** Moves to a fraction of the track's known length and plays; nothing while it is unknown. */
@@ -177,8 +194,10 @@ export class PlayerManager {
     if (duration === 0) return;
     const position = fraction * duration;
     const player = audioPlayer();
+    progressMoved();
     await player.seekTo(position);
     // The bar and labels stay where the user let go rather than wait for the next poll.
+    progressMoved();
     PlayerProgressManager.setStorage({ duration, position, isChangedDuration: false });
     await player.play();
   }

@@ -5,8 +5,16 @@ import { audioPlayer } from '../platform/audio';
 
 export const POLL_MS = 1000;
 
+let seeks = 0;
+
+/** A seek is under way: a poll asked before it ends would put the bar back where it was. */
+export function progressMoved(): void {
+  seeks += 1;
+}
+
 /** One poll: stores the answered progress when it differs from the stored one. */
 export async function pollProgress(): Promise<void> {
+  const asked = seeks;
   let answer;
   try {
     answer = await audioPlayer().getProgress();
@@ -14,6 +22,7 @@ export async function pollProgress(): Promise<void> {
     // A player not set up yet has no progress; the next poll asks again.
     return;
   }
+  if (asked !== seeks) return;
   const duration = Math.round(answer.duration);
   const stored = PlayerProgressManager.memoryVariable;
   const changed = duration !== stored.duration;

@@ -79,11 +79,14 @@ export const ProgressBar = memo(function ProgressBar() {
         ? {
             focusable: true,
             onKeyDown: (e: { key: string; preventDefault: () => void }) => {
-              const { position: at, duration: length } = progress.current;
-              const target = keyTarget(e.key, at, length);
-              if (target === undefined || length === 0) return;
+              const { key } = e;
+              if (keyTarget(key, 0, 0) === undefined || progress.current.duration === 0) return;
               e.preventDefault();
-              runAction(() => PlayerManager.seekTo(Math.min(length, Math.max(0, target))));
+              // From the progress as it stands rather than as last drawn: a key pressed before
+              // the bar has drawn the one before steps from it.
+              runAction(() =>
+                PlayerManager.seekFromProgress((at, length) => keyTarget(key, at, length)!),
+              );
             },
           }
         : {},

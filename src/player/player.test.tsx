@@ -102,6 +102,24 @@ describe('the progress poll and bar', () => {
     if (position) await player.seekTo(position);
   }
 
+  it('a poll asked before a seek does not put the bar back; steps asked at once add up', async () => {
+    await playing(100, 30);
+    await pollProgress();
+    const poll = pollProgress();
+    await PlayerManager.seekTo(50);
+    await poll;
+    expect(PlayerProgressManager.memoryVariable.position).toBe(50);
+    // Two arrow keys pressed before the bar is drawn again.
+    await Promise.all([
+      PlayerManager.seekFromProgress((at) => at + 5),
+      PlayerManager.seekFromProgress((at) => at + 5),
+    ]);
+    expect(PlayerProgressManager.memoryVariable.position).toBe(60);
+    expect((await player.getProgress()).position).toBe(60);
+    await PlayerManager.seekFromProgress((at) => at + 500);
+    expect((await player.getProgress()).position).toBe(100);
+  });
+
   it('writes only what changed; a new track starts from 0 at once', async () => {
     await playing(184.6, 12);
     const writes: unknown[] = [];

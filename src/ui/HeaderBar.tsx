@@ -50,6 +50,20 @@ export const HeaderBar = memo(function HeaderBar({
 }: HeaderBarProps) {
   useSizes();
   const hasText = !!name || !!desc;
+  const texts = (
+    <>
+      {!!name && (
+        <Text style={styles.name} numberOfLines={1}>
+          {name}
+        </Text>
+      )}
+      {!!desc && (
+        <Text style={styles.desc} numberOfLines={1}>
+          {desc}
+        </Text>
+      )}
+    </>
+  );
   return (
     <View style={styles.bar}>
       <CircleButtonComponent
@@ -61,20 +75,15 @@ export const HeaderBar = memo(function HeaderBar({
         hasBorder={onPicture}
         accessibilityLabel={ICON1_LABELS[icon1]}
       />
-      {hasText && (
-        <Pressable style={styles.texts} onPress={onPressText}>
-          {!!name && (
-            <Text style={styles.name} numberOfLines={1}>
-              {name}
-            </Text>
-          )}
-          {!!desc && (
-            <Text style={styles.desc} numberOfLines={1}>
-              {desc}
-            </Text>
-          )}
-        </Pressable>
-      )}
+      {hasText &&
+        (onPressText ? (
+          <Pressable style={styles.texts} onPress={onPressText}>
+            {texts}
+          </Pressable>
+        ) : (
+          // A text without an action is no stop for the keyboard.
+          <View style={styles.texts}>{texts}</View>
+        ))}
       {onPress2 ? (
         <CircleButtonComponent
           icon_name={icon2}

@@ -98,6 +98,8 @@ describe('the address of each page', () => {
     '/recherche',
     '/recherche?q=L%E2%80%99hiver%20du%20matin',
     '/recherche?q=hiver&type=albums',
+    '/artiste/UC1?onglet=recherche',
+    '/playlist/VLPL1?compte=1&onglet=accueil',
     '/parametres',
     '/parametres/sons',
     '/connexion-youtube-music',
@@ -105,6 +107,27 @@ describe('the address of each page', () => {
     const state = signedInState(path)!;
     expect(signedInPath(state)).toBe(path);
     expect(getActionFromState(state)).toBeDefined();
+  });
+
+  it('a page pushed over a tab names that tab in its address, and a reload opens it over it', () => {
+    const state = {
+      index: 1,
+      routes: [
+        { name: 'tab', state: { index: 1, routes: [{ name: 'Home' }, { name: 'Search' }] } },
+        { name: 'ArtistPage', params: { info: { id: 'UC1', name: 'A' } } },
+      ],
+    } as any;
+    expect(signedInPath(state)).toBe('/artiste/UC1?onglet=recherche');
+    expect(signedInState('/artiste/UC1?onglet=recherche')?.routes[0]).toEqual({
+      name: 'tab',
+      state: { routes: [{ name: 'Search' }] },
+    });
+    // A library list over the library needs no name; over another tab it has one.
+    const list = { name: 'LocalListViewer', params: { listId: 'l1' } };
+    const over = (tab: string) =>
+      ({ index: 1, routes: [{ name: 'tab', state: { routes: [{ name: tab }] } }, list] }) as any;
+    expect(signedInPath(over('Mymusics'))).toBe('/bibliotheque/l1');
+    expect(signedInPath(over('Home'))).toBe('/bibliotheque/l1?onglet=accueil');
   });
 
   it.each(['/', '/inconnu', '/artiste', '/artiste/UC1/plus', '/parametres/autre', '/connexion'])(

@@ -82,7 +82,27 @@ export function signedInPath(state: State): string {
     }
   }
   const path = pagePath(top);
-  return path ? `/${path}` : '/';
+  if (!path) return '/';
+  // The tab the page was opened from, for a reload to open the page over it again.
+  const under = tabUnder(state);
+  if (!under || under === underByDefault(top.name)) return `/${path}`;
+  return `/${path}${path.includes('?') ? '&' : '?'}${TAB_QUERY}=${TAB_PATHS[under]}`;
+}
+
+/** The address's parameter naming the tab under a page. */
+const TAB_QUERY = 'onglet';
+
+function tabUnder(state: State): HomeTabName | undefined {
+  const host = state.routes.find((r) => r.name === 'tab');
+  if (!host) return undefined;
+  const route = host.state ? focused(host.state) : undefined;
+  const name = route ? route.name : (host.params as { screen?: string } | undefined)?.screen;
+  return name && name in TAB_PATHS ? (name as HomeTabName) : undefined;
+}
+
+/** The tab a page opened from an address lies over when the address names none. */
+function underByDefault(page: string): HomeTabName | undefined {
+  return page === 'LocalListViewer' ? 'Mymusics' : undefined;
 }
 
 function splitPath(path: string): { segments: string[]; query: URLSearchParams } {
@@ -142,11 +162,11 @@ export function signedInState(path: string): PartialState<NavigationState> | und
   }
   const page = pageOf(segments, query);
   if (!page) return undefined;
-  // A library list lies over the library, where Back takes it; other pages over the start tab.
-  const under: Route =
-    page.name === 'LocalListViewer'
-      ? { name: 'tab', state: { routes: [{ name: 'Mymusics' }] } }
-      : { name: 'tab' };
+  // Over the tab the address names; else a library list over the library, where Back takes it,
+  // and other pages over the start tab.
+  const named = HOME_TAB_ROUTES.find((t) => TAB_PATHS[t] === query.get(TAB_QUERY));
+  const tab = named ?? underByDefault(page.name);
+  const under: Route = tab ? { name: 'tab', state: { routes: [{ name: tab }] } } : { name: 'tab' };
   return {
     index: 1,
     routes: [under, { name: page.name, params: page.params, path } as Route],

@@ -5,7 +5,7 @@ import { View } from 'react-native';
 
 import { AuthGlobalStorage } from '../../core/stores';
 import { COLOR_BLACK } from '../../ui/colors';
-import { DefaultStyles, scale, scaledStyles } from '../../ui/metrics';
+import { CONTENT_GUTTER, DefaultStyles, scale, scaledStyles } from '../../ui/metrics';
 import type { TabScreenProps } from '../../ui/navigation/routeTypes';
 import { HeaderBar } from '../../ui/HeaderBar';
 import { HomeHelpPage } from './HomeHelpPage';
@@ -55,10 +55,10 @@ export function HomeScreen({ navigation }: TabScreenProps<'Home'>) {
       ) : isMusicYoutubeLogin ? (
         <HomeFeed header={header} />
       ) : (
-        <>
+        <View style={styles.help}>
           {header}
           <HomeHelpPage />
-        </>
+        </View>
       )}
     </View>
   );
@@ -67,4 +67,6 @@ export function HomeScreen({ navigation }: TabScreenProps<'Home'>) {
 const styles = scaledStyles(() => ({
   page: { backgroundColor: COLOR_BLACK },
   header: { paddingTop: scale(4) },
+  // On a wide window the page keeps to the column the feed's rows keep to.
+  help: { flex: 1, paddingHorizontal: CONTENT_GUTTER },
 }));

@@ -6,7 +6,13 @@ import { ScrollView, Text, View } from 'react-native';
 import { EQUALIZE_VOLUME_SETTING, SettingsStorage } from '../../core/stores';
 import { COLOR_LIGHT_GREY, COLOR_RED } from '../../ui/colors';
 import { useSetting } from '../../ui/hooks/useSetting';
-import { COMBINED_MARGIN_PLAYER, DefaultStyles, scale, scaledStyles } from '../../ui/metrics';
+import {
+  COMBINED_MARGIN_PLAYER,
+  CONTENT_GUTTER,
+  DefaultStyles,
+  scale,
+  scaledStyles,
+} from '../../ui/metrics';
 import type { StackScreenProps } from '../../ui/navigation/routeTypes';
 import { HeaderBar } from '../../ui/HeaderBar';
 import { openDefaultPageChooser } from '../../ui/sheetOpeners';
@@ -48,7 +54,7 @@ export function SettingsScreen({ navigation }: StackScreenProps<'Settings'>) {
   );
   const equalized = useSetting<boolean | undefined>(EQUALIZE_VOLUME_SETTING) !== false;
   return (
-    <View style={DefaultStyles.safepage} testID="screen-Settings">
+    <View style={[DefaultStyles.safepage, styles.page]} testID="screen-Settings">
       <HeaderBar onPress1={back} name="Paramètres" />
       <ScrollView contentContainerStyle={styles.content}>
         <SettingsButton text="Page par défaut" onPress={openDefaultPageChooser} />
@@ -67,6 +73,8 @@ export function SettingsScreen({ navigation }: StackScreenProps<'Settings'>) {
 }
 
 const styles = scaledStyles(() => ({
+  // On a wide window the page keeps to the column the lists keep to.
+  page: { paddingHorizontal: CONTENT_GUTTER },
   content: { flexGrow: 1, paddingTop: scale(10), paddingBottom: COMBINED_MARGIN_PLAYER },
   section: {
     color: COLOR_LIGHT_GREY,

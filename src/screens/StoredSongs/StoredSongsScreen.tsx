@@ -8,7 +8,7 @@ import { SongManager } from '../../library';
 import { PlayerManager } from '../../playback';
 import { runAction } from '../../ui/actions';
 import { COLOR_LIGHT_GREY } from '../../ui/colors';
-import { DefaultStyles, ITEM_HEIGHT, scale, scaledStyles } from '../../ui/metrics';
+import { CONTENT_GUTTER, DefaultStyles, ITEM_HEIGHT, scale, scaledStyles } from '../../ui/metrics';
 import type { StackScreenProps } from '../../ui/navigation/routeTypes';
 import { RowList } from '../../ui/lists/RowList';
 import { HeaderBar } from '../../ui/HeaderBar';
@@ -76,7 +76,9 @@ export function StoredSongsScreen({ navigation, route }: StackScreenProps<'Setti
 
   return (
     <View style={DefaultStyles.safepage} testID="screen-SettingsHelp">
-      <HeaderBar onPress1={() => navigation.goBack()} name={TITLES[type as HELP_TYPES]} />
+      <View style={styles.header}>
+        <HeaderBar onPress1={() => navigation.goBack()} name={TITLES[type as HELP_TYPES]} />
+      </View>
       {songs !== null &&
         (songs.length === 0 ? (
           <Text style={styles.empty}>Aucun son</Text>
@@ -88,6 +90,8 @@ export function StoredSongsScreen({ navigation, route }: StackScreenProps<'Setti
 }
 
 const styles = scaledStyles(() => ({
+  // Over the rows' column on a wide window, as the rows are.
+  header: { paddingHorizontal: CONTENT_GUTTER },
   empty: {
     color: COLOR_LIGHT_GREY,
     fontSize: scale(15),

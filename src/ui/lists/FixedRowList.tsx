@@ -14,7 +14,6 @@ import {
   useState,
 } from 'react';
 import {
-  Dimensions,
   type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
@@ -23,7 +22,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { CONTENT_GUTTER, ScalableHeight, ScalableWith, scale, TrulyHeight } from '../metrics';
+import { CONTENT_GUTTER, scale, TrulyHeight } from '../metrics';
 import { useSizes } from '../sizes';
 import { pauseHoverWhileScrolling } from './pauseHover';
 import { RowCell } from './RowCell';
@@ -308,17 +307,21 @@ export function FixedRowList<T>({
   useEffect(update, [update]);
 
   // Where the list was left, in units that grow with the sizes: a window of another size shows
-  // the same place. An offset that comes with another window, frame or content than the scroll
-  // before is not a person's: it is the browser pulling the offset in (a window that grows before
-  // its rows do).
+  // the same place. The unit is the one of the rows drawn: a window resized a moment ago still
+  // shows rows of the sizes before, and a scroll made then is kept when the new sizes come. Not a
+  // person's: an offset that comes with another frame or content than the scroll before, and one
+  // at the end of the content short of the place, where the browser pulled it in (a window that
+  // grows before its rows do; the scroll's end reports it again after the frame is the same).
   const scroller = useRef<ScrollView>(null);
   const place = useRef(0);
+  const unit = useRef(scale(100));
   const frame = useRef({ height: -1, content: -1 });
   const placedAt = useRef(sizes);
   useLayoutEffect(() => {
     if (placedAt.current === sizes) return;
     placedAt.current = sizes;
-    scroller.current?.scrollTo({ y: place.current * scale(100), animated: false });
+    unit.current = scale(100);
+    scroller.current?.scrollTo({ y: place.current * unit.current, animated: false });
   }, [sizes]);
 
   const rowsView = useRef<View>(null);
@@ -334,13 +337,14 @@ export function FixedRowList<T>({
         content: e.nativeEvent.contentSize.height,
       };
       const was = frame.current;
-      const window = Dimensions.get('window');
+      const offset = view.current.offset;
+      const pulledIn =
+        offset >= seen.content - seen.height - 1 && offset < place.current * unit.current - 1;
       if (
-        window.width === ScalableWith &&
-        window.height === ScalableHeight &&
+        !pulledIn &&
         (was.height < 0 || (seen.height === was.height && seen.content === was.content))
       )
-        place.current = view.current.offset / scale(100);
+        place.current = offset / unit.current;
       frame.current = seen;
       update();
       onScroll?.(e);
