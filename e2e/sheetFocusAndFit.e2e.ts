@@ -6,7 +6,15 @@ import { after, before, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { type AppUnderTest, openAsGuest, startApp, until } from './harness';
+import { catalogue } from '../sandbox/catalogue';
+import {
+  type AppUnderTest,
+  openAsGuest,
+  playFromSearch,
+  sheetAtRest,
+  startApp,
+  until,
+} from './harness';
 
 let app: AppUnderTest;
 let page: Page;
@@ -73,9 +81,9 @@ test("at 1024x768 the search field and the options sheet keep to the rows' colum
   await page.getByText('Ajouter à la queue').waitFor({ state: 'hidden' });
 });
 
-test('at 1024x768 the settings, the stored songs and the connection page keep to the same column', async () => {
+/** At 1024x768, a check that a box lies within the column the lists keep to: the search rows'. */
+async function wideColumn() {
   await page.setViewportSize({ width: 1024, height: 768 });
-  // The column the lists keep to: the search rows'.
   await page.goto(`${app.url}/recherche?q=${encodeURIComponent('Jérôme')}`);
   const more = (await page
     .getByTestId('search-list')
@@ -84,12 +92,16 @@ test('at 1024x768 the settings, the stored songs and the connection page keep to
     .boundingBox())!;
   const columnRight = more.x + more.width + 60;
   const columnLeft = 1024 - columnRight;
-  const within = async (what: string, box: { x: number; width: number } | null) => {
+  return async (what: string, box: { x: number; width: number } | null) => {
     assert.ok(
       box && box.x >= columnLeft && box.x + box.width <= columnRight,
       `${what} within ${columnLeft}..${columnRight}: ${JSON.stringify(box)}`,
     );
   };
+}
+
+test('at 1024x768 the settings, the stored songs and the connection page keep to the same column', async () => {
+  const within = await wideColumn();
   await page.goto(`${app.url}/parametres`);
   await within(
     'a settings row',
@@ -115,6 +127,44 @@ test('at 1024x768 the settings, the stored songs and the connection page keep to
     await page.getByRole('button', { name: 'Paramètres' }).boundingBox(),
   );
   await app.screenshot(page, 'fit-wide-home');
+});
+
+test('at 1024x768 the player, open and minimised, and the welcome pages keep to the same column', async () => {
+  const within = await wideColumn();
+  // A page of its own: the track it plays stays out of the other tests.
+  const player = await openAsGuest(app);
+  await player.setViewportSize({ width: 1024, height: 768 });
+  const track = catalogue.tracks.find((t) => !t.unplayable && !t.greyedInQueue)!;
+  await playFromSearch(player, track);
+  const mini = player.getByTestId('mini-player');
+  await mini.getByText(track.title).waitFor();
+  await sheetAtRest(player, (t) => t > 0, 'the sheet minimised');
+  await within('the strip', await player.getByLabel('Ouvrir le lecteur').boundingBox());
+  await within("the strip's next button", await mini.getByLabel('Titre suivant').boundingBox());
+  await within("the strip's progress line", await mini.getByTestId('mini-progress').boundingBox());
+  // The strip's background still spans the window.
+  assert.equal((await mini.boundingBox())?.width, 1024);
+  await player.getByLabel('Ouvrir le lecteur').click();
+  await sheetAtRest(player, (t) => t === 0, 'the sheet open');
+  const full = player.getByTestId('full-player');
+  for (const name of ['Réduire', 'Options', 'Mélanger', 'Répéter', 'Paroles']) {
+    await within(name, await full.getByRole('button', { name, exact: true }).boundingBox());
+  }
+  await within('the progress bar', await full.getByLabel('Progression').boundingBox());
+  await within('the title', await full.getByText(track.title, { exact: true }).boundingBox());
+  await app.screenshot(player, 'fit-wide-player');
+  await player.close();
+
+  const welcome = await app.newPage();
+  await welcome.setViewportSize({ width: 1024, height: 768 });
+  await welcome.goto(app.url);
+  await welcome.getByTestId('screen-Welcome').waitFor();
+  await within('the welcome text', await welcome.getByTestId('welcome-text').boundingBox());
+  for (const name of ['Suivant', 'Passer']) {
+    await within(name, await welcome.getByRole('button', { name }).boundingBox());
+  }
+  await app.screenshot(welcome, 'fit-wide-welcome');
+  await welcome.close();
 });
 
 const inSheet = () =>

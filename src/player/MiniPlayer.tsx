@@ -22,6 +22,7 @@ import {
 } from '../ui/colors';
 import { usePlayerProgress } from '../ui/hooks/usePlayerProgress';
 import {
+  CONTENT_GUTTER,
   MINIMIZED_PLAYER_HEIGHT,
   ScalableWith,
   scale,
@@ -127,20 +128,22 @@ const styles = scaledStyles(() => ({
     flexDirection: 'row',
     alignItems: 'center',
     paddingLeft: scale(12),
+    // On a wide window the strip's content keeps to the lists' column.
+    marginHorizontal: CONTENT_GUTTER,
   },
   texts: { flex: 1, marginLeft: scale(12), marginRight: scale(6) },
   title: { color: COLOR_WHITE, fontSize: scale(15), fontWeight: '600' },
   artist: { color: COLOR_LIGHT_GREY, fontSize: scale(13), marginTop: scale(2) },
   buttons: {
-    width: ScalableWith / 5,
+    width: (ScalableWith - 2 * CONTENT_GUTTER) / 5,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-evenly',
   },
   progressTrack: {
     position: 'absolute',
-    left: 0,
-    right: 0,
+    left: CONTENT_GUTTER,
+    right: CONTENT_GUTTER,
     bottom: 0,
     height: scale(2),
     backgroundColor: COLOR_GREY,

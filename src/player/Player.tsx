@@ -20,7 +20,7 @@ import { COLOR_BLACK, COLOR_GREY, COLOR_LIGHT_GREY, COLOR_WHITE } from '../ui/co
 import { useOffline } from '../ui/hooks/useOffline';
 import { useStore } from '../ui/hooks/useStore';
 import type { OrvaneIconName } from '../ui/icons/OrvaneIcon';
-import { InsetTop, scale, scaledStyles, whenSized } from '../ui/metrics';
+import { CONTENT_GUTTER, InsetTop, scale, scaledStyles, whenSized } from '../ui/metrics';
 import { openArtist } from '../ui/navigation/navigationRef';
 import { openItemOptions, openPlaylistChooser } from '../ui/sheetOpeners';
 import { HeaderBar } from '../ui/HeaderBar';
@@ -254,8 +254,13 @@ export const Player = memo(function Player({ track, onPress }: PlayerProps) {
 });
 
 const styles = scaledStyles(() => ({
-  player: { flex: 1, paddingTop: InsetTop },
-  playerRoomed: { flex: 1, paddingTop: InsetTop + OFFLINE_ROOM },
+  // On a wide window the player keeps to the column the lists keep to; its sheet stays full width.
+  player: { flex: 1, paddingTop: InsetTop, paddingHorizontal: CONTENT_GUTTER },
+  playerRoomed: {
+    flex: 1,
+    paddingTop: InsetTop + OFFLINE_ROOM,
+    paddingHorizontal: CONTENT_GUTTER,
+  },
   main: {
     flex: 1,
     justifyContent: 'flex-end',

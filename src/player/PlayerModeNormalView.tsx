@@ -9,7 +9,14 @@ import type { PlayableTrack } from '../platform/audio';
 import { DATA_CACHE } from '../platform/imagecache';
 import { COLOR_GREY_DARKER, COLOR_LIGHT_GREY, COLOR_WHITE } from '../ui/colors';
 import { cachePolicyOf } from '../ui/imageCache';
-import { ScalableWith, scale, TrulyHeight, scaledStyles, whenSized } from '../ui/metrics';
+import {
+  CONTENT_GUTTER,
+  ScalableWith,
+  scale,
+  TrulyHeight,
+  scaledStyles,
+  whenSized,
+} from '../ui/metrics';
 import { pictureAtDensity } from '../ui/scaling';
 
 /** The artist reference a track carries in its description, when there is one. */
@@ -27,7 +34,7 @@ export type PushPage = (screen: 'ArtistPage', params: { info: ArtistRef }) => vo
 
 let COVER = 0;
 whenSized(() => {
-  COVER = Math.min(ScalableWith - scale(48), TrulyHeight * 0.44);
+  COVER = Math.min(ScalableWith - 2 * CONTENT_GUTTER - scale(48), TrulyHeight * 0.44);
 });
 
 /**

@@ -5,7 +5,14 @@ import { Animated, Easing, Pressable, Text, View } from 'react-native';
 
 import { isFirstUseStorage } from '../../core/stores';
 import { COLOR_BLACK, COLOR_RED, COLOR_WHITE } from '../../ui/colors';
-import { ComponentStyles, InsetTop, scale, scaledStyles, whenSized } from '../../ui/metrics';
+import {
+  ComponentStyles,
+  CONTENT_GUTTER,
+  InsetTop,
+  scale,
+  scaledStyles,
+  whenSized,
+} from '../../ui/metrics';
 import type { SignedOutScreenProps } from '../../ui/navigation/routeTypes';
 import { WelcomePageDot } from './WelcomePageDot';
 import { LOGO_HEIGHT, OrvaneLogo } from '../shared/OrvaneLogo';
@@ -135,7 +142,8 @@ export function WelcomeScreen({ navigation }: SignedOutScreenProps<'Welcome'>) {
 }
 
 const styles = scaledStyles(() => ({
-  page: { flex: 1, paddingHorizontal: scale(24) },
+  // On a wide window the pages keep to the column the lists keep to.
+  page: { flex: 1, paddingHorizontal: scale(24) + CONTENT_GUTTER },
   // As tall as the logo of the last page, so that the title stays in place from page to page.
   top: {
     marginTop: InsetTop + scale(14),
