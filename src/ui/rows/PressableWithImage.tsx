@@ -1,28 +1,27 @@
 // The row frame: thumbnail, the row's texts, and the trailing "more" icon.
-import { memo, type ReactNode } from 'react';
+import { memo } from 'react';
 import { View } from 'react-native';
 
 import { COLOR_LIGHT_GREY } from '../colors';
 import { OrvaneIcon } from '../icons/OrvaneIcon';
 import { scale } from '../metrics';
 import { rowStyles, ROW_THUMB } from './rowStyles';
-import { type ShapeCode, Thumbnail } from './Thumbnail';
+import { Thumbnail } from './Thumbnail';
 import { RipplePressable } from '../buttons/RipplePressable';
 import { useSizes } from '../sizes';
-import { markOptionsDown, PRESS_DELAY_MS, type RowPresses, useRowPresses } from './rowPresses';
+import {
+  markOptionsDown,
+  PRESS_DELAY_MS,
+  type PressableWithImageProps,
+  useRowPresses,
+} from './rowPresses';
 
-export { PRESS_DELAY_MS, type RowPresses, useRowPresses } from './rowPresses';
-
-export interface PressableWithImageProps extends RowPresses {
-  imageSource?: string;
-  borderRadius?: ShapeCode;
-  /** The named image cache to read the picture from. */
-  cachePolicy?: string;
-  children?: ReactNode;
-  testID?: string;
-  /** The row cannot play now (no network, no download): drawn faded. */
-  dimmed?: boolean;
-}
+export {
+  PRESS_DELAY_MS,
+  type PressableWithImageProps,
+  type RowPresses,
+  useRowPresses,
+} from './rowPresses';
 
 // Its own component with one steady property: a row that shows another song does not draw it again.
 const MoreButton = memo(function MoreButton({ onPress }: { onPress: () => void }) {

@@ -2,33 +2,19 @@
 // the "more" button. A long list draws a row at every step of a scroll; these rows cost a few
 // elements each, draw nothing again on hover, and give the browser fewer layers to paint and
 // to hit-test.
-import {
-  type KeyboardEvent,
-  memo,
-  type MouseEvent,
-  type PointerEvent,
-  type ReactNode,
-  useCallback,
-} from 'react';
+import { type KeyboardEvent, memo, type MouseEvent, type PointerEvent, useCallback } from 'react';
 
 import glyphs from '../icons/OrvaneIcons.json';
 import { useSizes } from '../sizes';
-import { markOptionsDown, type RowPresses, useRowPresses } from './rowPresses';
+import { markOptionsDown, type PressableWithImageProps, useRowPresses } from './rowPresses';
 import { ROW_CLASS } from './rowSheet.web';
-import type { ShapeCode } from './Thumbnail';
 
-export { PRESS_DELAY_MS, type RowPresses, useRowPresses } from './rowPresses';
-
-export interface PressableWithImageProps extends RowPresses {
-  imageSource?: string;
-  borderRadius?: ShapeCode;
-  /** The named image cache to read the picture from (none on the web: the browser's cache). */
-  cachePolicy?: string;
-  children?: ReactNode;
-  testID?: string;
-  /** The row cannot play now (no network, no download): drawn faded. */
-  dimmed?: boolean;
-}
+export {
+  PRESS_DELAY_MS,
+  type PressableWithImageProps,
+  type RowPresses,
+  useRowPresses,
+} from './rowPresses';
 
 const MORE_GLYPH = String.fromCodePoint(glyphs['more-horizontal']);
 const SHAPE_CLASS = { 0: '', 1: ` ${ROW_CLASS.square}`, 2: ` ${ROW_CLASS.circle}` };

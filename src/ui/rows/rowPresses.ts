@@ -1,5 +1,7 @@
 // What a row does with presses, the same on every platform.
-import { useCallback, useRef } from 'react';
+import { type ReactNode, useCallback, useRef } from 'react';
+
+import type { ShapeCode } from './Thumbnail';
 
 /** A press lands only after this long, so that a scroll starting on a row does not press it. */
 export const PRESS_DELAY_MS = 80;
@@ -44,4 +46,16 @@ export function useRowPresses({ indexNum, onPress, onPressMore, onPressLikely }:
     left.current = undefined;
   }, []);
   return { press, pressMore, down, over, leave };
+}
+
+/** What a row frame takes, on either platform. */
+export interface PressableWithImageProps extends RowPresses {
+  imageSource?: string;
+  borderRadius?: ShapeCode;
+  /** The named image cache to read the picture from (the web uses the browser's own cache). */
+  cachePolicy?: string;
+  children?: ReactNode;
+  testID?: string;
+  /** The row cannot play now (no network, no download): drawn faded. */
+  dimmed?: boolean;
 }
